@@ -1,0 +1,53 @@
+// `npm test`: install what is missing, then typecheck, lint, unit tests (in
+// several time zones for the calendar code), production build and browser
+// tests. Stops at the first failing step with its exit status.
+import { spawnSync } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { ensureDependencies } from './ensure-deps.mjs';
+import { findChromium } from './find-chromium.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+function run(label, cmd, args, env = {}) {
+  console.log(`\n=== ${label}`);
+  const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  if (r.status !== 0) {
+    console.error(`\n${label} failed (exit ${r.status ?? r.signal}).`);
+    process.exit(r.status || 1);
+  }
+}
+
+function ensureChromium() {
+  let path = findChromium();
+  if (path) return path;
+  if (process.getuid?.() === 0) {
+    run('Installing Debian chromium', 'bash', [
+      '-c',
+      'apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium',
+    ]);
+    path = findChromium();
+  }
+  if (!path) {
+    console.error(
+      'No Chromium found. Install the Debian package "chromium" (apt-get install chromium) ' +
+        'or set CHROMIUM_PATH to a Chromium or Chrome executable.',
+    );
+    process.exit(1);
+  }
+  return path;
+}
+
+ensureDependencies();
+const chromium = ensureChromium();
+
+run('typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
+run('lint', 'npx', ['biome', 'lint', '.']);
+run('unit tests (UTC)', 'npx', ['vitest', 'run'], { TZ: 'UTC' });
+// Calendar code is where time zones bite: run it again where days can last 23 or 25 hours.
+for (const tz of ['Europe/Berlin', 'America/Santiago', 'Australia/Lord_Howe']) {
+  run(`calendar tests (${tz})`, 'npx', ['vitest', 'run', 'tests/unit/dates'], { TZ: tz });
+}
+run('production build', 'npx', ['vite', 'build']);
+run('browser tests', 'npx', ['playwright', 'test'], { CHROMIUM_PATH: chromium });
+console.log('\nAll checks passed.');

@@ -1,0 +1,27 @@
+// Kinds of reminder. The member name is the text form in maps; the stored
+// byte (see the record store codec) is deliberately not the index.
+
+export enum NotificationType {
+  general = 'general',
+  exercise = 'exercise',
+  drinks = 'drinks',
+  reading = 'reading',
+  diet = 'diet',
+}
+
+export const notificationTypes: readonly NotificationType[] = [
+  NotificationType.general,
+  NotificationType.exercise,
+  NotificationType.drinks,
+  NotificationType.reading,
+  NotificationType.diet,
+];
+
+export function notificationTypeIndex(type: NotificationType): number {
+  return notificationTypes.indexOf(type);
+}
+
+/** Debug text form, e.g. "NotificationType.reading". */
+export function notificationTypeToString(type: NotificationType): string {
+  return `NotificationType.${type}`;
+}
