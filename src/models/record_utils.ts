@@ -42,7 +42,8 @@ export function hashDate(date: Date): number {
   return hashNumber(date.getTime());
 }
 
-const nullHash = 0;
+// Not 0: a nullable key must not hash like the key 0.
+const nullHash = 0x9e3779b9 | 0;
 
 export function hashNullable<T>(value: T | null, hash: (v: T) => number): number {
   return value === null ? nullHash : hash(value);
