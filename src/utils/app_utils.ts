@@ -1,0 +1,82 @@
+import { format, isSameDay } from 'date-fns';
+import { enUS } from 'date-fns/locale/en-US';
+import { middayOf } from '../constants/app_dates';
+import { now } from './now';
+
+// ------------------------------------------------------------------ dates
+
+/** True when `date` falls on the current local calendar day. */
+export function isDateToday(date: Date): boolean {
+  return isSameDay(date, now());
+}
+
+/** True when `date` falls on the local calendar day before today. */
+export function isDateYesterday(date: Date): boolean {
+  return isSameDay(date, middayOf(now(), -1));
+}
+
+/**
+ * `date` in a Unicode date pattern with English (United States) names, e.g.
+ * "MMM d, yyyy" → "Mar 5, 2024", "d MMMM yyyy" → "5 March 2024",
+ * "hh:mm a" → "06:07 PM".
+ */
+export function getFormatedDate(date: Date, pattern: string): string {
+  return format(date, pattern, { locale: enUS });
+}
+
+function checkWholeNumber(value: number, min: number, max: number, name: string): void {
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new RangeError(`${name} must be a whole number from ${min} to ${max}, got ${value}`);
+  }
+}
+
+/** Hour of a 24-hour clock on a 12-hour dial, without AM/PM: 0 → "12", 13 → "1". */
+export function formatHour(hour: number): string {
+  checkWholeNumber(hour, 0, 23, 'hour');
+  if (hour === 0) return '12';
+  return String(hour > 12 ? hour - 12 : hour);
+}
+
+/** Two digits: 5 → "05". */
+export function formatMinute(minute: number): string {
+  checkWholeNumber(minute, 0, 59, 'minute');
+  return minute < 10 ? `0${minute}` : String(minute);
+}
+
+// ------------------------------------------------------------ conversions
+
+/**
+ * Nearest whole number, halves away from zero (-2.5 → -3). `Math.round`
+ * sends negative halves toward positive infinity (-2.5 → -2).
+ */
+export function roundHalfAwayFromZero(x: number): number {
+  const r = Math.round(Math.abs(x));
+  return x < 0 && r !== 0 ? -r : r;
+}
+
+/**
+ * `x` × `numerator` / `denominator`, rounded halves away from zero. For whole
+ * amounts the product is formed in exact integers, so a product that is a
+ * half in decimal (750 000 ml is 25 360.5 oz) is not taken for x.4999… by
+ * binary floating point.
+ */
+function scaleAndRound(x: number, numerator: number, denominator: number): number {
+  const product = Math.abs(x) * numerator;
+  if (Number.isInteger(x) && Number.isSafeInteger(product)) {
+    const whole = Math.floor(product / denominator);
+    const rest = product - whole * denominator;
+    const rounded = 2 * rest >= denominator ? whole + 1 : whole;
+    return x < 0 && rounded !== 0 ? -rounded : rounded;
+  }
+  return roundHalfAwayFromZero((x * numerator) / denominator);
+}
+
+/** Millilitres to whole ounces: x × 0.033814. */
+export function milliliterToOunce(x: number): number {
+  return scaleAndRound(x, 33814, 1_000_000);
+}
+
+/** Ounces to whole millilitres: x × 29.5735. */
+export function ounceToMilliliter(x: number): number {
+  return scaleAndRound(x, 295735, 10_000);
+}
