@@ -13,7 +13,11 @@ export function summarize(samples: number[]): Timing {
 }
 
 /** Runs `fn` `warmup` times unmeasured, then `runs` times, in milliseconds. */
-export async function time(fn: () => unknown | Promise<unknown>, runs: number, warmup = 3): Promise<Timing> {
+export async function time(
+  fn: () => unknown | Promise<unknown>,
+  runs: number,
+  warmup = 3,
+): Promise<Timing> {
   for (let i = 0; i < warmup; i++) await fn();
   const samples: number[] = [];
   for (let i = 0; i < runs; i++) {

@@ -1,0 +1,85 @@
+// The box tool: shows what a box file holds, without ever changing it.
+//   npm run box -- dump FILE     one JSON document on standard output
+//   npm run box -- verify FILE   exit 0 when FILE opens without repair
+import { readFile } from 'node:fs/promises';
+import { basename, resolve } from 'node:path';
+import { type ScanResult, scanBox } from '../src/store/box_scan';
+import { BoxDecodeError } from '../src/store/errors';
+import { registerRecordTypes } from '../src/store/record_adapters';
+import { TypeRegistry } from '../src/store/type_registry';
+
+const usage = 'usage: npm run box -- dump FILE | verify FILE';
+
+/** Records print in their map form; dates as milliseconds, like the map form does. */
+function plain(value: unknown): unknown {
+  if (value === null || value === undefined) return null;
+  if (value instanceof Date) return value.getTime();
+  if (Array.isArray(value)) return value.map(plain);
+  if (typeof value === 'object') {
+    const toMap = (value as { toMap?: () => unknown }).toMap;
+    if (typeof toMap === 'function') return toMap.call(value);
+  }
+  if (typeof value === 'number' && !Number.isFinite(value)) return String(value);
+  return value;
+}
+
+export function dumpDocument(file: string, scan: ScanResult): string {
+  return JSON.stringify({
+    file: basename(file),
+    bytes: scan.totalBytes,
+    validBytes: scan.validBytes,
+    frames: scan.frameCount,
+    superseded: scan.superseded,
+    entries: scan.entries.map((e) => ({ key: e.key, value: plain(e.value) })),
+  });
+}
+
+async function scanFile(file: string): Promise<ScanResult> {
+  // npm runs scripts from the project folder; a relative name means the caller's folder.
+  const bytes = new Uint8Array(await readFile(resolve(process.env.INIT_CWD ?? '.', file)));
+  const registry = new TypeRegistry();
+  registerRecordTypes(registry);
+  return scanBox(bytes, registry);
+}
+
+function oneLine(error: unknown): string {
+  const text = error instanceof Error ? error.message : String(error);
+  return text.replace(/\s+/g, ' ').trim();
+}
+
+async function main(argv: string[]): Promise<number> {
+  const [command, file, ...rest] = argv;
+  if (!command || !file || rest.length > 0 || (command !== 'dump' && command !== 'verify')) {
+    console.error(usage);
+    return 2;
+  }
+  let scan: ScanResult;
+  try {
+    scan = await scanFile(file);
+  } catch (error) {
+    if (error instanceof BoxDecodeError) {
+      const at = error.frameOffset ?? error.offset;
+      console.error(`${basename(file)}: undecodable frame at offset ${at}: ${oneLine(error)}`);
+    } else {
+      console.error(`${basename(file)}: ${oneLine(error)}`);
+    }
+    return 1;
+  }
+  if (command === 'dump') {
+    process.stdout.write(`${dumpDocument(file, scan)}\n`);
+    return 0;
+  }
+  if (scan.stop) {
+    console.error(
+      `${basename(file)}: would be repaired: the frame at offset ${scan.stop.offset} is damaged (${scan.stop.reason}); ` +
+        `${scan.totalBytes - scan.validBytes} bytes after offset ${scan.validBytes} would be cut`,
+    );
+    return 1;
+  }
+  console.log(
+    `${basename(file)}: ok, ${scan.frameCount} frames, ${scan.entries.length} entries, ${scan.totalBytes} bytes`,
+  );
+  return 0;
+}
+
+process.exitCode = await main(process.argv.slice(2));
