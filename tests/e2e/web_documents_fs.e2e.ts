@@ -193,7 +193,9 @@ test('a lock is exclusive within a page, across workers and across tabs', async 
     const afterRelease = await api.caught(async () =>
       (await other.lock('attemptboxkey.lock')).release(),
     );
-    return { sameWorker, otherWorker, otherWorkerOpen, unrelated, afterRelease };
+    // Released locks take their files with them; a held one stays.
+    const names = await one.list();
+    return { sameWorker, otherWorker, otherWorkerOpen, unrelated, afterRelease, names };
   });
   for (const refused of [inPage.sameWorker, inPage.otherWorker, inPage.otherWorkerOpen]) {
     expect(refused).toMatchObject({ isError: true, isFileLocked: true, name: 'FileLockedError' });
@@ -201,6 +203,7 @@ test('a lock is exclusive within a page, across workers and across tabs', async 
   }
   expect(inPage.unrelated).toBeNull();
   expect(inPage.afterRelease).toBeNull();
+  expect(inPage.names).toEqual(['held.lock']);
 
   const second = await openHarness<typeof FsHarness>(await context.newPage(), entry);
   const otherTab = await second.run(async (api) => {

@@ -16,6 +16,7 @@ export interface OpfsOps {
   remove: { args: { name: string }; result: null };
   /** Answers the id of the held lock, for `unlock`. */
   lock: { args: { name: string }; result: number };
+  /** Gives the lock back and deletes its file, unless another holder has it by then. */
   unlock: { args: { lockId: number }; result: null };
   list: { args: Record<string, never>; result: string[] };
   size: { args: { fileId: number }; result: number };

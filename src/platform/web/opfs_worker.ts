@@ -378,9 +378,20 @@ const handlers: Handlers = {
     return register(entry);
   },
 
-  unlock({ lockId }) {
+  async unlock({ lockId }) {
     // Releasing twice is harmless: the first release already gave the name back.
-    if (entriesById.get(lockId)?.kind === 'lock') unregister(lockId);
+    const entry = entriesById.get(lockId);
+    if (entry?.kind !== 'lock') return null;
+    unregister(lockId);
+    // The lock file goes with the lock, as on the other platforms. Another
+    // tab may have taken it in the meantime; then the file is its own and stays.
+    const dir = await documents();
+    try {
+      await dir.removeEntry(entry.name);
+    } catch (error) {
+      const name = domName(error);
+      if (name !== 'NotFoundError' && name !== 'NoModificationAllowedError') throw error;
+    }
     return null;
   },
 
