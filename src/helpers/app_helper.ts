@@ -1,0 +1,60 @@
+import type { createStore } from 'jotai/vanilla';
+import { getPlatform } from '../platform/platform';
+import { appDataStateProvider } from '../providers/app_data_provider';
+import { appVersionStateNotifierProvider } from '../providers/app_version_provider';
+import { initRecordStore, recordTypes, registerRecordTypes, StoredType } from '../store';
+import { SharedPrefsHelper } from './shared_prefs_helper';
+
+/** The handle that state operations receive: the application's Jotai store. */
+type Ref = ReturnType<typeof createStore>;
+
+/** The screen that follows the splash. */
+export type FirstScreen = 'home' | 'onboarding';
+
+/**
+ * What the start-up needs of the screen that runs it (the splash). The React
+ * side implements it; tests implement it too.
+ */
+export interface AppStartContext {
+  /** Whether that screen is still shown. */
+  readonly mounted: boolean;
+  /** Replaces that screen and its history entry, so "back" cannot return to it. */
+  replaceWithFirstScreen(screen: FirstScreen): void;
+}
+
+// biome-ignore lint/complexity/noStaticOnlyClass: the helpers of this system are classes of static operations
+export class AppHelper {
+  /**
+   * Opens the record store in the documents directory: registers the stored
+   * record types, then opens the attempts box and the reminders box, in
+   * this order.
+   */
+  static async initRecordStore(): Promise<void> {
+    AppHelper.registerRecordTypes();
+    await initRecordStore(getPlatform().documents, recordTypes);
+  }
+
+  /** Registers every stored record type with its type number; once per process. */
+  static registerRecordTypes(): void {
+    if (!recordTypes.isRegistered(StoredType.attempt)) registerRecordTypes(recordTypes);
+  }
+
+  /** Root step 3, run once the splash is on screen. */
+  static async initOthers(_context: AppStartContext): Promise<void> {
+    // NOT YET: the local notification preparation (time zone for scheduling,
+    // notification facility, permission question) lands here with the local
+    // notification service. Until then there is nothing to prepare.
+  }
+
+  /** Root steps 5 to 10: the state loading and the route decision. */
+  static async initAppData(context: AppStartContext, ref: Ref): Promise<void> {
+    // NOT YET: AttemptStateNotifier.init(ref) comes first, with the attempt state holder.
+    appDataStateProvider.notifier(ref).init();
+    await appVersionStateNotifierProvider.notifier(ref).getAppVersion();
+    const isIntroShown = SharedPrefsHelper.isIntroShown();
+    // NOT YET: withdraw every reminder when no attempt is active, reschedule
+    // the enabled ones when one is; arrives with the reminder scheduling.
+    if (!context.mounted) return;
+    context.replaceWithFirstScreen(isIntroShown ? 'home' : 'onboarding');
+  }
+}

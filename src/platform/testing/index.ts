@@ -1,0 +1,108 @@
+import type {
+  Clock,
+  Connectivity,
+  DeviceInfo,
+  DeviceInfoSource,
+  DocumentsFileSystem,
+  OrientationControl,
+  PackageInfo,
+  PackageInfoSource,
+  Platform,
+} from '../types';
+import { TestingPreferenceBackend } from './preferences';
+
+// Recording fakes for the services a build machine does not have. Each one
+// answers as configured and counts its calls; none stands in for what a test
+// is about (record store tests pass real files as `documents`).
+
+export { TestingPreferenceBackend } from './preferences';
+
+export const kTestingPackageInfo: PackageInfo = {
+  appName: 'Tracker For 75 Days Kelvara',
+  packageName: 'com.kelvara.tracker75',
+  version: '1.0.0',
+  buildNumber: '1',
+};
+
+export class FakePackageInfo implements PackageInfoSource {
+  calls = 0;
+  constructor(public info: PackageInfo = kTestingPackageInfo) {}
+  async getPackageInfo(): Promise<PackageInfo> {
+    this.calls++;
+    return { ...this.info };
+  }
+}
+
+export class FakeDeviceInfo implements DeviceInfoSource {
+  calls = 0;
+  constructor(
+    public info: DeviceInfo = { platform: 'testing', model: 'Test phone', osVersion: '1' },
+  ) {}
+  async getDeviceInfo(): Promise<DeviceInfo> {
+    this.calls++;
+    return { ...this.info };
+  }
+}
+
+export class FakeOrientation implements OrientationControl {
+  lockCalls = 0;
+  /** Set to make the lock request fail, as a browser outside full screen does. */
+  failWith: Error | null = null;
+  async lockPortrait(): Promise<void> {
+    this.lockCalls++;
+    if (this.failWith) throw this.failWith;
+  }
+}
+
+export class FakeConnectivity implements Connectivity {
+  calls = 0;
+  constructor(public reachable = false) {}
+  async isInternetReachable(): Promise<boolean> {
+    this.calls++;
+    return this.reachable;
+  }
+}
+
+/** The system clock unless a test fixes one; Vitest's fake timers move it. */
+export function testingClock(fixed?: Date): Clock {
+  return { now: () => (fixed ? new Date(fixed.getTime()) : new Date()) };
+}
+
+function missingDocuments(): DocumentsFileSystem {
+  const fail = (): never => {
+    throw new Error(
+      'This testing platform has no documents file system: pass one (real files in a temporary folder) as `documents`.',
+    );
+  };
+  return {
+    location: '(none)',
+    exists: fail,
+    readFile: fail,
+    writeFile: fail,
+    open: fail,
+    rename: fail,
+    remove: fail,
+    lock: fail,
+    list: fail,
+  };
+}
+
+export interface TestingPlatform extends Platform {
+  readonly kind: 'testing';
+}
+
+/** A platform of fakes; anything in `overrides` replaces the fake of that name. */
+export function createTestingPlatform(
+  overrides: Partial<Omit<Platform, 'kind'>> = {},
+): TestingPlatform {
+  return {
+    kind: 'testing',
+    documents: overrides.documents ?? missingDocuments(),
+    preferences: overrides.preferences ?? new TestingPreferenceBackend(),
+    clock: overrides.clock ?? testingClock(),
+    packageInfo: overrides.packageInfo ?? new FakePackageInfo(),
+    deviceInfo: overrides.deviceInfo ?? new FakeDeviceInfo(),
+    orientation: overrides.orientation ?? new FakeOrientation(),
+    connectivity: overrides.connectivity ?? new FakeConnectivity(),
+  };
+}

@@ -1,0 +1,270 @@
+// Start-up in a real browser, against the production build: the splash, the
+// first screen, the one-tab rule and the start-up failures.
+import { expect, type Page, test } from '@playwright/test';
+import { crc32 } from '../../src/store/frame';
+import {
+  openHeldAtSplash,
+  openToFirstScreen,
+  readLocalStorage,
+  releaseSplash,
+  saveScreen,
+  seedPreferences,
+  watchProblems,
+} from './support/app';
+
+interface SplashLook {
+  background: string;
+  iconWidth: number;
+  iconHeight: number;
+  naturalWidth: number;
+  animation: {
+    name: string;
+    duration: string;
+    timing: string;
+    iterations: string;
+    direction: string;
+    playState: string | null;
+  };
+  pointerEvents: string;
+  keyframes: string[];
+}
+
+function splashLook(page: Page): Promise<SplashLook> {
+  return page.evaluate(() => {
+    const splash = document.querySelector('[data-testid=splash]') as HTMLElement;
+    const icon = splash.querySelector('img') as HTMLImageElement;
+    const style = getComputedStyle(icon);
+    const running = icon.getAnimations()[0] as CSSAnimation | undefined;
+    const keyframes = running
+      ? (running.effect as KeyframeEffect).getKeyframes().map((k) => String(k.transform))
+      : [];
+    return {
+      background: getComputedStyle(splash).backgroundColor,
+      // Layout sizes: the pulse is a transform and leaves them alone.
+      iconWidth: icon.offsetWidth,
+      iconHeight: icon.offsetHeight,
+      naturalWidth: icon.naturalWidth,
+      animation: {
+        name: style.animationName,
+        duration: style.animationDuration,
+        timing: style.animationTimingFunction,
+        iterations: style.animationIterationCount,
+        direction: style.animationDirection,
+        playState: running ? running.playState : null,
+      },
+      pointerEvents: getComputedStyle(splash).pointerEvents,
+      keyframes,
+    };
+  });
+}
+
+test.describe('splash', () => {
+  for (const [scheme, background] of [
+    ['light', 'rgb(3, 52, 110)'], // #03346E
+    ['dark', 'rgb(32, 30, 67)'], // #201E43
+  ] as const) {
+    test(`${scheme}: coloured page, pulsing 100-unit icon, then the first screen`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      const problems = watchProblems(page);
+      await openHeldAtSplash(page);
+
+      const look = await splashLook(page);
+      expect(look.background).toBe(background);
+      // 360 wide: a width unit is 1 px; 690 high counts as 700, so a height unit is 700/690 px.
+      expect(look.iconWidth).toBe(100);
+      expect(look.iconHeight).toBe(Math.round((100 * 700) / 690));
+      expect(look.naturalWidth).toBeGreaterThan(0);
+      expect(look.animation).toEqual({
+        name: 'splash-pulse',
+        duration: '1.2s',
+        timing: 'ease',
+        iterations: 'infinite',
+        direction: 'alternate',
+        playState: 'running',
+      });
+      expect(look.keyframes).toEqual(['scale(0.8)', 'scale(1)']);
+      expect(look.pointerEvents).toBe('none');
+      await expect(page.getByTestId('splash')).toHaveText('');
+      await saveScreen(page, `splash-${scheme}`);
+
+      await releaseSplash(page);
+      await expect(page.getByTestId('welcome-screen')).toBeVisible();
+      await expect(page.getByTestId('splash')).toHaveCount(0);
+      await expect(page.getByText('Your 75-day challenge starts here.')).toBeVisible();
+      expect(
+        await page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark')),
+      ).toBe(scheme === 'dark');
+      await page.waitForTimeout(300); // let the page transition settle for the picture
+      await saveScreen(page, `welcome-${scheme}`);
+      if (scheme === 'light' && process.env.DOCS_SCREENSHOT === '1') {
+        await saveScreen(page, 'readme', 'docs/screenshot.png');
+      }
+      expect(problems).toEqual([]);
+    });
+  }
+
+  test('the palette follows the platform setting while the app is open', async ({ page }) => {
+    await page.emulateMedia({ colorScheme: 'light' });
+    await openToFirstScreen(page);
+    const background = () =>
+      page.evaluate(() =>
+        getComputedStyle(document.body).getPropertyValue('--ion-background-color').trim(),
+      );
+    const light = await background();
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expect(page.locator('html')).toHaveClass(/ion-palette-dark/);
+    const dark = await background();
+    expect(light).not.toBe(dark);
+    expect(parseInt(light.slice(1, 3), 16)).toBeGreaterThan(parseInt(dark.slice(1, 3), 16));
+  });
+
+  test('a taller phone scales width and height units apart', async ({ browser }) => {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    const page = await context.newPage();
+    await openHeldAtSplash(page);
+    const look = await splashLook(page);
+    expect(look.iconWidth).toBe(Math.round((100 * 412) / 360));
+    expect(look.iconHeight).toBe(Math.round((100 * 915) / 690));
+    await saveScreen(page, 'splash-light-412x915');
+    await context.close();
+  });
+});
+
+test.describe('the frame', () => {
+  test('title, language, Ionic components registered, no errors', async ({ page }) => {
+    const problems = watchProblems(page);
+    await openToFirstScreen(page);
+    await expect(page).toHaveTitle('Tracker For 75 Days Kelvara');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
+    const registered = await page.evaluate(() =>
+      ['ion-app', 'ion-router-outlet', 'ion-content'].map((tag) => [
+        tag,
+        !!customElements.get(tag),
+      ]),
+    );
+    expect(Object.fromEntries(registered)).toEqual({
+      'ion-app': true,
+      'ion-router-outlet': true,
+      'ion-content': true,
+    });
+    // Ionic's own setup ran: the app is in Material Design mode.
+    await expect(page.locator('ion-app')).toHaveClass(/\bmd\b/);
+    expect(problems).toEqual([]);
+  });
+
+  test('the splash is replaced in the history: back leaves the app', async ({ page }) => {
+    await openToFirstScreen(page);
+    expect(new URL(page.url()).pathname).toBe('/welcome');
+    // about:blank and the app: the splash added no entry of its own.
+    expect(await page.evaluate(() => history.length)).toBe(2);
+    await page.goBack();
+    expect(page.url()).toBe('about:blank');
+  });
+
+  test('a reload at a deeper address starts again at the splash', async ({ page }) => {
+    await openToFirstScreen(page);
+    await page.reload();
+    await expect(page.getByTestId('welcome-screen')).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/welcome');
+    expect(await page.evaluate(() => history.length)).toBe(2);
+  });
+});
+
+test.describe('one tab at a time', () => {
+  test('a second tab says the app is open elsewhere, and can take over once it closes', async ({
+    context,
+  }) => {
+    const first = await context.newPage();
+    await openToFirstScreen(first);
+    const before = await readLocalStorage(first);
+
+    const second = await context.newPage();
+    const problems = watchProblems(second);
+    await second.goto('/');
+    await expect(second.getByTestId('already-open')).toBeVisible();
+    await expect(second.getByText('already open in another tab or window')).toBeVisible();
+    await expect(second.getByTestId('splash')).toHaveCount(0);
+    await saveScreen(second, 'already-open-light');
+    expect(await readLocalStorage(second)).toEqual(before);
+    // The first tab is untouched.
+    await expect(first.getByTestId('welcome-screen')).toBeVisible();
+
+    await first.close();
+    await second.getByRole('button', { name: 'Try again' }).click();
+    await expect(second.getByTestId('welcome-screen')).toBeVisible();
+    expect(problems).toEqual([]);
+  });
+});
+
+test.describe('start-up failures', () => {
+  test('a damaged cup unit shows the error screen and writes nothing', async ({ page }) => {
+    const seeded = await seedPreferences(page, {
+      kCupUnit: 'ml',
+      isIntroShown: true,
+      KcupSize: 300,
+    });
+    await page.goto('/');
+    const screen = page.getByTestId('startup-error');
+    await expect(screen).toBeVisible();
+    await expect(screen.getByRole('heading', { name: 'The app could not start' })).toBeVisible();
+    await expect(screen).toContainText('measurement unit');
+    await expect(screen).toContainText('getDrinkMeasurementUnitFromStr');
+    await expect(screen).toContainText('Nothing was changed');
+    await saveScreen(page, 'startup-error-light');
+    expect(await readLocalStorage(page)).toEqual(seeded);
+
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await saveScreen(page, 'startup-error-dark');
+    // Trying again fails the same way and still changes nothing.
+    await screen.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.getByTestId('startup-error')).toBeVisible();
+    expect(await readLocalStorage(page)).toEqual(seeded);
+  });
+
+  test('an undecodable attempts box shows the error screen and stays as it was', async ({
+    page,
+  }) => {
+    // One frame whose checksum is right but whose value has no known type code.
+    const key = [1, 1, 'a'.charCodeAt(0)];
+    const body = [0, 0, 0, 0, ...key, 0xee];
+    const length = body.length + 4;
+    body[0] = length & 0xff;
+    const crc = crc32(Uint8Array.from(body));
+    const frame = [
+      ...body,
+      crc & 0xff,
+      (crc >>> 8) & 0xff,
+      (crc >>> 16) & 0xff,
+      (crc >>> 24) & 0xff,
+    ];
+
+    // Seed the box from a page of the same origin that does not start the app.
+    await page.goto('/manifest.webmanifest');
+    await page.evaluate(async (bytes) => {
+      const root = await navigator.storage.getDirectory();
+      const dir = await root.getDirectoryHandle('documents', { create: true });
+      const file = await dir.getFileHandle('attemptboxkey.box', { create: true });
+      const writable = await file.createWritable();
+      await writable.write(Uint8Array.from(bytes));
+      await writable.close();
+    }, frame);
+
+    await page.goto('/');
+    const screen = page.getByTestId('startup-error');
+    await expect(screen).toBeVisible();
+    await expect(screen).toContainText('could not be read');
+    await expect(screen).toContainText('attemptboxkey');
+    await saveScreen(page, 'startup-error-box');
+    expect(await readLocalStorage(page)).toEqual({});
+
+    const after = await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const dir = await root.getDirectoryHandle('documents');
+      const file = await (await dir.getFileHandle('attemptboxkey.box')).getFile();
+      return Array.from(new Uint8Array(await file.arrayBuffer()));
+    });
+    expect(after).toEqual(frame);
+  });
+});

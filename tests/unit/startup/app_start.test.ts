@@ -1,0 +1,149 @@
+import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createStore } from 'jotai/vanilla';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { type AppStartContext, AppHelper, type FirstScreen } from '../../../src/helpers/app_helper';
+import { Boxes } from '../../../src/helpers/boxes_helper';
+import { DeviceInfoHelper } from '../../../src/helpers/device_info_helper';
+import { openPreferences } from '../../../src/helpers/shared_prefs_helper';
+import { DrinkMeasurementUnit } from '../../../src/models/measurement_units';
+import { createNodePlatform } from '../../../src/platform/node';
+import { setPlatform } from '../../../src/platform/platform';
+import {
+  createTestingPlatform,
+  FakeDeviceInfo,
+  FakePackageInfo,
+  TestingPreferenceBackend,
+} from '../../../src/platform/testing';
+import type { PreferenceValue } from '../../../src/platform/types';
+import { appDataStateProvider } from '../../../src/providers/app_data_provider';
+import { appVersionStateNotifierProvider } from '../../../src/providers/app_version_provider';
+import { type LogSink, logger } from '../../../src/utils/logger';
+
+class RecordingContext implements AppStartContext {
+  mounted = true;
+  readonly replaced: FirstScreen[] = [];
+  replaceWithFirstScreen(screen: FirstScreen): void {
+    this.replaced.push(screen);
+  }
+}
+
+let lines: string[];
+let previousSink: LogSink | null;
+
+beforeEach(() => {
+  lines = [];
+  previousSink = logger.setSink((_level, message) => lines.push(message));
+});
+
+afterEach(() => {
+  logger.setSink(previousSink);
+});
+
+async function startWith(prefs: Record<string, PreferenceValue>) {
+  const backend = new TestingPreferenceBackend(prefs);
+  const packageInfo = new FakePackageInfo({
+    appName: 'Tracker',
+    packageName: 'com.example.tracker',
+    version: '2.3.4',
+    buildNumber: '57',
+  });
+  setPlatform(createTestingPlatform({ preferences: backend, packageInfo }));
+  await openPreferences(backend);
+  return { backend, packageInfo, ref: createStore(), context: new RecordingContext() };
+}
+
+describe('AppHelper.initAppData', () => {
+  it.each([
+    [{}, 'onboarding'],
+    [{ isIntroShown: false }, 'onboarding'],
+    [{ isIntroShown: true }, 'home'],
+  ] as const)('with %o loads the state and replaces the splash with %s', async (prefs, screen) => {
+    const { backend, ref, context } = await startWith(prefs);
+    await AppHelper.initAppData(context, ref);
+
+    expect(context.replaced).toEqual([screen]);
+    expect(ref.get(appDataStateProvider.atom)?.drinkMeasurementUnit).toBe(
+      DrinkMeasurementUnit.litre,
+    );
+    expect(ref.get(appVersionStateNotifierProvider.atom)).toEqual({
+      appName: 'Tracker',
+      packageName: 'com.example.tracker',
+      version: '2.3.4',
+      buildNumber: '57',
+    });
+    expect(lines).toContain(
+      'appName: Tracker || packageName: com.example.tracker || version: 2.3.4 || buildNumber: 57',
+    );
+    expect(backend.writes).toEqual([]);
+  });
+
+  it('leaves the route alone once the splash has gone', async () => {
+    const { ref, context } = await startWith({ isIntroShown: true });
+    context.mounted = false;
+    await AppHelper.initAppData(context, ref);
+    expect(context.replaced).toEqual([]);
+    // The state is loaded all the same: the holders outlive the splash.
+    expect(ref.get(appDataStateProvider.atom)).not.toBeNull();
+  });
+
+  it('fails on a damaged unit preference without replacing the splash or writing', async () => {
+    const { backend, packageInfo, ref, context } = await startWith({ kCupUnit: 'ml' });
+    await expect(AppHelper.initAppData(context, ref)).rejects.toThrow(
+      /getDrinkMeasurementUnitFromStr/,
+    );
+    expect(context.replaced).toEqual([]);
+    expect(packageInfo.calls).toBe(0);
+    expect(backend.writes).toEqual([]);
+  });
+
+  it('keeps each store apart', async () => {
+    const { ref, context } = await startWith({});
+    await AppHelper.initAppData(context, ref);
+    expect(createStore().get(appVersionStateNotifierProvider.atom)).toBeNull();
+  });
+});
+
+describe('start-up before the interface', () => {
+  let dir: string;
+
+  beforeEach(async () => {
+    dir = await mkdtemp(join(tmpdir(), 'app-start-'));
+  });
+
+  afterEach(async () => {
+    await Boxes.getAttemptsBox()
+      .close()
+      .catch(() => {});
+    await Boxes.getNotificationDataBox()
+      .close()
+      .catch(() => {});
+    Boxes.reset();
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  it('opens both boxes in the documents directory, and can do it again after a restart', async () => {
+    setPlatform(createNodePlatform({ dir }));
+    AppHelper.registerRecordTypes(); // a second registration changes nothing
+    await AppHelper.initRecordStore();
+    expect(Boxes.getAttemptsBox().isOpen).toBe(true);
+    expect(Boxes.getNotificationDataBox().isOpen).toBe(true);
+    const files = await readdir(dir);
+    expect(files).toEqual(
+      expect.arrayContaining(['attemptboxkey.box', 'notificationdataboxkey.box']),
+    );
+
+    await Boxes.getAttemptsBox().close();
+    await Boxes.getNotificationDataBox().close();
+    await AppHelper.initRecordStore();
+    expect(Boxes.getAttemptsBox().length).toBe(0);
+  });
+});
+
+it('DeviceInfoHelper.init asks the platform once', async () => {
+  const deviceInfo = new FakeDeviceInfo();
+  setPlatform(createTestingPlatform({ deviceInfo }));
+  await DeviceInfoHelper.init();
+  expect(deviceInfo.calls).toBe(1);
+});
