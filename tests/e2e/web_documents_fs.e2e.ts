@@ -238,3 +238,43 @@ test('a second tab of the application is refused until the first one closes', as
     .poll(() => second.run((api) => api.acquireAppInstanceLock()), { timeout: 10_000 })
     .toEqual({ ok: true });
 });
+
+test('a box open in one tab cannot be opened in another until that tab is gone', async ({
+  page,
+  context,
+}) => {
+  type StoreApi = typeof import('./support/harness_store');
+  const storeEntry = 'tests/e2e/support/harness_store.ts';
+  const first = await openHarness<StoreApi>(page, storeEntry);
+  await first.run(async (api) => {
+    const box = await api.openBox<string>(api.newWebFs(), 'attemptBoxKey', api.recordRegistry());
+    await box.put(0, 'written by the first tab');
+    // Kept open: the first tab goes on using it.
+    (globalThis as { box?: unknown }).box = box;
+  });
+
+  const second = await openHarness<StoreApi>(await context.newPage(), storeEntry);
+  const refused = await second.run((api) =>
+    api.caught(() => api.openBox(api.newWebFs(), 'attemptBoxKey', api.recordRegistry())),
+  );
+  expect(refused).toMatchObject({ name: 'BoxAlreadyOpenError' });
+
+  await page.close();
+  const reopened = await second.run(async (api) => {
+    for (let i = 0; ; i++) {
+      try {
+        const box = await api.openBox<string>(
+          api.newWebFs(),
+          'attemptBoxKey',
+          api.recordRegistry(),
+        );
+        return box.values;
+      } catch (error) {
+        // The closed tab's worker lets go of its handles shortly after.
+        if (i === 50 || !(error instanceof api.BoxAlreadyOpenError)) throw error;
+        await new Promise((r) => setTimeout(r, 100));
+      }
+    }
+  });
+  expect(reopened).toEqual(['written by the first tab']);
+});

@@ -99,10 +99,14 @@ export class WebDocumentsFileSystem implements DocumentsFileSystem {
     this.worker.addEventListener('messageerror', () => {
       this.fail(new Error('The documents worker sent an answer that could not be read'));
     });
-    void this.call('configure', { directory, useMove: options.useMove ?? true });
+    // A failure here also fails every later call, which is where it is reported.
+    this.call('configure', { directory, useMove: options.useMove ?? true }).catch(() => {});
   }
 
-  /** Sends one request; the answer comes back in the order the worker handles them. */
+  /**
+   * Sends one request; the answers come back in the order the requests were
+   * sent. For this module's file and lock objects, not for callers.
+   */
   call<K extends OpfsOp>(
     op: K,
     args: OpfsArgs<K>,
