@@ -3,6 +3,10 @@
 // because only workers get synchronous access handles. This class is the
 // page's side of that conversation: it numbers requests, transfers byte
 // buffers and turns the worker's error answers back into real errors.
+//
+// Constructing one starts the worker but touches no storage: the folder is
+// looked up (and created) on the first file operation, so a second tab that
+// builds its platform and then finds the app open elsewhere has changed nothing.
 
 import { assertPlainFileName } from '../file_names';
 import {
