@@ -1,0 +1,36 @@
+import type { Attempt } from '../models/attempt';
+import type { NotificationData } from '../models/notification_data';
+import type { Box } from '../store/box';
+
+let attemptsBox: Box<Attempt> | null = null;
+let notificationDataBox: Box<NotificationData> | null = null;
+
+/** The two open boxes of the application, set once by start-up. */
+// biome-ignore lint/complexity/noStaticOnlyClass: helpers are classes of static operations
+export class Boxes {
+  static getAttemptsBox(): Box<Attempt> {
+    if (!attemptsBox) throw new Error('attemptsBox cannot be null inside getAttemptsBox');
+    return attemptsBox;
+  }
+
+  static getNotificationDataBox(): Box<NotificationData> {
+    if (!notificationDataBox) {
+      throw new Error('notificationDataBox cannot be null inside getNotificationDataBox');
+    }
+    return notificationDataBox;
+  }
+
+  static setAttemptsBox(box: Box<Attempt>): void {
+    attemptsBox = box;
+  }
+
+  static setNotificationDataBox(box: Box<NotificationData>): void {
+    notificationDataBox = box;
+  }
+
+  /** Forgets both boxes (without closing them): for tests that open their own. */
+  static reset(): void {
+    attemptsBox = null;
+    notificationDataBox = null;
+  }
+}
