@@ -222,11 +222,15 @@ function readAll(handle: SyncAccessHandle): ArrayBuffer {
 
 /**
  * Replaces `to` with the bytes of `from` where `move` is missing. The source
- * is removed only after the target holds every byte: a writable stream
- * writes into a side file that takes the target's place when it is closed,
- * so until then the target keeps its old, complete content; where even that
- * is missing, an access handle writes and flushes the target before the
- * source goes. Either way a crash leaves the source in place.
+ * is removed only after the target holds every byte (its size is checked
+ * after the write is closed), so a crash never loses the source. A writable
+ * stream writes into a side file that takes the target's place only when it
+ * is closed: until then an existing target keeps its old, complete content,
+ * which is what a box needs when its compaction copy replaces it. Two gaps
+ * remain, both only where `move` is missing: a target that did not exist yet
+ * is created empty before the copy starts, and where writable streams are
+ * missing too the target is overwritten in place; a crash inside either
+ * window leaves an incomplete target beside the complete source.
  */
 async function copyThenRemove(dir: DirectoryHandle, from: string, to: string): Promise<void> {
   const source = await fileHandle(from, false);
