@@ -1,5 +1,6 @@
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin, runnerImport } from 'vite';
 
 // Ionic and ionicons ship without a sideEffects flag; without this every
 // Ionic component lands in the bundle. Their CSS files do have effects.
@@ -9,9 +10,33 @@ function moduleSideEffects(id: string): boolean {
   return true;
 }
 
+// The light and dark palettes, generated from the seed colour while building
+// (and while serving): the app gets a plain style sheet instead of ~100 kB of
+// colour maths. The colour library's own imports lack file extensions, which
+// Node's loader refuses, so it goes through Vite's resolver.
+const colorLibrary = '@material/material-color-utilities';
+
+async function generateThemeStyleSheet(): Promise<string> {
+  const { module } = await runnerImport<typeof import('./src/app/theme_palette')>(
+    fileURLToPath(new URL('./src/app/theme_palette.ts', import.meta.url)),
+    { configFile: false, logLevel: 'silent', resolve: { noExternal: [colorLibrary] } },
+  );
+  return module.themeStyleSheet();
+}
+
+function appTheme(): Plugin {
+  const id = 'virtual:app-theme.css';
+  const resolved = `\0${id}`;
+  return {
+    name: 'app-theme',
+    resolveId: (source) => (source === id ? resolved : undefined),
+    load: (loaded) => (loaded === resolved ? generateThemeStyleSheet() : undefined),
+  };
+}
+
 export default defineConfig({
   base: './',
-  plugins: [react()],
+  plugins: [react(), appTheme()],
   worker: { format: 'es' },
   build: {
     target: 'es2022',

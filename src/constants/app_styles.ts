@@ -29,3 +29,6 @@ export interface TextStyle {
 
 /** The title of every screen's top bar; everything but the size is inherited. */
 export const kAppBarTitleStyle: TextStyle = { fontSize: sp(19.3) };
+
+/** Carried by <html> while the platform is in dark mode (Ionic's own class for it). */
+export const kDarkPaletteClass = 'ion-palette-dark';
