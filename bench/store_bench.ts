@@ -190,7 +190,15 @@ export async function runStoreBench(): Promise<void> {
     printTable('Record store (Node, real files)', rows);
 
     const browser = await loadBrowserBench();
-    if (browser) printTable('Record store (Chromium, origin private file system)', await browser());
+    if (browser) {
+      try {
+        printTable('Record store (Chromium, origin private file system)', await browser());
+      } catch (error) {
+        console.log(
+          `\n(browser benchmark failed: ${error instanceof Error ? error.message : error})`,
+        );
+      }
+    }
   } finally {
     await rm(dir, { recursive: true, force: true });
   }
