@@ -16,7 +16,7 @@ import { logger } from './utils/logger';
 
 type StartOutcome = 'started' | 'alreadyOpen';
 
-/** Step 1: the platform of this process, chosen here and nowhere else. */
+/** The platform of this process, chosen here and nowhere else. */
 async function createPlatform(): Promise<Platform> {
   if (Capacitor.isNativePlatform()) {
     // Loaded on demand, so the web build carries none of the native plugins' code.
@@ -27,18 +27,18 @@ async function createPlatform(): Promise<Platform> {
 }
 
 /**
- * Steps 6 to 10: analytics and crash reporting, started when they were
+ * Analytics and crash reporting, started when they were
  * started before or when the internet is reachable.
  */
 async function _startCloudServices(): Promise<void> {
   // NOT YET: arrives with the cloud services. Until then they stay off.
 }
 
-/** The preparation before the interface exists, steps 2 to 10, each awaited in turn. */
+/** The preparation before the interface exists, each part awaited before the next. */
 async function _initMain(): Promise<StartOutcome> {
   const platform = getPlatform();
 
-  // Step 2: started, not awaited; a refusal is harmless (the manifest asks for portrait too).
+  // Started, not awaited; a refusal is harmless (the manifest asks for portrait too).
   platform.orientation.lockPortrait().catch((error: unknown) => {
     logger.debug(`portrait lock refused: ${String(error)}`);
   });
@@ -48,17 +48,16 @@ async function _initMain(): Promise<StartOutcome> {
   if (platform.kind === 'web') {
     const lock = await acquireAppInstanceLock();
     if (!lock.ok) return 'alreadyOpen';
-    // So the browser does not evict the history when space runs short; a refusal changes nothing.
-    await requestPersistentStorage();
+    // So the browser does not evict the history when space runs short. Not
+    // awaited: some browsers ask the user, and the start-up must not wait for
+    // an answer that changes nothing here.
+    void requestPersistentStorage();
   }
 
-  // Step 3: from here on every preference read is synchronous.
+  // From here on every preference read is synchronous.
   await openPreferences(platform.preferences);
-  // Step 4.
   await AppHelper.initRecordStore();
-  // Step 5.
   await DeviceInfoHelper.init();
-  // Steps 6 to 10.
   await _startCloudServices();
   return 'started';
 }
@@ -97,7 +96,7 @@ export async function main(): Promise<void> {
     return;
   }
 
-  // Step 11: one store for the whole process; every state holder lives in it.
+  // One store for the whole process; every state holder lives in it.
   const store = createStore();
   view.render(
     <Provider store={store}>

@@ -35,6 +35,7 @@ export function MainApp({ basename = '' }: MainAppProps) {
 
   return (
     <IonApp>
+      {/* NOT YET: the analytics screen observer (when "kIsFirebaseInited" reads true) arrives with the cloud services. */}
       <IonReactRouter basename={basename || undefined}>
         <IonRouterOutlet animated>
           <Route path={routes.splash} element={<Root />} />

@@ -39,14 +39,14 @@ export class AppHelper {
     if (!recordTypes.isRegistered(StoredType.attempt)) registerRecordTypes(recordTypes);
   }
 
-  /** Root step 3, run once the splash is on screen. */
+  /** The notification preparation, run once the splash is on screen. */
   static async initOthers(_context: AppStartContext): Promise<void> {
     // NOT YET: the local notification preparation (time zone for scheduling,
     // notification facility, permission question) lands here with the local
     // notification service. Until then there is nothing to prepare.
   }
 
-  /** Root steps 5 to 10: the state loading and the route decision. */
+  /** The state loading and the choice of the first screen; started by the splash, not awaited. */
   static async initAppData(context: AppStartContext, ref: Ref): Promise<void> {
     // NOT YET: AttemptStateNotifier.init(ref) comes first, with the attempt state holder.
     appDataStateProvider.notifier(ref).init();
