@@ -92,6 +92,15 @@ test.describe('splash', () => {
       await releaseSplash(page);
       await expect(page.getByTestId('welcome-screen')).toBeVisible();
       await expect(page.getByTestId('splash')).toHaveCount(0);
+      // The pulse went with the splash.
+      expect(
+        await page.evaluate(
+          () =>
+            document
+              .getAnimations()
+              .filter((a) => (a as CSSAnimation).animationName === 'splash-pulse').length,
+        ),
+      ).toBe(0);
       await expect(page.getByText('Your 75-day challenge starts here.')).toBeVisible();
       expect(
         await page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark')),
