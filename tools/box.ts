@@ -59,7 +59,9 @@ async function main(argv: string[]): Promise<number> {
   } catch (error) {
     if (error instanceof BoxDecodeError) {
       const at = error.frameOffset ?? error.offset;
-      console.error(`${basename(file)}: undecodable frame at offset ${at}: ${oneLine(error)}`);
+      console.error(
+        `${basename(file)}: undecodable frame at offset ${at}: ${oneLine(error.reason)} (at byte ${error.offset})`,
+      );
     } else {
       console.error(`${basename(file)}: ${oneLine(error)}`);
     }
