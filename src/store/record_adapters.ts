@@ -40,14 +40,14 @@ export const attemptAdapter = recordAdapter(
   'Attempt',
   Attempt,
   [
-    field('attemptKey', int, none),
-    field('attemptId', text),
-    field('isScheduled', bool),
-    field('isActive', bool),
-    field('streakStartDate', date),
-    field('streakEndDate', date, none),
-    field('streakCount', int),
-    field('streaks', recordList, { typeId: StoredType.streak }),
+    field('attemptKey', int, (r) => r.attemptKey, none),
+    field('attemptId', text, (r) => r.attemptId),
+    field('isScheduled', bool, (r) => r.isScheduled),
+    field('isActive', bool, (r) => r.isActive),
+    field('streakStartDate', date, (r) => r.streakStartDate),
+    field('streakEndDate', date, (r) => r.streakEndDate, none),
+    field('streakCount', int, (r) => r.streakCount),
+    field('streaks', recordList, (r) => r.streaks, { typeId: StoredType.streak }),
   ],
   (v) =>
     new Attempt({
@@ -66,17 +66,17 @@ export const streakAdapter = recordAdapter(
   'Streak',
   Streak,
   [
-    field('streakId', text),
-    field('pAttemptId', text),
-    field('isActive', bool),
-    field('streakDate', date),
-    field('isCompleted', bool),
-    field('exercise', record, { typeId: StoredType.exercise }),
-    field('diet', record, { typeId: StoredType.diet }),
-    field('drink', record, { typeId: StoredType.drink }),
-    field('reading', record, { typeId: StoredType.reading }),
-    field('progressPhoto', record, { typeId: StoredType.progressPhoto }),
-    field('otherRecord', record, { typeId: StoredType.otherRecord }),
+    field('streakId', text, (r) => r.streakId),
+    field('pAttemptId', text, (r) => r.pAttemptId),
+    field('isActive', bool, (r) => r.isActive),
+    field('streakDate', date, (r) => r.streakDate),
+    field('isCompleted', bool, (r) => r.isCompleted),
+    field('exercise', record, (r) => r.exercise, { typeId: StoredType.exercise }),
+    field('diet', record, (r) => r.diet, { typeId: StoredType.diet }),
+    field('drink', record, (r) => r.drink, { typeId: StoredType.drink }),
+    field('reading', record, (r) => r.reading, { typeId: StoredType.reading }),
+    field('progressPhoto', record, (r) => r.progressPhoto, { typeId: StoredType.progressPhoto }),
+    field('otherRecord', record, (r) => r.otherRecord, { typeId: StoredType.otherRecord }),
   ],
   (v) =>
     new Streak({
@@ -92,16 +92,17 @@ export const streakAdapter = recordAdapter(
       progressPhoto: v[9] as ProgressPhoto,
       otherRecord: v[10] as OtherRecord,
     }),
+  { cacheBodies: true },
 );
 
 export const exerciseAdapter = recordAdapter(
   'Exercise',
   Exercise,
   [
-    field('exerciseId', text),
-    field('pStreakId', text),
-    field('inDoor', int),
-    field('outDoor', int),
+    field('exerciseId', text, (r) => r.exerciseId),
+    field('pStreakId', text, (r) => r.pStreakId),
+    field('inDoor', int, (r) => r.inDoor),
+    field('outDoor', int, (r) => r.outDoor),
   ],
   (v) =>
     new Exercise({
@@ -115,7 +116,11 @@ export const exerciseAdapter = recordAdapter(
 export const dietAdapter = recordAdapter(
   'Diet',
   Diet,
-  [field('dietId', text), field('pStreakId', text), field('hasFollowedDiet', bool)],
+  [
+    field('dietId', text, (r) => r.dietId),
+    field('pStreakId', text, (r) => r.pStreakId),
+    field('hasFollowedDiet', bool, (r) => r.hasFollowedDiet),
+  ],
   (v) =>
     new Diet({
       dietId: v[0] as string,
@@ -128,11 +133,11 @@ export const drinkAdapter = recordAdapter(
   'Drink',
   Drink,
   [
-    field('drinkId', text),
-    field('pStreakId', text),
-    field('drinkedAmount', int),
-    field('drinkMeasureUnit', text),
-    field('totalSize', int),
+    field('drinkId', text, (r) => r.drinkId),
+    field('pStreakId', text, (r) => r.pStreakId),
+    field('drinkedAmount', int, (r) => r.drinkedAmount),
+    field('drinkMeasureUnit', text, (r) => r.drinkMeasureUnit),
+    field('totalSize', int, (r) => r.totalSize),
   ],
   (v) =>
     new Drink({
@@ -148,10 +153,10 @@ export const readingAdapter = recordAdapter(
   'Reading',
   Reading,
   [
-    field('readingId', text),
-    field('pStreakId', text),
-    field('totalPagesRead', int),
-    field('readBook', record, { typeId: StoredType.readBook }),
+    field('readingId', text, (r) => r.readingId),
+    field('pStreakId', text, (r) => r.pStreakId),
+    field('totalPagesRead', int, (r) => r.totalPagesRead),
+    field('readBook', record, (r) => r.readBook, { typeId: StoredType.readBook }),
   ],
   (v) =>
     new Reading({
@@ -166,10 +171,10 @@ export const progressPhotoAdapter = recordAdapter(
   'ProgressPhoto',
   ProgressPhoto,
   [
-    field('progressPhotoId', text),
-    field('pStreakId', text),
-    field('photoPath', text),
-    field('photoTakenAt', date),
+    field('progressPhotoId', text, (r) => r.progressPhotoId),
+    field('pStreakId', text, (r) => r.pStreakId),
+    field('photoPath', text, (r) => r.photoPath),
+    field('photoTakenAt', date, (r) => r.photoTakenAt),
   ],
   (v) =>
     new ProgressPhoto({
@@ -184,11 +189,11 @@ export const readBookAdapter = recordAdapter(
   'ReadBook',
   ReadBook,
   [
-    field('readBookId', text),
-    field('pagesRead', int),
-    field('isUnspecified', bool),
-    field('readAt', date),
-    field('book', record, { typeId: StoredType.book }),
+    field('readBookId', text, (r) => r.readBookId),
+    field('pagesRead', int, (r) => r.pagesRead),
+    field('isUnspecified', bool, (r) => r.isUnspecified),
+    field('readAt', date, (r) => r.readAt),
+    field('book', record, (r) => r.book, { typeId: StoredType.book }),
   ],
   (v) =>
     new ReadBook({
@@ -203,7 +208,11 @@ export const readBookAdapter = recordAdapter(
 export const bookAdapter = recordAdapter(
   'Book',
   Book,
-  [field('bookId', text), field('bookName', text), field('bookImagePath', text, none)],
+  [
+    field('bookId', text, (r) => r.bookId),
+    field('bookName', text, (r) => r.bookName),
+    field('bookImagePath', text, (r) => r.bookImagePath, none),
+  ],
   (v) =>
     new Book({
       bookId: v[0] as string,
@@ -216,10 +225,10 @@ export const otherRecordAdapter = recordAdapter(
   'OtherRecord',
   OtherRecord,
   [
-    field('weight', real),
-    field('weightUnit', text),
-    field('journalEntry', text, none),
-    field('journalEntryDate', date, none),
+    field('weight', real, (r) => r.weight),
+    field('weightUnit', text, (r) => r.weightUnit),
+    field('journalEntry', text, (r) => r.journalEntry, none),
+    field('journalEntryDate', date, (r) => r.journalEntryDate, none),
   ],
   (v) =>
     new OtherRecord({
@@ -234,13 +243,15 @@ export const notificationDataAdapter = recordAdapter(
   'NotificationData',
   NotificationData,
   [
-    field('notificationId', int),
-    field('notificationType', record, { typeId: StoredType.notificationType }),
-    field('notificationTitle', text),
-    field('notificationBody', text),
-    field('notificationPayload', text),
-    field('notificationDate', date),
-    field('isNotificationEnabled', bool),
+    field('notificationId', int, (r) => r.notificationId),
+    field('notificationType', record, (r) => r.notificationType, {
+      typeId: StoredType.notificationType,
+    }),
+    field('notificationTitle', text, (r) => r.notificationTitle),
+    field('notificationBody', text, (r) => r.notificationBody),
+    field('notificationPayload', text, (r) => r.notificationPayload),
+    field('notificationDate', date, (r) => r.notificationDate),
+    field('isNotificationEnabled', bool, (r) => r.isNotificationEnabled),
   ],
   (v) =>
     new NotificationData({

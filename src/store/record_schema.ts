@@ -33,26 +33,32 @@ export const FieldKind = {
 
 export type FieldKindValue = (typeof FieldKind)[keyof typeof FieldKind];
 
-export interface FieldSpec {
-  /** Property name on the record, also used in messages. */
+export interface FieldSpec<R = never> {
+  /** Property name on the record, used in messages. */
   readonly name: string;
   readonly kind: FieldKindValue;
   /** Whether the field may be none (code 0). A non-nullable field must be present. */
   readonly nullable: boolean;
   readonly typeId: number;
+  /**
+   * Reads the field from a record. A function per field, rather than a
+   * lookup by name, keeps every property read monomorphic when encoding.
+   */
+  readonly get: (record: R) => unknown;
 }
 
-export function field(
+export function field<R>(
   name: string,
   kind: FieldKindValue,
+  get: (record: R) => unknown,
   options: { nullable?: boolean; typeId?: number } = {},
-): FieldSpec {
-  return { name, kind, nullable: options.nullable ?? false, typeId: options.typeId ?? -1 };
+): FieldSpec<R> {
+  return { name, kind, get, nullable: options.nullable ?? false, typeId: options.typeId ?? -1 };
 }
 
 const kindNames = ['a whole number', 'a real number', 'a truth value', 'a text', 'a date-time'];
 
-function expected(spec: FieldSpec): string {
+function expected(spec: FieldSpec<never>): string {
   if (spec.kind === FieldKind.record) return `a record of stored type ${spec.typeId}`;
   if (spec.kind === FieldKind.recordList) return `a list of stored type ${spec.typeId}`;
   return kindNames[spec.kind];
@@ -72,20 +78,44 @@ function nestedAdapter(r: Reader, registry: TypeRegistry, typeId: number, at: nu
 export function recordAdapter<T extends object>(
   name: string,
   type: abstract new (...args: never[]) => T,
-  fields: readonly FieldSpec[],
+  fields: readonly FieldSpec<T>[],
   build: (v: unknown[]) => T,
+  options: { cacheBodies?: boolean } = {},
 ): TypeAdapter<T> {
   const count = fields.length;
+  // Records are immutable values, so the bytes of a body, once written, stay
+  // right for that object. An attempt is written whole on every change of
+  // one day: with its days' bodies kept, only the changed day is encoded.
+  const bodies = options.cacheBodies ? new WeakMap<TypeRegistry, WeakMap<T, Uint8Array>>() : null;
   let required = 0;
   let spare: unknown[] | null = new Array(count);
   for (let i = 0; i < count; i++) if (!fields[i].nullable) required |= 1 << i;
 
   function encode(w: Writer, value: T, registry: TypeRegistry): void {
+    if (bodies === null) {
+      encodeBody(w, value, registry);
+      return;
+    }
+    let cache = bodies.get(registry);
+    if (!cache) {
+      cache = new WeakMap();
+      bodies.set(registry, cache);
+    }
+    const known = cache.get(value);
+    if (known) {
+      w.append(known);
+      return;
+    }
+    const start = w.pos;
+    encodeBody(w, value, registry);
+    cache.set(value, w.bytes.slice(start, w.pos));
+  }
+
+  function encodeBody(w: Writer, value: T, registry: TypeRegistry): void {
     w.u8(count);
-    const record = value as unknown as Record<string, unknown>;
     for (let i = 0; i < count; i++) {
       const spec = fields[i];
-      const v = record[spec.name];
+      const v = spec.get(value);
       w.u8(i);
       if (v === null || v === undefined) {
         if (!spec.nullable) throw new BoxValueError(`${name}.${spec.name} cannot be none`);
@@ -237,7 +267,13 @@ export function recordAdapter<T extends object>(
     return built;
   }
 
-  function mismatch(r: Reader, spec: FieldSpec, number: number, code: number, at: number): never {
+  function mismatch(
+    r: Reader,
+    spec: FieldSpec<T>,
+    number: number,
+    code: number,
+    at: number,
+  ): never {
     return r.fail(
       `${name}.${spec.name} (field ${number}) holds value code ${code}, not ${expected(spec)}`,
       at,

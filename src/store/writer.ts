@@ -81,6 +81,12 @@ export class Writer {
     this.view.setUint32(at, n, true);
   }
 
+  append(bytes: Uint8Array): void {
+    this.ensure(bytes.length);
+    this.bytes.set(bytes, this.pos);
+    this.pos += bytes.length;
+  }
+
   /** A copy of everything written since `from`. */
   copyFrom(from: number): Uint8Array {
     return this.bytes.slice(from, this.pos);

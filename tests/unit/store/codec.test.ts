@@ -147,6 +147,17 @@ describe('frame and value bytes', () => {
     expect(back).toBeInstanceOf(attempt.constructor);
     expect((back as typeof attempt).equals(attempt)).toBe(true);
   });
+
+  it('writes the change of one day when the same attempt is written again', () => {
+    const attempt = makeAttempt(3, 3);
+    const first = encodeValue(attempt);
+    attempt.streaks[1] = attempt.streaks[1].copyWith({ isCompleted: false });
+    attempt.streaks.push(makeAttempt(3, 1, 'other').streaks[0]);
+    const back = decodeValue(encodeValue(attempt)) as typeof attempt;
+    expect(back.equals(attempt)).toBe(true);
+    expect(back.streaks[1].isCompleted).toBe(false);
+    expect(decodeValue(first)).not.toEqual(back);
+  });
 });
 
 describe('record bodies', () => {
