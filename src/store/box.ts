@@ -175,7 +175,7 @@ export class Box<T> {
         lock = await fs.lock(lockFileName(boxName));
       } catch (e) {
         if (e instanceof FileLockedError) {
-          throw new BoxAlreadyOpenError(boxName, `another program holds its lock (${e.message})`);
+          throw new BoxAlreadyOpenError(boxName, e.message);
         }
         throw e;
       }
@@ -439,6 +439,7 @@ export class Box<T> {
     }
     if (frameKeys.length === 0) return this.enqueue(async () => {});
     const bytes = w.copyFrom(0);
+    w.shrink();
 
     const changes: Change<T>[] = new Array(frameKeys.length);
     for (let i = 0; i < frameKeys.length; i++) {

@@ -9,9 +9,20 @@ export class Writer {
   view: DataView;
   pos = 0;
 
+  private readonly initialSize: number;
+
   constructor(initialSize = 64 * 1024) {
+    this.initialSize = initialSize;
     this.bytes = new Uint8Array(initialSize);
     this.view = new DataView(this.bytes.buffer);
+  }
+
+  /** Gives back the memory of an unusually large write (over 1 MiB). */
+  shrink(): void {
+    if (this.bytes.length <= 1 << 20) return;
+    this.bytes = new Uint8Array(this.initialSize);
+    this.view = new DataView(this.bytes.buffer);
+    this.pos = 0;
   }
 
   reset(): void {

@@ -160,6 +160,55 @@ describe('frame and value bytes', () => {
   });
 });
 
+/** Field numbers and value codes of a record body, in the order written. */
+function bodyCodes(bytes: Uint8Array): [number, number][] {
+  const r = new Reader(bytes);
+  r.u8(); // the record's own code
+  const n = r.u8();
+  const out: [number, number][] = [];
+  for (let i = 0; i < n; i++) {
+    const number = r.u8();
+    out.push([number, bytes[r.pos]]);
+    readValue(r, registry, false);
+  }
+  expect(r.remaining).toBe(0);
+  return out;
+}
+
+describe('stored field numbers and codes', () => {
+  const attempt = makeAttempt(null, 1);
+  const day = attempt.streaks[0];
+  const journal = makeAttempt(null, 2).streaks[1].otherRecord; // no journal on odd days
+  const reminder = new NotificationData({
+    notificationId: 7,
+    notificationType: NotificationType.diet,
+    notificationTitle: 't',
+    notificationBody: 'b',
+    notificationPayload: 'diet payload',
+    notificationDate: new Date(0),
+    isNotificationEnabled: false,
+  });
+  it.each<[string, unknown, number, number[]]>([
+    ['Attempt without key or end', attempt, 32, [0, 4, 3, 3, 18, 0, 1, 10]],
+    ['Attempt with key', attempt.copyWith({ attemptKey: 4 }), 32, [1, 4, 3, 3, 18, 0, 1, 10]],
+    ['Streak', day, 33, [4, 4, 3, 18, 3, 34, 35, 36, 37, 38, 41]],
+    ['Exercise', day.exercise, 34, [4, 4, 1, 1]],
+    ['Diet', day.diet, 35, [4, 4, 3]],
+    ['Drink', day.drink, 36, [4, 4, 1, 4, 1]],
+    ['Reading', day.reading, 37, [4, 4, 1, 39]],
+    ['ProgressPhoto', day.progressPhoto, 38, [4, 4, 4, 18]],
+    ['ReadBook', day.reading.readBook, 39, [4, 1, 3, 18, 40]],
+    ['Book', day.reading.readBook.book, 40, [4, 4, 0]],
+    ['OtherRecord with journal', day.otherRecord, 41, [2, 4, 4, 18]],
+    ['OtherRecord without journal', journal, 41, [2, 4, 0, 0]],
+    ['NotificationData', reminder, 43, [1, 42, 4, 4, 4, 18, 3]],
+  ])('%s', (_name, value, code, codes) => {
+    const bytes = encodeValue(value);
+    expect(bytes[0]).toBe(code);
+    expect(bodyCodes(bytes)).toEqual(codes.map((c, i) => [i, c]));
+  });
+});
+
 describe('record bodies', () => {
   const book = (fields: number[][]) =>
     decodeValue(new Uint8Array([40, fields.length, ...fields.flat()])) as Book;
