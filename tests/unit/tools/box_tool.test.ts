@@ -1,0 +1,150 @@
+import { execFile } from 'node:child_process';
+import { mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import CRC32 from 'crc-32';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+// The tool is checked against files built here byte by byte, not through the
+// engine's own writer, so a shared mistake cannot hide.
+
+const run = promisify(execFile);
+const root = join(import.meta.dirname, '..', '..', '..');
+
+function u32(n: number): number[] {
+  return [n & 0xff, (n >>> 8) & 0xff, (n >>> 16) & 0xff, (n >>> 24) & 0xff];
+}
+function f64(x: number): number[] {
+  const b = new Uint8Array(8);
+  new DataView(b.buffer).setFloat64(0, x, true);
+  return [...b];
+}
+function text(s: string): number[] {
+  const b = new TextEncoder().encode(s);
+  return [4, ...u32(b.length), ...b];
+}
+function frame(key: number[], value: number[] = []): number[] {
+  const body = [...u32(4 + key.length + value.length + 4), ...key, ...value];
+  return [...body, ...u32(CRC32.buf(Uint8Array.from(body)) >>> 0)];
+}
+const intKey = (n: number) => [0, ...u32(n)];
+const textKey = (s: string) => {
+  const b = new TextEncoder().encode(s);
+  return [1, b.length, ...b];
+};
+
+// A reminder (stored type 11) whose fields come out of order, with an unknown
+// field and a kind byte 3, which reads as general.
+const reminder = [
+  43,
+  8,
+  ...[6, 3, 1],
+  ...[0, 1, ...f64(42)],
+  ...[1, 42, 3],
+  ...[2, ...text('Drink')],
+  ...[3, ...text('Time for a glass')],
+  ...[9, ...text('from a newer version')],
+  ...[4, ...text('general payload')],
+  ...[5, 16, ...f64(1_700_000_000_000)],
+];
+
+const good = [
+  ...frame(intKey(5), [1, ...f64(3000)]),
+  ...frame(textKey('note'), text('héllo')),
+  ...frame(intKey(42), reminder),
+  ...frame(intKey(5), [3, 7]),
+  ...frame(intKey(9), [2, ...f64(72.5)]),
+  ...frame(intKey(9)),
+];
+
+let dir: string;
+beforeAll(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'box-tool-'));
+});
+afterAll(async () => {
+  await rm(dir, { recursive: true, force: true });
+});
+
+async function box(args: string[]): Promise<{ code: number; stdout: string; stderr: string }> {
+  try {
+    const r = await run(
+      process.execPath,
+      ['--import', 'tsx', join(root, 'tools', 'box.ts'), ...args],
+      {
+        cwd: root,
+      },
+    );
+    return { code: 0, stdout: r.stdout, stderr: r.stderr };
+  } catch (e) {
+    const err = e as { code: number; stdout: string; stderr: string };
+    return { code: err.code, stdout: err.stdout, stderr: err.stderr };
+  }
+}
+
+async function file(name: string, bytes: number[]): Promise<string> {
+  const path = join(dir, name);
+  await writeFile(path, Uint8Array.from(bytes));
+  return path;
+}
+
+describe('the box tool', () => {
+  it('dumps what a file holds, in key order, and leaves the file untouched', async () => {
+    const path = await file('attemptboxkey.box', good);
+    const before = await stat(path);
+    const r = await box(['dump', path]);
+    expect(r.code).toBe(0);
+    expect(JSON.parse(r.stdout)).toEqual({
+      file: 'attemptboxkey.box',
+      bytes: good.length,
+      validBytes: good.length,
+      frames: 6,
+      superseded: 2,
+      entries: [
+        { key: 5, value: true },
+        {
+          key: 42,
+          value: {
+            notificationId: 42,
+            notificationType: 'general',
+            notificationTitle: 'Drink',
+            notificationBody: 'Time for a glass',
+            notificationPayload: 'general payload',
+            notificationDate: 1_700_000_000_000,
+            isNotificationEnabled: true,
+          },
+        },
+        { key: 'note', value: 'héllo' },
+      ],
+    });
+    expect(Buffer.from(await readFile(path)).equals(Buffer.from(good))).toBe(true);
+    expect((await stat(path)).mtimeMs).toBe(before.mtimeMs);
+    expect((await box(['verify', path])).code).toBe(0);
+  });
+
+  it('shows a torn tail as validBytes below bytes, and verify refuses it', async () => {
+    const torn = [...good, ...frame(intKey(7), [1, ...f64(1)]).slice(0, -2)];
+    const path = await file('torn.box', torn);
+    const dump = JSON.parse((await box(['dump', path])).stdout);
+    expect(dump).toMatchObject({ bytes: torn.length, validBytes: good.length, frames: 6 });
+    const verify = await box(['verify', path]);
+    expect(verify.code).toBe(1);
+    expect(verify.stderr.trim().split('\n')).toHaveLength(1);
+    expect(verify.stderr).toContain(`offset ${good.length}`);
+    expect((await readFile(path)).length).toBe(torn.length);
+  });
+
+  it('ends with status 1 and one line naming the offset of an undecodable frame', async () => {
+    const bad = [...good, ...frame(intKey(1), [7, 0]), ...frame(intKey(2), [0])];
+    const path = await file('bad.box', bad);
+    for (const command of ['dump', 'verify']) {
+      const r = await box([command, path]);
+      expect(r.code).toBe(1);
+      expect(r.stdout).toBe('');
+      const lines = r.stderr.trim().split('\n');
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toContain(`offset ${good.length}`);
+    }
+    expect((await readFile(path)).length).toBe(bad.length);
+  });
+});
