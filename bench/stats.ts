@@ -55,3 +55,41 @@ export function printTable(title: string, rows: Row[]): void {
   console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
   for (const r of rows) console.log(line(headers.map((h) => r[h])));
 }
+
+const collect = (globalThis as { gc?: () => void }).gc;
+
+/**
+ * Times `ours` and `baseline` in alternating blocks of runs, with a garbage
+ * collection between blocks where the runtime allows it: both see the same
+ * machine over the same minutes, and neither pays for the other's garbage.
+ * Within a block each runs back to back, as a warmed-up process would.
+ */
+export async function compare(
+  ours: () => unknown | Promise<unknown>,
+  baseline: () => unknown | Promise<unknown>,
+  runs: number,
+  block = 5,
+): Promise<{ ours: Timing; baseline: Timing }> {
+  const a: number[] = [];
+  const b: number[] = [];
+  const sample = async (fn: () => unknown | Promise<unknown>, into: number[], n: number) => {
+    collect?.();
+    await fn(); // the first run of a block warms it and is not counted
+    for (let i = 0; i < n; i++) {
+      const t0 = performance.now();
+      await fn();
+      into.push(performance.now() - t0);
+    }
+  };
+  for (let round = 0; a.length < runs; round++) {
+    const n = Math.min(block, runs - a.length);
+    if (round % 2 === 0) {
+      await sample(ours, a, n);
+      await sample(baseline, b, n);
+    } else {
+      await sample(baseline, b, n);
+      await sample(ours, a, n);
+    }
+  }
+  return { ours: summarize(a), baseline: summarize(b) };
+}

@@ -13,8 +13,8 @@ import { boxFileName, openBox } from '../src/store/box';
 import { scanBox } from '../src/store/box_scan';
 import { registerRecordTypes } from '../src/store/record_adapters';
 import { TypeRegistry } from '../src/store/type_registry';
-import { makeHistory } from './fixtures/history';
-import { type Row, ms, printTable, ratioCell, time } from './stats';
+import { makeHistory, savedVariants } from './fixtures/history';
+import { compare, type Row, ms, printTable, ratioCell, time } from './stats';
 
 const BOX = 'attemptBoxKey';
 
@@ -55,8 +55,11 @@ export async function runStoreBench(): Promise<void> {
     );
 
     // Decoding from bytes in memory, against JSON.parse of the same records.
-    const decode = await time(() => scanBox(bytes, reg), 30);
-    const parse = await time(() => JSON.parse(jsonText), 30);
+    const { ours: decode, baseline: parse } = await compare(
+      () => scanBox(bytes, reg),
+      () => JSON.parse(jsonText),
+      40,
+    );
     rows.push({
       measure: 'decode the whole file (in memory), median',
       ours: ms(decode.median),
@@ -72,11 +75,14 @@ export async function runStoreBench(): Promise<void> {
       await fh.writeFile(jsonText);
       await fh.close();
     }
-    const openTiming = await time(async () => {
-      const box = await openBox<Attempt>(docs, BOX, reg, { log: () => {} });
-      await box.close();
-    }, 20);
-    const jsonOpen = await time(async () => JSON.parse(await readFile(jsonFile, 'utf8')), 20);
+    const { ours: openTiming, baseline: jsonOpen } = await compare(
+      async () => {
+        const box = await openBox<Attempt>(docs, BOX, reg, { log: () => {} });
+        await box.close();
+      },
+      async () => JSON.parse(await readFile(jsonFile, 'utf8')),
+      30,
+    );
     rows.push({
       measure: 'open from disk and decode, median',
       ours: ms(openTiming.median),
@@ -130,7 +136,10 @@ export async function runStoreBench(): Promise<void> {
       const box = await openBox<Attempt>(putDocs, BOX, reg, { log: () => {} });
       for (const [k, a] of history.live) await box.put(k, a);
       // 50 runs keep the box below the compaction threshold, so only puts are timed.
-      const put = await time(() => box.put(runningKey, running), 45, 3);
+      // As in the app: each save changes the latest day and keeps the others.
+      const variants = savedVariants(running, 48);
+      let next = 0;
+      const put = await time(() => box.put(runningKey, variants[next++ % variants.length]), 45, 3);
       await box.close();
 
       const db = new Database(join(dir, 'bench.sqlite'));
@@ -139,7 +148,12 @@ export async function runStoreBench(): Promise<void> {
       db.exec('CREATE TABLE attempts (key INTEGER PRIMARY KEY, value TEXT NOT NULL)');
       const upsert = db.prepare('INSERT OR REPLACE INTO attempts (key, value) VALUES (?, ?)');
       for (const [k, a] of history.live) upsert.run(k, a.toJson());
-      const sql = await time(() => upsert.run(runningKey, running.toJson()), 45, 3);
+      next = 0;
+      const sql = await time(
+        () => upsert.run(runningKey, variants[next++ % variants.length].toJson()),
+        45,
+        3,
+      );
       db.close();
       rows.push({
         measure: 'flushed put of a 75-day attempt, median',

@@ -3,7 +3,7 @@
 // the record store on the web documents file system against IndexedDB
 // holding the same records as JSON, the storage a web app would reach for.
 
-import { makeHistory } from '../../../bench/fixtures/history';
+import { makeHistory, savedVariants } from '../../../bench/fixtures/history';
 import { type Timing, time } from '../../../bench/stats';
 import type { Attempt } from '../../../src/models/attempt';
 import { boxFileName, openBox } from '../../../src/store/box';
@@ -108,7 +108,10 @@ export async function runBench(): Promise<BrowserBenchResult> {
   for (const name of await putFs.list()) await putFs.remove(name);
   const box = await openBox<Attempt>(putFs, kBox, registry, quiet);
   for (const [key, value] of history.live) await box.put(key, value);
-  const put = await time(() => box.put(runningKey, running), 45, 3);
+  // Each save changes the latest day and keeps the others, as in the app.
+  const variants = savedVariants(running, 48);
+  let next = 0;
+  const put = await time(() => box.put(runningKey, variants[next++ % variants.length]), 45, 3);
   await box.close();
 
   const db = await openDb('bench-put');
@@ -117,10 +120,11 @@ export async function runBench(): Promise<BrowserBenchResult> {
     for (const [key, value] of history.live) tx.objectStore(kStore).put(value.toJson(), key);
     await done(tx);
   }
+  next = 0;
   const idbPut = await time(
     async () => {
       const tx = strictWrite(db);
-      tx.objectStore(kStore).put(running.toJson(), runningKey);
+      tx.objectStore(kStore).put(variants[next++ % variants.length].toJson(), runningKey);
       await done(tx);
     },
     45,
