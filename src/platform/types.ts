@@ -115,6 +115,157 @@ export interface Connectivity {
   isInternetReachable(): Promise<boolean>;
 }
 
+// ------------------------------------------------------------------ images
+
+/** An image as the picker, cropper and codec hand it on: whole bytes in memory. */
+export interface PickedImage {
+  /** A file name for messages and for the saved copy's extension; never a path. */
+  name: string;
+  bytes: Uint8Array;
+  mimeType: string;
+}
+
+export type ImageSource = 'camera' | 'gallery';
+
+export interface ImagePicker {
+  /** One image from the rear camera or the gallery; null when the user cancels. Failures throw. */
+  pick(source: ImageSource): Promise<PickedImage | null>;
+}
+
+export interface ImageCropOptions {
+  /** Width : height of the locked crop frame. */
+  aspectRatio: [9, 16];
+  /** JPEG quality of the cropped image, 0 to 1. */
+  quality: 0.75;
+  /** The cropper's title, where the platform shows one. */
+  title: string;
+}
+
+export interface ImageCropper {
+  /** The cropped image (JPEG); null when the user cancels. Failures throw. */
+  crop(image: PickedImage, options: ImageCropOptions): Promise<PickedImage | null>;
+}
+
+export interface ImageCodec {
+  /**
+   * Decodes `bytes` as any image format the platform knows and encodes it as
+   * a baseline JPEG at `quality` (0 to 1), at its own size. Null when the
+   * bytes are not an image the platform can decode.
+   */
+  reencodeJpeg(bytes: Uint8Array, quality: number): Promise<Uint8Array | null>;
+}
+
+// ----------------------------------------------------------- notifications
+
+/** Thrown by `LocalNotifications.setTimeZone` for a name the time-zone database lacks. */
+export class UnknownTimeZoneError extends Error {
+  constructor(readonly zoneName: string) {
+    super(`Unknown time zone: ${JSON.stringify(zoneName)}`);
+    this.name = 'UnknownTimeZoneError';
+  }
+}
+
+/**
+ * The settings of one notification channel. A channel is created the first
+ * time something is posted on it, only when absent, and never altered
+ * afterwards (Android keeps the user's changes to it).
+ */
+export interface NotificationChannel {
+  id: string;
+  /** Shown in the phone's settings. */
+  name: string;
+  description: string;
+  importance: 'min' | 'low' | 'default' | 'high' | 'max';
+  sound: boolean;
+  vibration: boolean;
+  lights: boolean;
+  showBadge: boolean;
+  /** Whether the body is shown as expandable big text. */
+  bigTextStyle: boolean;
+  ticker: string;
+}
+
+/** What a posted notification carries, whatever its timing. */
+export interface NotificationContent {
+  /** A whole number in the signed 32-bit range; posting under a used id replaces. */
+  id: number;
+  title: string;
+  body: string;
+  /** Handed back in the tap report; the empty text for none. */
+  payload: string;
+  channel: NotificationChannel;
+}
+
+/** Fires every day when the local clock shows hour:minute, first at the next such moment. */
+export interface DailyNotificationRequest extends NotificationContent {
+  /** 0 to 23. */
+  hour: number;
+  /** 0 to 59. */
+  minute: number;
+}
+
+/** A schedule the facility still holds. */
+export interface PendingNotification {
+  id: number;
+  title: string;
+  body: string;
+  payload: string;
+  /** The time of day of a daily schedule; null for any other kind. */
+  hour: number | null;
+  minute: number | null;
+}
+
+/** What the facility reports when the user taps a notification or one of its actions. */
+export interface NotificationTap {
+  id: number;
+  /** Null for a tap on the notification itself. */
+  actionId: string | null;
+  /** Text typed into an action's input field, when there is one. */
+  input: string | null;
+  payload: string;
+  kind: 'notification' | 'action';
+}
+
+export type NotificationTapListener = (tap: NotificationTap) => void;
+
+/**
+ * The phone's local-notification facility. Schedules outlive the
+ * application where the platform can hold them (Android); the application
+ * never relies on reading them back, it withdraws or makes them again.
+ * Requests keep their order.
+ */
+export interface LocalNotifications {
+  /**
+   * Prepares the facility: the default small icon (a resource name) and who
+   * hears taps. Taps that arrive while no listener is set are dropped.
+   */
+  init(options: { defaultIcon: string; onTap: NotificationTapListener }): Promise<void>;
+  /** The device's time-zone name (IANA, for example "Europe/Berlin"). */
+  localTimeZone(): Promise<string>;
+  /**
+   * The zone in which hour:minute of daily schedules are read. Throws
+   * `UnknownTimeZoneError` for a name the database lacks.
+   */
+  setTimeZone(name: string): void;
+  /** Whether the application may post notifications; false when the platform cannot say. */
+  areEnabled(): Promise<boolean>;
+  /** Asks the user (the platform's own question); true when granted. */
+  requestPermission(): Promise<boolean>;
+  /** Asks for exact alarms (a settings page where needed); true when granted, false where unknown. */
+  requestExactAlarmPermission(): Promise<boolean>;
+  /** Creates the channel when absent; an existing one is left as it is. */
+  ensureChannel(channel: NotificationChannel): Promise<void>;
+  /** Posts at once. */
+  show(content: NotificationContent): Promise<void>;
+  /** Exact, allowed while the phone idles, repeating daily at the same local time. Failures throw. */
+  scheduleDaily(request: DailyNotificationRequest): Promise<void>;
+  pending(): Promise<PendingNotification[]>;
+  /** Withdraws the schedule and the shown notification with this id; unknown ids are no error. */
+  cancel(id: number): Promise<void>;
+  /** Withdraws every schedule and every shown notification of the application. */
+  cancelAll(): Promise<void>;
+}
+
 /** One object built once at start-up, handed to everything below the screens. */
 export interface Platform {
   readonly kind: 'node' | 'web' | 'capacitor' | 'testing';
@@ -125,4 +276,8 @@ export interface Platform {
   readonly deviceInfo: DeviceInfoSource;
   readonly orientation: OrientationControl;
   readonly connectivity: Connectivity;
+  readonly imagePicker: ImagePicker;
+  readonly imageCropper: ImageCropper;
+  readonly imageCodec: ImageCodec;
+  readonly notifications: LocalNotifications;
 }

@@ -1,6 +1,10 @@
 import type { Platform } from '../types';
 import { createWebClock } from '../web/clock';
 import { WebDocumentsFileSystem } from '../web/documents_fs';
+import { createWebImageCodec } from '../web/image_codec';
+import { createWebImageCropper } from '../web/image_cropper';
+import { createCapacitorImagePicker } from './image_picker';
+import { CapacitorLocalNotifications } from './notifications';
 import { createCapacitorConnectivity } from './connectivity';
 import { createCapacitorDeviceInfo } from './device_info';
 import { createCapacitorOrientation } from './orientation';
@@ -22,5 +26,10 @@ export function createCapacitorPlatform(): Platform {
     deviceInfo: createCapacitorDeviceInfo(),
     orientation: createCapacitorOrientation(),
     connectivity: createCapacitorConnectivity(),
+    imagePicker: createCapacitorImagePicker(),
+    // The web view's canvas crops and encodes as well as a plugin would.
+    imageCropper: createWebImageCropper(),
+    imageCodec: createWebImageCodec(),
+    notifications: new CapacitorLocalNotifications(),
   };
 }

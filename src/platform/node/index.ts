@@ -1,6 +1,14 @@
 import { arch, platform as osPlatform, release } from 'node:os';
 import { webPackageInfo } from '../web/package_info';
-import type { Connectivity, Platform } from '../types';
+import { FakeLocalNotifications } from '../testing/notifications';
+import type {
+  Connectivity,
+  ImageCodec,
+  ImageCropper,
+  ImagePicker,
+  PickedImage,
+  Platform,
+} from '../types';
 import { NodeDocumentsFileSystem } from './documents_fs';
 import { NodePreferenceBackend } from './preferences';
 
@@ -11,7 +19,27 @@ export interface NodePlatformOptions {
   preferencesDir?: string;
   /** What the connectivity question answers; false, so nothing reaches for the network. */
   online?: boolean;
+  /** What the image picker hands back; null (a cancelled pick) unless given. */
+  pickedImage?: PickedImage | null;
 }
+
+// Node has no camera, no screen to crop on and no image decoder: these
+// exist so tests and tools can run the photo pipeline end to end. The
+// cropper hands its input back unchanged; the codec knows JPEG only by its
+// start marker and passes such bytes through untouched (no re-encoding, so
+// no quality change), and answers null for everything else.
+function nodeImagePicker(picked: PickedImage | null): ImagePicker {
+  return { pick: async () => picked && { ...picked, bytes: picked.bytes.slice() } };
+}
+
+const nodeImageCropper: ImageCropper = { crop: async (image) => image };
+
+const nodeImageCodec: ImageCodec = {
+  reencodeJpeg: async (bytes) =>
+    bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff
+      ? bytes.slice()
+      : null,
+};
 
 /** Real files through node:fs, for tests, benchmarks and command-line tools. */
 export function createNodePlatform(options: NodePlatformOptions): Platform {
@@ -28,5 +56,10 @@ export function createNodePlatform(options: NodePlatformOptions): Platform {
     },
     orientation: { lockPortrait: async () => {} },
     connectivity,
+    imagePicker: nodeImagePicker(options.pickedImage ?? null),
+    imageCropper: nodeImageCropper,
+    imageCodec: nodeImageCodec,
+    // No facility: schedules are kept in memory and never fire.
+    notifications: new FakeLocalNotifications(),
   };
 }

@@ -9,12 +9,22 @@ import type {
   PackageInfoSource,
   Platform,
 } from '../types';
+import { FakeImageCodec, FakeImageCropper, FakeImagePicker } from './images';
+import { FakeLocalNotifications } from './notifications';
 import { TestingPreferenceBackend } from './preferences';
 
 // Recording fakes for the services a build machine does not have. Each one
 // answers as configured and counts its calls; none stands in for what a test
 // is about (record store tests pass real files as `documents`).
 
+export {
+  FakeImageCodec,
+  FakeImageCropper,
+  FakeImagePicker,
+  fakeJpegBytes,
+  fakePngBytes,
+} from './images';
+export { FakeLocalNotifications, type NotificationCall } from './notifications';
 export { TestingPreferenceBackend } from './preferences';
 
 export const kTestingPackageInfo: PackageInfo = {
@@ -104,5 +114,9 @@ export function createTestingPlatform(
     deviceInfo: overrides.deviceInfo ?? new FakeDeviceInfo(),
     orientation: overrides.orientation ?? new FakeOrientation(),
     connectivity: overrides.connectivity ?? new FakeConnectivity(),
+    imagePicker: overrides.imagePicker ?? new FakeImagePicker(),
+    imageCropper: overrides.imageCropper ?? new FakeImageCropper(),
+    imageCodec: overrides.imageCodec ?? new FakeImageCodec(),
+    notifications: overrides.notifications ?? new FakeLocalNotifications(),
   };
 }

@@ -3,20 +3,29 @@ import { createWebClock } from './clock';
 import { createWebConnectivity } from './connectivity';
 import { createWebDeviceInfo } from './device_info';
 import { WebDocumentsFileSystem } from './documents_fs';
+import { createWebImageCodec } from './image_codec';
+import { createWebImageCropper } from './image_cropper';
+import { createWebImagePicker } from './image_picker';
+import { WebLocalNotifications } from './notifications';
 import { createWebOrientation } from './orientation';
 import { createWebPackageInfo } from './package_info';
 import { WebPreferenceBackend } from './preferences';
 
 /** The installable web app: documents in the origin's private file system, preferences in localStorage. */
 export function createWebPlatform(): Platform {
+  const clock = createWebClock();
   return {
     kind: 'web',
     documents: new WebDocumentsFileSystem(),
     preferences: new WebPreferenceBackend(),
-    clock: createWebClock(),
+    clock,
     packageInfo: createWebPackageInfo(),
     deviceInfo: createWebDeviceInfo(),
     orientation: createWebOrientation(),
     connectivity: createWebConnectivity(),
+    imagePicker: createWebImagePicker(),
+    imageCropper: createWebImageCropper(),
+    imageCodec: createWebImageCodec(),
+    notifications: new WebLocalNotifications(() => clock.now()),
   };
 }

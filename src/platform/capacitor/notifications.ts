@@ -1,0 +1,164 @@
+import {
+  type Channel,
+  type Importance,
+  type LocalNotificationSchema,
+  LocalNotifications as Plugin,
+} from '@capacitor/local-notifications';
+import {
+  type DailyNotificationRequest,
+  type LocalNotifications,
+  type NotificationChannel,
+  type NotificationContent,
+  type NotificationTapListener,
+  type PendingNotification,
+  UnknownTimeZoneError,
+} from '../types';
+import { checkTime, deviceTimeZone, isKnownTimeZone } from '../web/notifications';
+
+// Android's notification facility through the local-notifications plugin.
+// Android holds the schedules and fires them while the app is closed. A
+// daily schedule is an exact alarm matched on the time of day (`on`), so it
+// keeps its wall-clock time across daylight-saving changes; Android reads
+// it in the device's zone, which is the zone start-up sets.
+
+const importance: Record<NotificationChannel['importance'], Importance> = {
+  min: 1,
+  low: 2,
+  default: 3,
+  high: 4,
+  max: 5,
+};
+
+async function answer(ask: () => Promise<boolean>): Promise<boolean> {
+  try {
+    return await ask();
+  } catch {
+    // No Android side (or no answer): the question counts as refused.
+    return false;
+  }
+}
+
+export class CapacitorLocalNotifications implements LocalNotifications {
+  private readonly ensured = new Set<string>();
+  private defaultIcon: string | undefined;
+
+  async init(options: { defaultIcon: string; onTap: NotificationTapListener }): Promise<void> {
+    this.defaultIcon = options.defaultIcon;
+    const onTap = options.onTap;
+    await Plugin.removeAllListeners();
+    await Plugin.addListener('localNotificationActionPerformed', (action) => {
+      const extra = action.notification.extra as { payload?: unknown } | undefined;
+      const isNotification = action.actionId === 'tap';
+      onTap({
+        id: action.notification.id,
+        actionId: isNotification ? null : action.actionId,
+        input: action.inputValue ?? null,
+        payload: typeof extra?.payload === 'string' ? extra.payload : '',
+        kind: isNotification ? 'notification' : 'action',
+      });
+    });
+  }
+
+  async localTimeZone(): Promise<string> {
+    return deviceTimeZone();
+  }
+
+  setTimeZone(name: string): void {
+    if (!isKnownTimeZone(name)) throw new UnknownTimeZoneError(name);
+  }
+
+  areEnabled(): Promise<boolean> {
+    return answer(async () => (await Plugin.checkPermissions()).display === 'granted');
+  }
+
+  requestPermission(): Promise<boolean> {
+    return answer(async () => (await Plugin.requestPermissions()).display === 'granted');
+  }
+
+  requestExactAlarmPermission(): Promise<boolean> {
+    return answer(async () => {
+      if ((await Plugin.checkExactNotificationSetting()).exact_alarm === 'granted') return true;
+      return (await Plugin.changeExactNotificationSetting()).exact_alarm === 'granted';
+    });
+  }
+
+  async ensureChannel(channel: NotificationChannel): Promise<void> {
+    if (this.ensured.has(channel.id)) return;
+    const { channels } = await Plugin.listChannels();
+    if (!channels.some((c) => c.id === channel.id)) {
+      const spec: Channel = {
+        id: channel.id,
+        name: channel.name,
+        description: channel.description,
+        importance: importance[channel.importance],
+        visibility: 1,
+        lights: channel.lights,
+        vibration: channel.vibration,
+      };
+      await Plugin.createChannel(spec);
+    }
+    this.ensured.add(channel.id);
+  }
+
+  private schema(content: NotificationContent): LocalNotificationSchema {
+    return {
+      id: content.id,
+      title: content.title,
+      body: content.body,
+      channelId: content.channel.id,
+      extra: { payload: content.payload },
+      smallIcon: this.defaultIcon,
+      autoCancel: true,
+      ongoing: false,
+      silent: !content.channel.sound,
+    };
+  }
+
+  async show(content: NotificationContent): Promise<void> {
+    await this.ensureChannel(content.channel);
+    await Plugin.schedule({ notifications: [this.schema(content)] });
+  }
+
+  async scheduleDaily(request: DailyNotificationRequest): Promise<void> {
+    checkTime(request.hour, request.minute);
+    await this.ensureChannel(request.channel);
+    await Plugin.schedule({
+      notifications: [
+        {
+          ...this.schema(request),
+          schedule: { on: { hour: request.hour, minute: request.minute }, allowWhileIdle: true },
+        },
+      ],
+    });
+  }
+
+  async pending(): Promise<PendingNotification[]> {
+    const { notifications } = await Plugin.getPending();
+    return notifications.map((n) => {
+      const extra = n.extra as { payload?: unknown } | undefined;
+      return {
+        id: n.id,
+        title: n.title,
+        body: n.body,
+        payload: typeof extra?.payload === 'string' ? extra.payload : '',
+        hour: n.schedule?.on?.hour ?? null,
+        minute: n.schedule?.on?.minute ?? null,
+      };
+    });
+  }
+
+  async cancel(id: number): Promise<void> {
+    await Plugin.cancel({ notifications: [{ id }] });
+    const { notifications } = await Plugin.getDeliveredNotifications();
+    const shown = notifications.filter((n) => n.id === id);
+    if (shown.length > 0) await Plugin.removeDeliveredNotifications({ notifications: shown });
+  }
+
+  async cancelAll(): Promise<void> {
+    const { notifications } = await Plugin.getPending();
+    if (notifications.length > 0) {
+      await Plugin.cancel({ notifications: notifications.map((n) => ({ id: n.id })) });
+    }
+    await Plugin.removeAllDeliveredNotifications();
+  }
+}

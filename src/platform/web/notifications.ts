@@ -1,0 +1,227 @@
+import {
+  type DailyNotificationRequest,
+  type LocalNotifications,
+  type NotificationContent,
+  type NotificationTapListener,
+  type PendingNotification,
+  UnknownTimeZoneError,
+} from '../types';
+
+// Notifications for the web app, through the Notification API once the user
+// has granted it. A web page cannot ask the browser to fire anything while
+// it is closed, so daily schedules live in this page's memory and fire only
+// while the app is open (a tab left open in the background is enough, give
+// or take the browser's timer throttling). Each start of the app schedules
+// the reminders again, so nothing is lost across reloads; a reminder whose
+// time passed while the app was closed is not caught up.
+//
+// Times of day are read on the device's clock. The zone set with
+// `setTimeZone` is checked against the browser's time-zone database, and
+// start-up sets the device's own zone, which is the one timers run in.
+// The browser has no channels and no exact-alarm permission: channels are
+// accepted and ignored, and the exact-alarm question answers false.
+
+/** Whether `name` is a zone of the runtime's time-zone database. */
+export function isKnownTimeZone(name: string): boolean {
+  if (!name) return false;
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: name });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export function deviceTimeZone(): string {
+  return Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
+}
+
+/** The first moment at or after `after` at which the local clock shows hour:minute. */
+export function nextLocalTime(after: Date, hour: number, minute: number): Date {
+  const at = new Date(after.getFullYear(), after.getMonth(), after.getDate(), hour, minute, 0, 0);
+  if (at.getTime() < after.getTime()) at.setDate(at.getDate() + 1);
+  return at;
+}
+
+// Rechecking at least this often keeps a page that slept (a laptop lid, a
+// frozen tab) from waiting out a timer that was set before the sleep.
+const kMaxWaitMs = 60_000;
+
+interface Scheduled {
+  request: DailyNotificationRequest;
+  nextAt: Date;
+}
+
+function hasNotificationApi(): boolean {
+  return typeof Notification !== 'undefined';
+}
+
+export class WebLocalNotifications implements LocalNotifications {
+  private readonly schedules = new Map<number, Scheduled>();
+  private readonly shown = new Map<number, Notification>();
+  private tapListener: NotificationTapListener | null = null;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private zone: string | null = null;
+
+  constructor(private readonly clock: () => Date = () => new Date()) {}
+
+  async init(options: { defaultIcon: string; onTap: NotificationTapListener }): Promise<void> {
+    this.tapListener = options.onTap;
+  }
+
+  async localTimeZone(): Promise<string> {
+    return deviceTimeZone();
+  }
+
+  setTimeZone(name: string): void {
+    if (!isKnownTimeZone(name)) throw new UnknownTimeZoneError(name);
+    this.zone = name;
+  }
+
+  /** The zone last set, for diagnostics. */
+  get timeZone(): string | null {
+    return this.zone;
+  }
+
+  async areEnabled(): Promise<boolean> {
+    return hasNotificationApi() && Notification.permission === 'granted';
+  }
+
+  async requestPermission(): Promise<boolean> {
+    if (!hasNotificationApi()) return false;
+    try {
+      return (await Notification.requestPermission()) === 'granted';
+    } catch {
+      return false;
+    }
+  }
+
+  async requestExactAlarmPermission(): Promise<boolean> {
+    return false;
+  }
+
+  async ensureChannel(): Promise<void> {}
+
+  async show(content: NotificationContent): Promise<void> {
+    await this.post(content);
+  }
+
+  async scheduleDaily(request: DailyNotificationRequest): Promise<void> {
+    checkTime(request.hour, request.minute);
+    this.schedules.set(request.id, {
+      request,
+      nextAt: nextLocalTime(this.clock(), request.hour, request.minute),
+    });
+    this.arm();
+  }
+
+  async pending(): Promise<PendingNotification[]> {
+    return [...this.schedules.values()]
+      .map((s) => s.request)
+      .sort((a, b) => a.id - b.id)
+      .map(({ id, title, body, payload, hour, minute }) => ({
+        id,
+        title,
+        body,
+        payload,
+        hour,
+        minute,
+      }));
+  }
+
+  async cancel(id: number): Promise<void> {
+    this.schedules.delete(id);
+    this.shown.get(id)?.close();
+    this.shown.delete(id);
+    await this.closeWorkerNotifications(String(id));
+    this.arm();
+  }
+
+  async cancelAll(): Promise<void> {
+    this.schedules.clear();
+    for (const n of this.shown.values()) n.close();
+    this.shown.clear();
+    await this.closeWorkerNotifications(null);
+    this.arm();
+  }
+
+  private arm(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    if (this.schedules.size === 0) return;
+    const now = this.clock().getTime();
+    let soonest = Number.POSITIVE_INFINITY;
+    for (const s of this.schedules.values()) soonest = Math.min(soonest, s.nextAt.getTime());
+    const wait = Math.max(0, Math.min(soonest - now, kMaxWaitMs));
+    this.timer = setTimeout(() => this.fireDue(), wait);
+  }
+
+  private fireDue(): void {
+    this.timer = null;
+    const now = this.clock();
+    for (const s of this.schedules.values()) {
+      if (s.nextAt.getTime() > now.getTime()) continue;
+      // One notification even when the page slept through several days.
+      s.nextAt = nextLocalTime(new Date(now.getTime() + 1), s.request.hour, s.request.minute);
+      this.post(s.request).catch(() => {});
+    }
+    this.arm();
+  }
+
+  private async post(content: NotificationContent): Promise<void> {
+    if (!hasNotificationApi() || Notification.permission !== 'granted') return;
+    const options: NotificationOptions = {
+      body: content.body,
+      tag: String(content.id),
+      data: content.payload,
+    };
+    // Android's Chrome refuses the constructor; a service worker can post there.
+    const registration = await this.workerRegistration();
+    if (registration) {
+      await registration.showNotification(content.title, options);
+      return;
+    }
+    this.shown.get(content.id)?.close();
+    const notification = new Notification(content.title, options);
+    notification.onclick = () => {
+      window.focus();
+      notification.close();
+      this.tapListener?.({
+        id: content.id,
+        actionId: null,
+        input: null,
+        payload: content.payload,
+        kind: 'notification',
+      });
+    };
+    notification.onclose = () => {
+      if (this.shown.get(content.id) === notification) this.shown.delete(content.id);
+    };
+    this.shown.set(content.id, notification);
+  }
+
+  private async workerRegistration(): Promise<ServiceWorkerRegistration | null> {
+    if (typeof navigator === 'undefined' || !navigator.serviceWorker?.controller) return null;
+    return (await navigator.serviceWorker.getRegistration()) ?? null;
+  }
+
+  private async closeWorkerNotifications(tag: string | null): Promise<void> {
+    try {
+      const registration = await this.workerRegistration();
+      if (!registration) return;
+      const list = await registration.getNotifications(tag === null ? undefined : { tag });
+      for (const n of list) n.close();
+    } catch {
+      // Nothing shown through a worker, or no worker: nothing to withdraw.
+    }
+  }
+}
+
+export function checkTime(hour: number, minute: number): void {
+  if (!Number.isInteger(hour) || hour < 0 || hour > 23) {
+    throw new RangeError(`hour must be a whole number from 0 to 23, got ${hour}`);
+  }
+  if (!Number.isInteger(minute) || minute < 0 || minute > 59) {
+    throw new RangeError(`minute must be a whole number from 0 to 59, got ${minute}`);
+  }
+}
