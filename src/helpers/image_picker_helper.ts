@@ -1,0 +1,78 @@
+import { assertPlainFileName } from '../platform/file_names';
+import { getPlatform } from '../platform/platform';
+import type { ImageCropOptions, PickedImage } from '../platform/types';
+import { now } from '../utils/now';
+
+// The progress-photo pipeline below the engine: pick, crop, re-encode and
+// save, and the one deletion the application ever makes of a photo. Cancels
+// answer null; failures (a denied camera, a full disk) throw, and the caller
+// leaves the day as it was.
+
+/** JPEG quality of every saved progress photo. */
+export const kProgressPhotoQuality = 0.75;
+
+export const kProgressPhotoCropOptions: ImageCropOptions = {
+  aspectRatio: [9, 16],
+  quality: 0.75,
+  title: 'Progress Photo',
+};
+
+// biome-ignore lint/complexity/noStaticOnlyClass: helpers are classes of static operations
+export class ImagePickerHelper {
+  /** A photo from the rear camera; null when the user cancels. */
+  static pickFromCamera(): Promise<PickedImage | null> {
+    return getPlatform().imagePicker.pick('camera');
+  }
+
+  /** A photo from the gallery; null when the user cancels. */
+  static pickFromGallery(): Promise<PickedImage | null> {
+    return getPlatform().imagePicker.pick('gallery');
+  }
+}
+
+/** The picked photo cropped to 9 : 16; null when the user cancels the cropper. */
+export function cropImageFile(image: PickedImage): Promise<PickedImage | null> {
+  return getPlatform().imageCropper.crop(image, kProgressPhotoCropOptions);
+}
+
+/** The saved photo's file name: when, which attempt, which day. */
+export function progressPhotoFileName(at: Date, attemptId: string, streakCount: number): string {
+  return assertPlainFileName(`${at.getTime()}__${attemptId}_day${streakCount}.jpg`);
+}
+
+/**
+ * Re-encodes the image as JPEG (same size) and writes it into the documents
+ * directory. Yields the stored path (documents location + "/" + name), or
+ * null when the image cannot be decoded.
+ */
+export async function getCompressedAndSavedImage(
+  image: PickedImage,
+  day: { attemptId: string; streakCount: number },
+): Promise<string | null> {
+  const platform = getPlatform();
+  const jpeg = await platform.imageCodec.reencodeJpeg(image.bytes, kProgressPhotoQuality);
+  if (!jpeg) return null;
+  const name = progressPhotoFileName(now(), day.attemptId, day.streakCount);
+  await platform.documents.writeFile(name, jpeg);
+  return `${platform.documents.location}/${name}`;
+}
+
+/**
+ * Deletes a stored photo path. Only a plain file directly inside the
+ * documents directory is ever deleted: a stored path is data read from a
+ * file, and anything else (another folder, "..", a path of another device)
+ * is refused with false. A file already gone counts as deleted.
+ */
+export async function deleteProgressPhotoFile(path: string): Promise<boolean> {
+  const documents = getPlatform().documents;
+  const prefix = `${documents.location}/`;
+  if (!path.startsWith(prefix)) return false;
+  const name = path.slice(prefix.length);
+  try {
+    assertPlainFileName(name);
+  } catch {
+    return false;
+  }
+  await documents.remove(name);
+  return true;
+}
