@@ -1,0 +1,144 @@
+// The photo services of the web app in the real Chromium: a canvas PNG
+// re-encoded as JPEG at its own size, garbage refused, the 9:16 centre crop,
+// and the file-input picker.
+
+import { expect, test } from '@playwright/test';
+import { openHarness } from './support/harness';
+import type * as ImagesHarness from './support/harness_images';
+
+const entry = 'tests/e2e/support/harness_images.ts';
+
+/** Within JPEG's loss of a flat colour. */
+function near(pixel: number[], rgb: [number, number, number]): boolean {
+  return rgb.every((c, i) => Math.abs(pixel[i] - c) <= 12) && pixel[3] === 255;
+}
+
+test('the codec re-encodes a PNG as a JPEG of the same size and refuses what is no image', async ({
+  page,
+}) => {
+  const h = await openHarness<typeof ImagesHarness>(page, entry);
+  const result = await h.run(async (api) => {
+    const codec = api.createWebImageCodec();
+    const png = await api.makePng(300, 200, '#ff0000', '#0000ff');
+    const jpeg = await codec.reencodeJpeg(png, 0.75);
+    if (!jpeg) return null;
+    const better = await codec.reencodeJpeg(png, 1);
+    const looked = await api.inspect(jpeg, [
+      [10, 100],
+      [290, 100],
+    ]);
+    // A JPEG goes through again, and transparent pixels come out white.
+    const again = await codec.reencodeJpeg(jpeg, 0.75);
+    const transparent = await codec.reencodeJpeg(
+      await api.makePng(40, 40, 'rgba(0,0,0,0)', 'rgba(0,0,0,0)'),
+      0.75,
+    );
+    return {
+      pngHead: api.head(png, 4),
+      jpegHead: api.head(jpeg, 3),
+      jpegTail: Array.from(jpeg.subarray(jpeg.length - 2)),
+      looked,
+      qualityMatters: better !== null && better.length > jpeg.length,
+      againHead: again && api.head(again, 3),
+      transparent: transparent && (await api.inspect(transparent, [[20, 20]])).pixels[0],
+      garbage: await codec.reencodeJpeg(new TextEncoder().encode('this is not an image'), 0.75),
+      empty: await codec.reencodeJpeg(new Uint8Array(0), 0.75),
+      truncated: await codec.reencodeJpeg(png.subarray(0, 40), 0.75),
+    };
+  });
+  expect(result).not.toBeNull();
+  if (!result) return;
+  expect(result.pngHead).toEqual([0x89, 0x50, 0x4e, 0x47]);
+  expect(result.jpegHead).toEqual([0xff, 0xd8, 0xff]);
+  expect(result.jpegTail).toEqual([0xff, 0xd9]);
+  expect([result.looked.width, result.looked.height]).toEqual([300, 200]);
+  expect(near(result.looked.pixels[0], [255, 0, 0])).toBe(true);
+  expect(near(result.looked.pixels[1], [0, 0, 255])).toBe(true);
+  expect(result.qualityMatters).toBe(true);
+  expect(result.againHead).toEqual([0xff, 0xd8, 0xff]);
+  expect(near(result.transparent ?? [], [255, 255, 255])).toBe(true);
+  expect([result.garbage, result.empty, result.truncated]).toEqual([null, null, null]);
+});
+
+test('the cropper keeps the centred 9:16 part as JPEG', async ({ page }) => {
+  const h = await openHarness<typeof ImagesHarness>(page, entry);
+  const result = await h.run(async (api) => {
+    // Wide: red | blue halves; the crop is the middle 225 x 400 columns.
+    const png = await api.makePng(800, 400, '#ff0000', '#0000ff');
+    const cropped = await api
+      .createWebImageCropper()
+      .crop(
+        { name: 'wide.png', bytes: png, mimeType: 'image/png' },
+        { aspectRatio: [9, 16], quality: 0.75, title: 'Progress Photo' },
+      );
+    if (!cropped) return null;
+    const looked = await api.inspect(cropped.bytes, [
+      [5, 200],
+      [219, 200],
+    ]);
+    const garbage = await api
+      .createWebImageCropper()
+      .crop(
+        { name: 'x.png', bytes: new Uint8Array([1, 2, 3]), mimeType: 'image/png' },
+        { aspectRatio: [9, 16], quality: 0.75, title: '' },
+      )
+      .then(
+        () => 'accepted',
+        (e: Error) => e.message,
+      );
+    return {
+      name: cropped.name,
+      mimeType: cropped.mimeType,
+      head: api.head(cropped.bytes, 3),
+      looked,
+      garbage,
+    };
+  });
+  expect(result).not.toBeNull();
+  if (!result) return;
+  expect([result.name, result.mimeType, result.head]).toEqual([
+    'wide.jpg',
+    'image/jpeg',
+    [0xff, 0xd8, 0xff],
+  ]);
+  expect([result.looked.width, result.looked.height]).toEqual([225, 400]);
+  expect(near(result.looked.pixels[0], [255, 0, 0])).toBe(true);
+  expect(near(result.looked.pixels[1], [0, 0, 255])).toBe(true);
+  expect(result.garbage).toContain('not an image');
+});
+
+test('the picker asks for the rear camera, reads the chosen file and answers null on cancel', async ({
+  page,
+}) => {
+  const h = await openHarness<typeof ImagesHarness>(page, entry);
+  const chooser = page.waitForEvent('filechooser');
+  const picked = h.run(async (api) => {
+    const image = await api.createWebImagePicker().pick('camera');
+    return image && { name: image.name, mimeType: image.mimeType, bytes: Array.from(image.bytes) };
+  });
+  const fileChooser = await chooser;
+  const input = fileChooser.element();
+  expect(await input.getAttribute('capture')).toBe('environment');
+  expect(await input.getAttribute('accept')).toBe('image/*');
+  await fileChooser.setFiles({
+    name: 'photo.png',
+    mimeType: 'image/png',
+    buffer: Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2]),
+  });
+  expect(await picked).toEqual({
+    name: 'photo.png',
+    mimeType: 'image/png',
+    bytes: [0x89, 0x50, 0x4e, 0x47, 1, 2],
+  });
+  expect(await page.locator('input[type=file]').count()).toBe(0);
+
+  // The browser's own dialog cannot be dismissed from a test: the input gets
+  // the event a dismissed dialog sends.
+  const gallery = page.waitForEvent('filechooser');
+  const cancelled = h.run(async (api) => api.createWebImagePicker().pick('gallery'));
+  const galleryInput = (await gallery).element();
+  expect(await galleryInput.getAttribute('capture')).toBeNull();
+  await galleryInput.dispatchEvent('cancel');
+  expect(await cancelled).toBeNull();
+  expect(await page.locator('input[type=file]').count()).toBe(0);
+});
