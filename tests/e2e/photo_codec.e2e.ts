@@ -142,3 +142,74 @@ test('the picker asks for the rear camera, reads the chosen file and answers nul
   expect(await cancelled).toBeNull();
   expect(await page.locator('input[type=file]').count()).toBe(0);
 });
+
+// The web app's reminders share the photo services' adapter folder and its
+// harness; they fire from the open page only.
+test('web reminders fire daily at their time while the page is open, and cancelling stops them', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['notifications']);
+  await page.clock.install({ time: new Date(2024, 2, 5, 7, 59, 30) });
+  const h = await openHarness<typeof ImagesHarness>(page, entry);
+  await h.run((api) => {
+    const g = globalThis as unknown as Record<string, unknown>;
+    g.posted = api.recordNotifications();
+    const n = new api.WebLocalNotifications();
+    g.n = n;
+    const channel = {
+      id: 'Daily notification',
+      name: 'Daily Notification',
+      description: '',
+      importance: 'max' as const,
+      sound: true,
+      vibration: true,
+      lights: false,
+      showBadge: true,
+      bigTextStyle: false,
+      ticker: 'ticker',
+    };
+    const base = { body: 'before midnight', payload: '', channel };
+    return Promise.all([
+      n.scheduleDaily({ ...base, id: 10, title: 'at eight', hour: 8, minute: 0 }),
+      n.scheduleDaily({ ...base, id: 20, title: 'old', hour: 7, minute: 0 }),
+      // Same id: replaces, and 07:00 has passed today.
+      n.scheduleDaily({ ...base, id: 20, title: 'at seven', hour: 7, minute: 0 }),
+    ]);
+  });
+  const state = () =>
+    h.run(async () => {
+      const g = globalThis as unknown as {
+        posted: { title: string }[];
+        n: { pending(): Promise<{ id: number; title: string }[]>; areEnabled(): Promise<boolean> };
+      };
+      return {
+        posted: g.posted.map((p) => p.title),
+        pending: (await g.n.pending()).map((p) => `${p.id} ${p.title}`),
+        enabled: await g.n.areEnabled(),
+      };
+    });
+  expect(await state()).toEqual({
+    posted: [],
+    pending: ['10 at eight', '20 at seven'],
+    enabled: true,
+  });
+  await page.clock.runFor(40_000);
+  expect((await state()).posted).toEqual(['at eight']);
+  await page.clock.runFor(23 * 3600_000);
+  expect((await state()).posted).toEqual(['at eight', 'at seven']);
+  await page.clock.runFor(3600_000);
+  expect((await state()).posted).toEqual(['at eight', 'at seven', 'at eight']);
+  await h.run(async () => {
+    await (globalThis as unknown as { n: { cancel(id: number): Promise<void> } }).n.cancel(10);
+  });
+  await page.clock.runFor(2 * 24 * 3600_000);
+  const after = await state();
+  expect(after.posted).toEqual(['at eight', 'at seven', 'at eight', 'at seven', 'at seven']);
+  expect(after.pending).toEqual(['20 at seven']);
+  await h.run(async () => {
+    await (globalThis as unknown as { n: { cancelAll(): Promise<void> } }).n.cancelAll();
+  });
+  await page.clock.runFor(2 * 24 * 3600_000);
+  expect(await state()).toMatchObject({ posted: after.posted, pending: [] });
+});

@@ -41,3 +41,17 @@ export async function inspect(
 export function head(bytes: Uint8Array, n: number): number[] {
   return Array.from(bytes.subarray(0, n));
 }
+
+/** Notifications the page constructs, recorded on the way to the real API. */
+export function recordNotifications(): { title: string; body: string; tag: string }[] {
+  const posted: { title: string; body: string; tag: string }[] = [];
+  const Real = Notification;
+  class Recording extends Real {
+    constructor(title: string, options?: NotificationOptions) {
+      super(title, options);
+      posted.push({ title, body: options?.body ?? '', tag: options?.tag ?? '' });
+    }
+  }
+  (globalThis as { Notification: typeof Notification }).Notification = Recording;
+  return posted;
+}
