@@ -1,6 +1,7 @@
 import { assertPlainFileName } from '../platform/file_names';
 import { getPlatform } from '../platform/platform';
 import type { ImageCropOptions, PickedImage } from '../platform/types';
+import { debugPrint } from '../utils/logger';
 import { now } from '../utils/now';
 
 // The progress-photo pipeline below the engine: pick, crop, re-encode and
@@ -66,11 +67,12 @@ export async function getCompressedAndSavedImage(
 export async function deleteProgressPhotoFile(path: string): Promise<boolean> {
   const documents = getPlatform().documents;
   const prefix = `${documents.location}/`;
-  if (!path.startsWith(prefix)) return false;
-  const name = path.slice(prefix.length);
+  const name = path.startsWith(prefix) ? path.slice(prefix.length) : null;
   try {
+    if (name === null) throw new Error('outside');
     assertPlainFileName(name);
   } catch {
+    debugPrint(`not deleting a photo path outside the documents folder: ${JSON.stringify(path)}`);
     return false;
   }
   await documents.remove(name);
