@@ -58,6 +58,15 @@ export async function getCompressedAndSavedImage(
   return `${platform.documents.location}/${name}`;
 }
 
+function isPlainFileName(name: string): boolean {
+  try {
+    assertPlainFileName(name);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * Deletes a stored photo path. Only a plain file directly inside the
  * documents directory is ever deleted: a stored path is data read from a
@@ -68,10 +77,7 @@ export async function deleteProgressPhotoFile(path: string): Promise<boolean> {
   const documents = getPlatform().documents;
   const prefix = `${documents.location}/`;
   const name = path.startsWith(prefix) ? path.slice(prefix.length) : null;
-  try {
-    if (name === null) throw new Error('outside');
-    assertPlainFileName(name);
-  } catch {
+  if (name === null || !isPlainFileName(name)) {
     debugPrint(`not deleting a photo path outside the documents folder: ${JSON.stringify(path)}`);
     return false;
   }
