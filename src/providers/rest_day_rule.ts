@@ -1,0 +1,77 @@
+import { kRestDayExerciseMinutes } from '../constants/app_consts';
+import type { Attempt } from '../models/attempt';
+import type { Streak } from '../models/streak';
+import { TodayExerciseRestingResult } from '../models/today_exer_resting_result';
+import { logger } from '../utils/logger';
+import type { AttemptStateNotifier } from './attempt_provider';
+
+// The exercise allows one rest day in every week of the challenge. Weeks
+// are counted by the position of a day in the attempt, not by the
+// calendar: days 1 to 7 are week 1, days 8 to 14 week 2, and so on. A rest
+// day is never chosen: a missed exercise becomes one when the week still
+// has it free, and the week's last day must rest when none was taken.
+
+/** Days whose exercise carries the rest-day marker (exactly 10000). */
+export function checkNumberOfRestingExerciseFromStreaks(days: readonly Streak[]): number {
+  return days.filter((day) => day.exercise.inDoor === kRestDayExerciseMinutes).length;
+}
+
+interface WeekWindow {
+  /** The days of the newest day's week, newest first. */
+  days: Streak[];
+  /** True when the newest day is the seventh of its week. */
+  isWholeWeek: boolean;
+}
+
+/** The week of the newest day, from all days sorted newest first. */
+function weekWindow(newestFirst: Streak[]): WeekWindow {
+  const n = newestFirst.length;
+  const weeks = Math.floor(n / 7);
+  const isWholeWeek = weeks >= 1 && n % 7 === 0;
+  const size = weeks === 0 ? n : isWholeWeek ? 7 : n - 7 * weeks;
+  return { days: newestFirst.slice(0, size), isWholeWeek };
+}
+
+function logWindow(n: number, window: WeekWindow, rests: number): void {
+  logger.info(
+    `restLog: ${n} days, ${Math.floor(n / 7)} whole weeks, window ${window.days.length} days` +
+      `${window.isWholeWeek ? ' (whole week)' : ''}, ${rests} rest days`,
+  );
+}
+
+function tooManyRests(): Error {
+  return new Error('resting days in streak list cannot be greater than 1');
+}
+
+/** May today, or must today, be this week's rest day? */
+export function checkIfTodaysExerciseCouldBeResting(
+  notifier: AttemptStateNotifier,
+  attempt: Attempt,
+): TodayExerciseRestingResult {
+  if (notifier.getActiveStreakFromActiveAttempt(attempt) === null) {
+    throw new Error('Active streak cannot be null inside checkIfTodaysExerciseCouldBeResting');
+  }
+  const days = notifier.getAllStreaksByDateFromAttempt(attempt);
+  const window = weekWindow(days);
+  const rests = checkNumberOfRestingExerciseFromStreaks(window.days);
+  logWindow(days.length, window, rests);
+  if (window.isWholeWeek) {
+    if (rests > 1) throw tooManyRests();
+    return new TodayExerciseRestingResult({ couldBeResting: false, mustBeResting: rests === 0 });
+  }
+  return new TodayExerciseRestingResult({ couldBeResting: rests === 0, mustBeResting: false });
+}
+
+/** May yesterday (the newest day of the active attempt) become its week's rest day? */
+export function checkIfYesterdaysExerciseCouldBeRested(notifier: AttemptStateNotifier): boolean {
+  const attempt = notifier.state;
+  if (attempt === null) {
+    throw new Error('active attempt cannot be null inside checkIfYesterdaysExerciseCouldBeRested');
+  }
+  const days = notifier.getAllStreaksByDateFromAttempt(attempt);
+  const window = weekWindow(days);
+  const rests = checkNumberOfRestingExerciseFromStreaks(window.days);
+  logWindow(days.length, window, rests);
+  if (window.isWholeWeek && rests > 1) throw tooManyRests();
+  return rests === 0;
+}

@@ -1,0 +1,120 @@
+import { atom, type createStore } from 'jotai/vanilla';
+import { atomWithLazy } from 'jotai/vanilla/utils';
+import { getTomorrowDate } from '../constants/app_dates';
+import { debugPrint, logger } from '../utils/logger';
+import { now } from '../utils/now';
+import { attemptStateProvider } from './attempt_provider';
+import type { ScreenContext } from './screen_context';
+
+type Ref = ReturnType<typeof createStore>;
+
+// The day clock: the moment the current day ends, and one ticker that
+// notices it and starts the daily validation. The end of the day is the
+// first moment of the next calendar day, so a 23- or 25-hour day (a clock
+// change) ends at its real midnight.
+
+/** Longest a day can last (25 hours) in seconds, plus a minute of slack. */
+const kLongestDaySeconds = 25 * 3600 + 60;
+
+const tomorrowAtom = atomWithLazy<Date>(getTomorrowDate);
+tomorrowAtom.debugLabel = 'tomorrowDateStateProvider';
+
+export class TomorrowDateStateNotifier {
+  constructor(private readonly ref: Ref) {}
+
+  get state(): Date {
+    return this.ref.get(tomorrowAtom);
+  }
+
+  updateTomorrowDate(): void {
+    const tomorrow = getTomorrowDate();
+    this.ref.set(tomorrowAtom, tomorrow);
+    debugPrint(`tomorrow in ${Math.trunc((tomorrow.getTime() - now().getTime()) / 1000)} s`);
+  }
+}
+
+const tomorrowNotifiers = new WeakMap<Ref, TomorrowDateStateNotifier>();
+
+export const tomorrowDateStateProvider = {
+  /** The end of the current day; watch it to count down. */
+  atom: tomorrowAtom,
+  notifier(ref: Ref): TomorrowDateStateNotifier {
+    let notifier = tomorrowNotifiers.get(ref);
+    if (!notifier) {
+      notifier = new TomorrowDateStateNotifier(ref);
+      tomorrowNotifiers.set(ref, notifier);
+    }
+    return notifier;
+  },
+} as const;
+
+const timeLeftAtom = atom<number | null>(null);
+timeLeftAtom.debugLabel = 'timeLeftStateProvider';
+
+/** Seconds left of the day, published every second by the one ticker. */
+export class TimeLeftNotifier {
+  private ticker: ReturnType<typeof setInterval> | null = null;
+  private context: ScreenContext | null = null;
+  private handle: Ref | null = null;
+
+  constructor(private readonly ref: Ref) {}
+
+  get state(): number | null {
+    return this.ref.get(timeLeftAtom);
+  }
+
+  /**
+   * Every validation calls this. One ticker runs however often it is
+   * called; each call binds it to the newest screen, since the screen that
+   * started it first may be gone.
+   */
+  init(context: ScreenContext, ref: Ref): void {
+    tomorrowDateStateProvider.notifier(ref).updateTomorrowDate();
+    this.context = context;
+    this.handle = ref;
+    if (this.ticker === null) this.ticker = setInterval(() => this.tick(), 1000);
+  }
+
+  /** Stops the ticker (tests; the app keeps it for the whole process). */
+  dispose(): void {
+    if (this.ticker !== null) clearInterval(this.ticker);
+    this.ticker = null;
+    this.context = null;
+    this.handle = null;
+  }
+
+  private tick(): void {
+    const context = this.context;
+    const ref = this.handle;
+    if (context === null || ref === null || !context.isMounted()) return;
+    const tomorrow = tomorrowDateStateProvider.notifier(ref);
+    let left = Math.trunc((tomorrow.state.getTime() - now().getTime()) / 1000);
+    if (left > kLongestDaySeconds) {
+      // The clock or zone moved back by more than a day: the old end of
+      // day is no longer the next midnight.
+      tomorrow.updateTomorrowDate();
+      left = Math.trunc((tomorrow.state.getTime() - now().getTime()) / 1000);
+    }
+    this.ref.set(timeLeftAtom, left);
+    if (left >= 1) return;
+    tomorrow.updateTomorrowDate();
+    attemptStateProvider
+      .notifier(ref)
+      .validate(context, ref)
+      .catch((e: unknown) => logger.error('validate log: validation failed', e));
+  }
+}
+
+const timeLeftNotifiers = new WeakMap<Ref, TimeLeftNotifier>();
+
+export const timeLeftStateProvider = {
+  atom: timeLeftAtom,
+  notifier(ref: Ref): TimeLeftNotifier {
+    let notifier = timeLeftNotifiers.get(ref);
+    if (!notifier) {
+      notifier = new TimeLeftNotifier(ref);
+      timeLeftNotifiers.set(ref, notifier);
+    }
+    return notifier;
+  },
+} as const;
