@@ -178,6 +178,9 @@ export class AttemptStateNotifier {
     attempt: Attempt,
     { updateState = true }: { updateState?: boolean } = {},
   ): Promise<void> {
+    // Stored newest first, as every lookup orders the days: the history
+    // reads an ended attempt's first stored day as its latest.
+    attempt.streaks.sort(newestFirst);
     if (updateState) this.state = attempt;
     await AttemptHelper.updateAttempt(attempt);
   }

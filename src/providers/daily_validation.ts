@@ -350,9 +350,11 @@ export async function continueAttempt(
   notifier.state = next;
   const writes: Promise<void>[] = [];
   if (previous !== null && previous.attemptId !== attempt.attemptId) {
-    writes.push(AttemptHelper.updateAttempt(previous.copyWith({ isActive: false })));
+    writes.push(
+      notifier.updateAttempt(previous.copyWith({ isActive: false }), { updateState: false }),
+    );
   }
-  writes.push(AttemptHelper.updateAttempt(next));
+  writes.push(notifier.updateAttempt(next, { updateState: false }));
   await Promise.all(writes);
 }
 
