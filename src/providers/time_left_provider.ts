@@ -95,7 +95,8 @@ export class TimeLeftNotifier {
       tomorrow.updateTomorrowDate();
       left = Math.trunc((tomorrow.state.getTime() - now().getTime()) / 1000);
     }
-    this.ref.set(timeLeftAtom, left);
+    // Truncating a fraction of a second past midnight gives -0; publish 0.
+    this.ref.set(timeLeftAtom, left === 0 ? 0 : left);
     if (left >= 1) return;
     tomorrow.updateTomorrowDate();
     attemptStateProvider
