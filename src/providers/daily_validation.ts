@@ -296,8 +296,13 @@ async function continueAction(
     shouldUpdateAttemptBox: false,
   });
   const next = appendNewDay(closed, appData);
-  await notifier.updateAttempt(next);
-  if (context.isMounted()) context.returnToFirstScreen();
+  try {
+    await notifier.updateAttempt(next);
+  } finally {
+    // Also after a failed write: the attempt goes on in memory (and is
+    // written again with the next change), and the sheet must not stay.
+    if (context.isMounted()) context.returnToFirstScreen();
+  }
 }
 
 /**

@@ -19,6 +19,11 @@ export interface FailedSheetOptions {
   showRetry: boolean;
 }
 
+/**
+ * The engine sets `isAttemptModalShownProvider` before it asks for an
+ * outcome sheet and clears it when the sheet's promise resolves, so the
+ * screens need not touch that flag.
+ */
 export interface ScreenContext {
   /** Whether the screen that asked is still shown. */
   isMounted(): boolean;
