@@ -86,6 +86,7 @@ export class AttemptStateNotifier {
   private attemptsBox: Box<Attempt> | null = null;
   /** The outcome sheet's flow (the user's answer and its action), while one runs. */
   outcome: Promise<void> | null = null;
+  private adding: Promise<void> | null = null;
 
   constructor(private readonly ref: Ref) {}
 
@@ -123,7 +124,21 @@ export class AttemptStateNotifier {
     ref.set(allAttemptsProvider, this.box.values);
   }
 
-  async addActiveAttempt(ref: Ref): Promise<void> {
+  /**
+   * Starts a new attempt. A second call while the first is still storing
+   * (a double tap on "Start Today") joins it instead of starting a second
+   * active attempt.
+   */
+  addActiveAttempt(ref: Ref): Promise<void> {
+    if (this.adding === null) {
+      this.adding = this.addNewActiveAttempt(ref).finally(() => {
+        this.adding = null;
+      });
+    }
+    return this.adding;
+  }
+
+  private async addNewActiveAttempt(ref: Ref): Promise<void> {
     const appData = this.appData(ref);
     if (appData === null) throw new Error('appData cannot be null inside addActiveAttempt');
     const attempt = await AttemptHelper.addNewAttempt(appData);

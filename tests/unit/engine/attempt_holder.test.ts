@@ -151,6 +151,15 @@ describe('stop and removal', () => {
     expect(e.notifications.ops.at(-1)).toBe('cancelAll');
   });
 
+  it('addActiveAttempt tapped twice starts one attempt', async () => {
+    engine = await setUpEngine(at(2024, 5, 1, 9));
+    const n = engine.notifier;
+    await Promise.all([n.addActiveAttempt(engine.ref), n.addActiveAttempt(engine.ref)]);
+    expect(Boxes.getAttemptsBox().length).toBe(1);
+    expect(engine.ref.get(allAttemptsProvider)).toHaveLength(1);
+    expect(engine.attempt().attemptKey).toBe(0);
+  });
+
   it('addActiveAttempt raises without settings', async () => {
     engine = await setUpEngine(at(2024, 5, 1, 9));
     engine.ref.set(appDataStateProvider.atom as never, null as never);
