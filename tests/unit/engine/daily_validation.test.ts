@@ -3,6 +3,7 @@ import { kRestDayExerciseMinutes } from '../../../src/constants/app_consts';
 import { WorkManagerHelper } from '../../../src/helpers/workmanager_helper';
 import { SharedPrefsHelper } from '../../../src/helpers/shared_prefs_helper';
 import { StreakReport } from '../../../src/models/streak_report';
+import { appDataStateProvider } from '../../../src/providers/app_data_provider';
 import {
   allAttemptsProvider,
   canTodaysExerciseBeRestingProvider,
@@ -145,30 +146,23 @@ describe('validate: the roll-over table', () => {
     expect(stored.equals(attempt)).toBe(true);
   });
 
-  it('judges water against the target of the unit in force now', async () => {
-    await runDays(1, () => 'all');
-    const n = engine.notifier;
-    engine.notifier.state = engine.attempt();
-    const oz = await setUpOzDay();
-    expect(n.checkIfStreakTasksAreDone(oz, engine.ref)).toBe(false);
-    async function setUpOzDay() {
-      const day = engine.today();
-      return day.copyWith({
-        drink: day.drink.copyWith({ drinkedAmount: 101, drinkMeasureUnit: 'oz', totalSize: 101 }),
-        diet: day.diet.copyWith({ hasFollowedDiet: true }),
-        reading: day.reading.copyWith({ totalPagesRead: 10 }),
-        exercise: day.exercise.copyWith({ inDoor: 45 }),
-      });
-    }
+  it('judges a day logged in ounces against the target of the unit in force now', async () => {
+    engine = await setUpEngine(at(2024, 5, 1, 9), { prefs: { kCupUnit: 'oz', KcupSize: 8 } });
+    await engine.notifier.addActiveAttempt(engine.ref);
+    logWholeDay(engine);
+    expect(engine.today().drink.drinkedAmount).toBe(101);
+    vi.setSystemTime(at(2024, 5, 2, 0, 0, 5));
+    // Switched after midnight: there is no active day to convert.
+    appDataStateProvider.notifier(engine.ref).changeDrinkCupUnit('Litre', engine.ref);
+    engine.screen.failedChoice = 'stop';
+    await engine.validate();
+    expect(engine.screen.calls).toEqual(['failed-retry', 'home']);
   });
 
   it('raises its error without settings', async () => {
     await runDays(1);
     vi.setSystemTime(at(2024, 5, 2, 7));
-    engine.ref.set(
-      (await import('../../../src/providers/app_data_provider')).appDataStateProvider.atom as never,
-      null as never,
-    );
+    engine.ref.set(appDataStateProvider.atom as never, null as never);
     await expect(engine.notifier.validate(engine.screen, engine.ref)).rejects.toThrow(
       'appdata cannot be null inside validate',
     );
@@ -186,6 +180,20 @@ describe('overlapping validations', () => {
     expect(engine.attempt().streakCount).toBe(2);
     expect(engine.attempt().streaks).toHaveLength(2);
     expect((await engine.reopened())[0].streaks).toHaveLength(2);
+  });
+
+  it('with a rest day set on the way, still roll over once', async () => {
+    await runDays(2, (d) => (d === 2 ? 'exercise' : 'none'));
+    vi.setSystemTime(at(2024, 5, 3, 0, 0, 0, 300));
+    await Promise.all([
+      engine.notifier.validate(engine.screen, engine.ref),
+      engine.notifier.validate(engine.screen, engine.ref),
+    ]);
+    await engine.validate();
+    const attempt = engine.attempt();
+    expect(attempt.streakCount).toBe(3);
+    expect(attempt.streaks.map((d) => d.exercise.inDoor)).toEqual([0, kRestDayExerciseMinutes, 45]);
+    expect(engine.screen.sheets).toEqual([]);
   });
 
   it('open one sheet however many reach it, and withdraw reminders each time', async () => {
