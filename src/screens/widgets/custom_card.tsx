@@ -1,0 +1,63 @@
+import { IonRippleEffect } from '@ionic/react';
+import type { CSSProperties, ReactNode } from 'react';
+import { w } from '../../constants/app_styles';
+import { DoneWidget } from './done_widget';
+import { tapProps } from './tap_handlers';
+import './widgets.css';
+
+export interface CustomCardProps {
+  /** Absent: the card does not react to taps. */
+  onTap?: () => void;
+  children: ReactNode;
+  isDone?: boolean;
+  isRest?: boolean;
+  /** A number is in width units; a string is any CSS length. Absent: the content's own width. */
+  width?: number | string;
+  /** In width units; 30 when absent. */
+  radius?: number;
+  /** Spacing around the card (the frame that also carries the badge). */
+  style?: CSSProperties;
+  testId?: string;
+}
+
+/** The rounded card frame of the home-screen cards and the history. */
+export function CustomCard({
+  onTap,
+  children,
+  isDone = false,
+  isRest = false,
+  width,
+  radius = 30,
+  style,
+  testId,
+}: CustomCardProps) {
+  const marked = isDone || isRest;
+  const frameStyle: CSSProperties = {
+    width: width === undefined ? 'fit-content' : typeof width === 'number' ? w(width) : width,
+    ...style,
+  };
+  const cardClass = [
+    'custom-card',
+    marked ? 'custom-card--marked' : '',
+    onTap ? 'custom-card--tappable ion-activatable' : '',
+  ]
+    .filter(Boolean)
+    .join(' ');
+  return (
+    <div className="custom-card-frame" style={frameStyle} data-testid={testId}>
+      <div
+        className={cardClass}
+        style={{ '--custom-card-radius': w(radius) } as CSSProperties}
+        {...tapProps(onTap)}
+      >
+        {children}
+        {onTap ? <IonRippleEffect /> : null}
+      </div>
+      {marked ? (
+        <div className="custom-card__badge">
+          <DoneWidget label={isRest ? 'Resting Day' : 'Done'} />
+        </div>
+      ) : null}
+    </div>
+  );
+}

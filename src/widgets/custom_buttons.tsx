@@ -1,0 +1,80 @@
+import { IonButton } from '@ionic/react';
+import type { CSSProperties, ReactNode } from 'react';
+import { h, w } from '../constants/app_styles';
+import './custom_buttons.css';
+
+/**
+ * Extra looks of an elevated button: plain CSS, including Ionic's button
+ * variables (`--border-radius`, `--background`, `--color`, ...).
+ */
+export type CustomButtonStyle = CSSProperties & Record<`--${string}`, string | number>;
+
+/** A number is in width units; a string is any CSS length ('100%' for full width). */
+export type ButtonWidth = number | string;
+
+function widthOf(width: ButtonWidth | undefined): string | undefined {
+  if (width === undefined) return undefined;
+  return typeof width === 'number' ? w(width) : width;
+}
+
+export interface CustomElevatedButtonProps {
+  /** Absent: the button is disabled and drawn so. */
+  onTap?: () => void;
+  children: ReactNode;
+  width?: ButtonWidth;
+  buttonStyle?: CustomButtonStyle;
+  /** Handle for tests and the guided tour. */
+  testId?: string;
+}
+
+/** A filled button 35 height units high. */
+export function CustomElevatedButton({
+  onTap,
+  children,
+  width,
+  buttonStyle,
+  testId,
+}: CustomElevatedButtonProps) {
+  return (
+    <IonButton
+      className="custom-button custom-button--elevated"
+      fill="solid"
+      disabled={!onTap}
+      onClick={onTap ? () => onTap() : undefined}
+      style={{ height: h(35), width: widthOf(width), ...buttonStyle }}
+      data-testid={testId}
+    >
+      {children}
+    </IonButton>
+  );
+}
+
+export interface CustomOutlinedButtonProps {
+  /** Absent: the button is disabled and drawn so. */
+  onTap?: () => void;
+  /** The row inside the button (icon and text, usually). */
+  children: ReactNode;
+  width?: ButtonWidth;
+  testId?: string;
+}
+
+/** An outlined button 35 height units high. */
+export function CustomOutlinedButton({
+  onTap,
+  children,
+  width,
+  testId,
+}: CustomOutlinedButtonProps) {
+  return (
+    <IonButton
+      className="custom-button custom-button--outlined"
+      fill="outline"
+      disabled={!onTap}
+      onClick={onTap ? () => onTap() : undefined}
+      style={{ height: h(35), width: widthOf(width) }}
+      data-testid={testId}
+    >
+      <span className="custom-button__row">{children}</span>
+    </IonButton>
+  );
+}
