@@ -2,7 +2,9 @@ import type { createStore } from 'jotai/vanilla';
 import { getPlatform } from '../platform/platform';
 import { appDataStateProvider } from '../providers/app_data_provider';
 import { appVersionStateNotifierProvider } from '../providers/app_version_provider';
+import { attemptStateProvider } from '../providers/attempt_provider';
 import { initRecordStore, recordTypes, registerRecordTypes, StoredType } from '../store';
+import { AppNotificationHelper } from './app_notification_helper';
 import { SharedPrefsHelper } from './shared_prefs_helper';
 
 /** The handle that state operations receive: the application's Jotai store. */
@@ -48,12 +50,18 @@ export class AppHelper {
 
   /** The state loading and the choice of the first screen; started by the splash, not awaited. */
   static async initAppData(context: AppStartContext, ref: Ref): Promise<void> {
-    // NOT YET: AttemptStateNotifier.init(ref) comes first, with the attempt state holder.
+    const attempts = attemptStateProvider.notifier(ref);
+    attempts.init(ref);
     appDataStateProvider.notifier(ref).init();
     await appVersionStateNotifierProvider.notifier(ref).getAppVersion();
     const isIntroShown = SharedPrefsHelper.isIntroShown();
-    // NOT YET: withdraw every reminder when no attempt is active, reschedule
-    // the enabled ones when one is; arrives with the reminder scheduling.
+    // Reminders exist only for a running attempt: a start with none withdraws
+    // them all, a start with one schedules the enabled ones again.
+    if (ref.get(attemptStateProvider.atom) === null) {
+      await AppNotificationHelper.cancelAllReminderNotif();
+    } else {
+      await AppNotificationHelper.rescheduleAllEnabledReminderNotif();
+    }
     if (!context.mounted) return;
     context.replaceWithFirstScreen(isIntroShown ? 'home' : 'onboarding');
   }

@@ -1,14 +1,16 @@
-import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { cp, mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createStore } from 'jotai/vanilla';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type AppStartContext, AppHelper, type FirstScreen } from '../../../src/helpers/app_helper';
+import { AttemptHelper } from '../../../src/helpers/attempt_box_helper';
 import { Boxes } from '../../../src/helpers/boxes_helper';
 import { DeviceInfoHelper } from '../../../src/helpers/device_info_helper';
 import { openPreferences } from '../../../src/helpers/shared_prefs_helper';
 import { DrinkMeasurementUnit } from '../../../src/models/measurement_units';
 import { createNodePlatform } from '../../../src/platform/node';
+import { NodeDocumentsFileSystem } from '../../../src/platform/node/documents_fs';
 import { setPlatform } from '../../../src/platform/platform';
 import {
   createTestingPlatform,
@@ -16,9 +18,11 @@ import {
   FakePackageInfo,
   TestingPreferenceBackend,
 } from '../../../src/platform/testing';
+import { FakeLocalNotifications } from '../../../src/platform/testing/notifications';
 import type { PreferenceValue } from '../../../src/platform/types';
 import { appDataStateProvider } from '../../../src/providers/app_data_provider';
 import { appVersionStateNotifierProvider } from '../../../src/providers/app_version_provider';
+import { attemptStateProvider } from '../../../src/providers/attempt_provider';
 import { type LogSink, logger } from '../../../src/utils/logger';
 
 class RecordingContext implements AppStartContext {
@@ -41,7 +45,27 @@ afterEach(() => {
   logger.setSink(previousSink);
 });
 
-async function startWith(prefs: Record<string, PreferenceValue>) {
+let docsDir: string | null = null;
+
+afterEach(async () => {
+  if (docsDir === null) return;
+  await Boxes.getAttemptsBox()
+    .close()
+    .catch(() => {});
+  await Boxes.getNotificationDataBox()
+    .close()
+    .catch(() => {});
+  Boxes.reset();
+  await rm(docsDir, { recursive: true, force: true });
+  docsDir = null;
+});
+
+async function startWith(
+  prefs: Record<string, PreferenceValue>,
+  seed?: (dir: string) => Promise<void>,
+) {
+  docsDir = await mkdtemp(join(tmpdir(), 'app-data-'));
+  if (seed) await seed(docsDir);
   const backend = new TestingPreferenceBackend(prefs);
   const packageInfo = new FakePackageInfo({
     appName: 'Tracker',
@@ -49,9 +73,24 @@ async function startWith(prefs: Record<string, PreferenceValue>) {
     version: '2.3.4',
     buildNumber: '57',
   });
-  setPlatform(createTestingPlatform({ preferences: backend, packageInfo }));
+  const notifications = new FakeLocalNotifications();
+  setPlatform(
+    createTestingPlatform({
+      preferences: backend,
+      packageInfo,
+      notifications,
+      documents: new NodeDocumentsFileSystem(docsDir),
+    }),
+  );
   await openPreferences(backend);
-  return { backend, packageInfo, ref: createStore(), context: new RecordingContext() };
+  await AppHelper.initRecordStore();
+  return {
+    backend,
+    packageInfo,
+    notifications,
+    ref: createStore(),
+    context: new RecordingContext(),
+  };
 }
 
 describe('AppHelper.initAppData', () => {
@@ -96,6 +135,31 @@ describe('AppHelper.initAppData', () => {
     expect(context.replaced).toEqual([]);
     expect(packageInfo.calls).toBe(0);
     expect(backend.writes).toEqual([]);
+  });
+
+  it('takes the running attempt and brings the reminders in line with it', async () => {
+    const idle = await startWith({ isIntroShown: true });
+    await AppHelper.initAppData(idle.context, idle.ref);
+    expect(idle.ref.get(attemptStateProvider.atom)).toBeNull();
+    expect(idle.notifications.ops).toEqual(['cancelAll']);
+
+    // A later start with an attempt running: it is published and the
+    // reminders are scheduled again rather than withdrawn.
+    const attempt = await AttemptHelper.addNewAttempt(idle.ref.get(appDataStateProvider.atom)!);
+    const dir = docsDir!;
+    await Boxes.getAttemptsBox().close();
+    await Boxes.getNotificationDataBox().close();
+    Boxes.reset();
+    docsDir = null;
+    const running = await startWith({ isIntroShown: true }, async (fresh) => {
+      await rm(fresh, { recursive: true, force: true });
+      await cp(dir, fresh, { recursive: true });
+    });
+    await rm(dir, { recursive: true, force: true });
+    await AppHelper.initAppData(running.context, running.ref);
+    expect(running.ref.get(attemptStateProvider.atom)?.attemptId).toBe(attempt.attemptId);
+    expect(running.notifications.ops).not.toContain('cancelAll');
+    expect(running.context.replaced).toEqual(['home']);
   });
 
   it('keeps each store apart', async () => {
