@@ -46,7 +46,12 @@ run('lint', 'npx', ['biome', 'lint', '.']);
 run('unit tests (UTC)', 'npx', ['vitest', 'run'], { TZ: 'UTC' });
 // Calendar code is where time zones bite: run it again where days can last 23 or 25 hours.
 for (const tz of ['Europe/Berlin', 'America/Santiago', 'Australia/Lord_Howe']) {
-  run(`calendar tests (${tz})`, 'npx', ['vitest', 'run', 'tests/unit/dates'], { TZ: tz });
+  run(
+    `calendar and engine tests (${tz})`,
+    'npx',
+    ['vitest', 'run', 'tests/unit/dates', 'tests/unit/engine'],
+    { TZ: tz },
+  );
 }
 run('production build', 'npx', ['vite', 'build']);
 run('browser tests', 'npx', ['playwright', 'test'], { CHROMIUM_PATH: chromium });
