@@ -321,13 +321,25 @@ test.describe('shared screen pieces', () => {
       'update_anim',
     ];
     await openGallery(page);
-    for (const name of names) {
-      const response = await page.request.get(`/assets/anims/${name}.json`);
-      expect(response.status(), name).toBe(200);
-      const data = await response.json();
-      expect(data.layers.length, name).toBeGreaterThan(0);
-      expect(data.op, name).toBeGreaterThan(data.ip);
+    const paths = names.map((name) => `assets/anims/${name}.json`);
+    await call(page, (api, list) => api.showFiles(list), paths);
+    for (const path of paths) {
+      const player = page.getByTestId(`file ${path}`);
+      await expect(player, path).toHaveAttribute('data-state', 'ready');
+      await expect(player.locator('svg'), path).toHaveCount(1);
+      // Drawn shapes, not an empty stage.
+      const drawn = await player
+        .locator('svg path')
+        .evaluateAll(
+          (paths) => paths.filter((p) => (p.getAttribute('d') ?? '').length > 10).length,
+        );
+      expect(drawn, path).toBeGreaterThan(0);
     }
+    const sizes = await Promise.all(
+      paths.map(async (path) => (await page.request.get(path)).body().then((b) => b.byteLength)),
+    );
+    // Small files: a few kilobytes each.
+    for (const [index, size] of sizes.entries()) expect(size, paths[index]).toBeLessThan(32_000);
   });
 
   test('the heading font is served from the app and used', async ({ page }) => {

@@ -32,6 +32,14 @@ export function show(section: Section, visible: boolean): void {
   for (const listener of listeners) listener();
 }
 
+let files: readonly string[] = [];
+
+/** Adds a player for each of these animation files (paths relative to the app) at the gallery's end. */
+export function showFiles(paths: readonly string[]): void {
+  files = paths;
+  for (const listener of listeners) listener();
+}
+
 function subscribe(listener: () => void) {
   listeners.add(listener);
   return () => listeners.delete(listener);
@@ -54,6 +62,7 @@ function CardBody({ title, text }: { title: string; text: string }) {
 
 function Gallery() {
   const sections = useSyncExternalStore(subscribe, () => shown);
+  const extraFiles = useSyncExternalStore(subscribe, () => files);
   return (
     <div className="gallery" style={{ padding: `${h(10)} ${w(10)}` }}>
       <h1
@@ -141,6 +150,11 @@ function Gallery() {
           testId="lottie-once"
         />
       ) : null}
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: w(4) }}>
+        {extraFiles.map((path) => (
+          <LottieAnimation key={path} path={path} width={w(80)} testId={`file ${path}`} />
+        ))}
+      </div>
     </div>
   );
 }
