@@ -54,7 +54,8 @@ export function CustomCard({
         {onTap ? <IonRippleEffect /> : null}
       </div>
       {marked ? (
-        <div className="custom-card__badge">
+        // Keyed by its label, so a change from "Done" to "Resting Day" enters again.
+        <div className="custom-card__badge" key={isRest ? 'rest' : 'done'}>
           <DoneWidget label={isRest ? 'Resting Day' : 'Done'} />
         </div>
       ) : null}
