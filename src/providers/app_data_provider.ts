@@ -7,6 +7,7 @@ import { SharedPrefsHelper } from '../helpers/shared_prefs_helper';
 import { AppData, defaultCupSizeForUnit, totalSizeForUnit } from '../models/app_data';
 import { logger } from '../utils/logger';
 import { AttemptStateNotifier } from './attempt_provider';
+import { notifierPerStore } from './notifier_per_store';
 
 /** The handle that state operations receive: the application's Jotai store. */
 type Ref = ReturnType<typeof createStore>;
@@ -92,19 +93,8 @@ export class AppDataStateNotifier {
   }
 }
 
-// One notifier per store, so every screen of a store reaches the same holder
-// while a test's fresh store starts from nothing.
-const notifiers = new WeakMap<Ref, AppDataStateNotifier>();
-
 export const appDataStateProvider = {
   /** Watch or read the value with this atom. */
   atom: appDataAtom,
-  notifier(ref: Ref): AppDataStateNotifier {
-    let notifier = notifiers.get(ref);
-    if (!notifier) {
-      notifier = new AppDataStateNotifier(ref);
-      notifiers.set(ref, notifier);
-    }
-    return notifier;
-  },
+  notifier: notifierPerStore((ref) => new AppDataStateNotifier(ref)),
 } as const;

@@ -2,6 +2,7 @@ import { atom, type createStore } from 'jotai/vanilla';
 import { getPlatform } from '../platform/platform';
 import type { PackageInfo } from '../platform/types';
 import { logger } from '../utils/logger';
+import { notifierPerStore } from './notifier_per_store';
 
 /** The handle that state operations receive: the application's Jotai store. */
 type Ref = ReturnType<typeof createStore>;
@@ -34,19 +35,8 @@ export class AppVersionStateNotifier {
   }
 }
 
-// One notifier per store, so every screen of a store reaches the same holder
-// while a test's fresh store starts from nothing.
-const notifiers = new WeakMap<Ref, AppVersionStateNotifier>();
-
 export const appVersionStateNotifierProvider = {
   /** Watch or read the value with this atom. */
   atom: appVersionAtom,
-  notifier(ref: Ref): AppVersionStateNotifier {
-    let notifier = notifiers.get(ref);
-    if (!notifier) {
-      notifier = new AppVersionStateNotifier(ref);
-      notifiers.set(ref, notifier);
-    }
-    return notifier;
-  },
+  notifier: notifierPerStore((ref) => new AppVersionStateNotifier(ref)),
 } as const;

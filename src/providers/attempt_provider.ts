@@ -19,6 +19,7 @@ import * as validation from './daily_validation';
 import * as restDays from './rest_day_rule';
 import type { ScreenContext } from './screen_context';
 import * as logging from './task_logging';
+import { notifierPerStore } from './notifier_per_store';
 
 /** The handle that state operations receive: the application's Jotai store. */
 export type Ref = ReturnType<typeof createStore>;
@@ -361,19 +362,8 @@ export class AttemptStateNotifier {
   }
 }
 
-// One notifier per store, so every screen of a store reaches the same holder
-// while a test's fresh store starts from nothing.
-const notifiers = new WeakMap<Ref, AttemptStateNotifier>();
-
 export const attemptStateProvider = {
   /** Watch or read the active attempt with this atom. */
   atom: attemptAtom,
-  notifier(ref: Ref): AttemptStateNotifier {
-    let notifier = notifiers.get(ref);
-    if (!notifier) {
-      notifier = new AttemptStateNotifier(ref);
-      notifiers.set(ref, notifier);
-    }
-    return notifier;
-  },
+  notifier: notifierPerStore((ref) => new AttemptStateNotifier(ref)),
 } as const;

@@ -5,6 +5,7 @@ import { debugPrint, logger } from '../utils/logger';
 import { now } from '../utils/now';
 import { attemptStateProvider } from './attempt_provider';
 import type { ScreenContext } from './screen_context';
+import { notifierPerStore } from './notifier_per_store';
 
 type Ref = ReturnType<typeof createStore>;
 
@@ -33,19 +34,10 @@ export class TomorrowDateStateNotifier {
   }
 }
 
-const tomorrowNotifiers = new WeakMap<Ref, TomorrowDateStateNotifier>();
-
 export const tomorrowDateStateProvider = {
   /** The end of the current day; watch it to count down. */
   atom: tomorrowAtom,
-  notifier(ref: Ref): TomorrowDateStateNotifier {
-    let notifier = tomorrowNotifiers.get(ref);
-    if (!notifier) {
-      notifier = new TomorrowDateStateNotifier(ref);
-      tomorrowNotifiers.set(ref, notifier);
-    }
-    return notifier;
-  },
+  notifier: notifierPerStore((ref) => new TomorrowDateStateNotifier(ref)),
 } as const;
 
 const timeLeftAtom = atom<number | null>(null);
@@ -106,16 +98,7 @@ export class TimeLeftNotifier {
   }
 }
 
-const timeLeftNotifiers = new WeakMap<Ref, TimeLeftNotifier>();
-
 export const timeLeftStateProvider = {
   atom: timeLeftAtom,
-  notifier(ref: Ref): TimeLeftNotifier {
-    let notifier = timeLeftNotifiers.get(ref);
-    if (!notifier) {
-      notifier = new TimeLeftNotifier(ref);
-      timeLeftNotifiers.set(ref, notifier);
-    }
-    return notifier;
-  },
+  notifier: notifierPerStore((ref) => new TimeLeftNotifier(ref)),
 } as const;
