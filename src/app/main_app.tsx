@@ -12,8 +12,10 @@ import { IonReactRouter } from '@ionic/react-router';
 import { useLayoutEffect } from 'react';
 import { Route } from 'react-router-dom';
 import { deployment } from '../config/deployment';
+import { HomeScreen } from '../screens/home_screen';
 import { WelcomeScreen } from '../screens/welcome_screen';
 import { Root } from './root';
+import { PopupHost } from './screen_port';
 import { routes } from './routes';
 import { installTheme } from './theme';
 
@@ -40,7 +42,10 @@ export function MainApp({ basename = '' }: MainAppProps) {
         <IonRouterOutlet animated>
           <Route path={routes.splash} element={<Root />} />
           <Route path={routes.welcome} element={<WelcomeScreen />} />
+          <Route path={routes.home} element={<HomeScreen />} />
+          <Route path={routes.intro} element={<WelcomeScreen />} />
         </IonRouterOutlet>
+        <PopupHost />
       </IonReactRouter>
     </IonApp>
   );

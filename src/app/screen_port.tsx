@@ -1,0 +1,179 @@
+import {
+  IonModal,
+  IonToast,
+  useIonRouter,
+  useIonViewWillEnter,
+  useIonViewWillLeave,
+} from '@ionic/react';
+import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import type { ScreenContext } from '../providers/screen_context';
+import {
+  showFailedAttemptModalBottomSheet,
+  showFailedAttemptModalWithRetryBottomSheet,
+  showSuccessAttemptModalBottomSheet,
+} from '../screens/widgets/outcome_sheets';
+import {
+  closeAllSheets,
+  popupRequests,
+  type SheetRequest,
+  showCustomSnackBar,
+} from '../utils/ui_utils';
+import { routes } from './routes';
+
+// The first screen of the navigation history: the home screen once it has
+// its own route, the welcome screen until then.
+const kFirstScreenRoute: string =
+  (routes as Partial<Record<string, string>>).home ?? routes.welcome;
+
+/**
+ * The engine's port for the screen component that calls it. The object is
+ * the same for the component's whole life; `isMounted()` is false once the
+ * component is gone or its page has been left.
+ */
+export function useScreenContext(): ScreenContext {
+  const router = useIonRouter();
+  const routerRef = useRef(router);
+  routerRef.current = router;
+  const mounted = useRef(false);
+  const visible = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  // Outside a routed page these hooks never fire and the page counts as shown.
+  useIonViewWillEnter(() => {
+    visible.current = true;
+  });
+  useIonViewWillLeave(() => {
+    visible.current = false;
+  });
+
+  return useMemo<ScreenContext>(
+    () => ({
+      isMounted: () => mounted.current && visible.current,
+      showFailedSheet: ({ attempt, day, showRetry }) =>
+        showRetry
+          ? showFailedAttemptModalWithRetryBottomSheet({ attempt, day })
+          : showFailedAttemptModalBottomSheet({ attempt, day }),
+      showSuccessSheet: () => showSuccessAttemptModalBottomSheet(),
+      returnToFirstScreen: () => {
+        closeAllSheets();
+        const current = routerRef.current;
+        if (current.routeInfo.pathname !== kFirstScreenRoute)
+          // Replaced, so that back does not lead into the screens left behind.
+          current.push(kFirstScreenRoute, 'root', 'replace');
+      },
+      showSnackBar: (text) => showCustomSnackBar(text),
+    }),
+    [],
+  );
+}
+
+// The back action of a sheet comes before Ionic's own for overlays (100):
+// a sheet that refuses it must also keep it from the page below.
+const kSheetBackPriority = 150;
+
+function Sheet({ request, depth }: { request: SheetRequest; depth: number }) {
+  const modal = useRef<HTMLIonModalElement>(null);
+  const closing = useRef(false);
+  const { id, canBackPop, closeRequested } = request;
+
+  const close = useCallback(() => {
+    closing.current = true;
+    void modal.current?.dismiss(undefined, 'code');
+  }, []);
+
+  useEffect(() => {
+    if (closeRequested) close();
+  }, [closeRequested, close]);
+
+  // Only the top sheet answers the back action (Android's back, Escape).
+  useEffect(() => {
+    const isTop = () => popupRequests.sheets().at(-1)?.id === id;
+    const back = () => {
+      if (canBackPop) close();
+    };
+    const onBackButton = (event: Event) => {
+      const detail = (event as CustomEvent<{ register: (p: number, h: () => void) => void }>)
+        .detail;
+      if (isTop()) detail.register(kSheetBackPriority + depth, back);
+    };
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || !isTop()) return;
+      event.stopImmediatePropagation();
+      event.preventDefault();
+      back();
+    };
+    document.addEventListener('ionBackButton', onBackButton);
+    window.addEventListener('keydown', onKey, true);
+    return () => {
+      document.removeEventListener('ionBackButton', onBackButton);
+      window.removeEventListener('keydown', onKey, true);
+    };
+  }, [id, canBackPop, close, depth]);
+
+  const canDismiss = useCallback(
+    async (_data?: unknown, role?: string) =>
+      closing.current ||
+      (role === 'gesture' && request.dragCloses) ||
+      (role === 'backdrop' && request.outsideTapCloses),
+    [request.dragCloses, request.outsideTapCloses],
+  );
+
+  const content = typeof request.content === 'function' ? request.content(close) : request.content;
+  return (
+    <IonModal
+      ref={modal}
+      isOpen
+      className="custom-sheet"
+      breakpoints={[0, 1]}
+      initialBreakpoint={1}
+      handle={false}
+      backdropDismiss={request.outsideTapCloses}
+      canDismiss={canDismiss}
+      onDidDismiss={() => popupRequests.sheetClosed(id)}
+      style={{ '--border-radius': `${request.topBorderRadius}px` } as Record<string, string>}
+      data-testid={request.testId}
+    >
+      <div className="custom-sheet__content">{content}</div>
+    </IonModal>
+  );
+}
+
+// Flutter-like default display time of a snack bar.
+const kSnackBarMs = 4000;
+
+/**
+ * Renders the pop-up surfaces asked for through `utils/ui_utils`; placed once
+ * in the app frame.
+ */
+export function PopupHost() {
+  const sheets = useSyncExternalStore(popupRequests.subscribe, popupRequests.sheets);
+  const snackBar = useSyncExternalStore(popupRequests.subscribe, popupRequests.snackBar);
+  return (
+    <>
+      {sheets.map((request, index) => (
+        <Sheet key={request.id} request={request} depth={index} />
+      ))}
+      {snackBar && (
+        // A new snack bar is a new element: the one before leaves with its own.
+        <IonToast
+          key={snackBar.id}
+          isOpen
+          className="custom-snack-bar"
+          message={snackBar.message}
+          duration={kSnackBarMs}
+          position="bottom"
+          onDidDismiss={() => popupRequests.snackBarGone(snackBar.id)}
+          style={
+            { '--background': snackBar.bgColor, '--color': '#ffffff' } as Record<string, string>
+          }
+          data-testid="snack-bar"
+        />
+      )}
+    </>
+  );
+}
