@@ -6,11 +6,10 @@ import { logger } from '../utils/logger';
 import { routes } from './routes';
 import { StartupErrorScreen } from './startup_error_screen';
 
-// Where each first screen lives. The home screen and the onboarding are not
-// part of the app yet; until they are, both decisions open the first screen
-// that exists.
+// Where each first screen lives. The onboarding is not part of the app yet;
+// until it is, a first run opens the welcome screen.
 const firstScreenRoutes: Record<FirstScreen, string> = {
-  home: routes.welcome,
+  home: routes.home,
   onboarding: routes.welcome,
 };
 

@@ -3,4 +3,8 @@
 export const routes = {
   splash: '/',
   welcome: '/welcome',
+  home: '/home',
+  onboarding: '/onboarding',
+  /** The introduction opened from within the app ("Know more", settings). */
+  intro: '/intro',
 } as const;

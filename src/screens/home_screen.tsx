@@ -1,0 +1,99 @@
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar, useIonRouter } from '@ionic/react';
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect } from 'react';
+import { routes } from '../app/routes';
+import { useScreenContext } from '../app/screen_port';
+import { deployment } from '../config/deployment';
+import { h, sp, w } from '../constants/app_styles';
+import { attemptStateProvider, type Ref } from '../providers/attempt_provider';
+import type { ScreenContext } from '../providers/screen_context';
+import { logger } from '../utils/logger';
+import { HomeActiveAttempt } from './components/home_active_attempt';
+import { HomeNoAttempt } from './components/home_no_attempt';
+import { kMadimiFont } from './widgets/fonts';
+import './widgets/home.css';
+
+/** The store's page of an application id. */
+function storeAppDetailUrl(applicationId: string): string {
+  return `https://play.google.com/store/apps/details?id=${encodeURIComponent(applicationId)}`;
+}
+
+function openStoreAppDetail(applicationId: string): void {
+  window.open(storeAppDetailUrl(applicationId), '_blank', 'noopener');
+}
+
+/**
+ * The update checks, the rating prompt's bookkeeping and the one-time
+ * reminder conversion run here once they exist; the screen calls this once
+ * per creation, after its first frame.
+ */
+function _runLaterHomeSteps(): void {}
+
+/** Starts the daily validation without waiting for it. */
+function startValidation(context: ScreenContext, ref: Ref): void {
+  attemptStateProvider
+    .notifier(ref)
+    .validate(context, ref)
+    .catch((e: unknown) => logger.error('validate log: validation failed', e));
+}
+
+function HomeLogo() {
+  return (
+    <span className="home-screen__logo">
+      <img src="assets/icon/icon_round.png" alt="" style={{ width: w(25) }} draggable={false} />
+      <span className="home-lit" style={{ ...kMadimiFont, fontSize: sp(18) }}>
+        Days (Kelvara Challenge)
+      </span>
+    </span>
+  );
+}
+
+/** The screen the app returns to: an invitation without an attempt, the day's tasks with one. */
+export function HomeScreen() {
+  const router = useIonRouter();
+  const ref = useStore();
+  const context = useScreenContext();
+  const attempt = useAtomValue(attemptStateProvider.atom);
+
+  // Once per creation of the screen, after its first frame.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      startValidation(context, ref);
+      _runLaterHomeSteps();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [context, ref]);
+
+  const openIntroduction = () => router.push(routes.intro, 'forward', 'push');
+
+  return (
+    <IonPage data-testid="home-screen">
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <IonTitle>
+            <HomeLogo />
+          </IonTitle>
+          {/* NOT YET: the settings action, with the settings screen. */}
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false}>
+        <div className="home-screen__body">
+          <div style={{ height: h(2), flex: 'none' }} />
+          <div className="home-screen__face">
+            {attempt ? (
+              <HomeActiveAttempt
+                onShown={() => startValidation(context, ref)}
+                onTryDurnek={() => {
+                  // NOT YET: the analytics event "durnek_sevfive_try" arrives with the cloud services.
+                  openStoreAppDetail(deployment.siblingApplicationId);
+                }}
+              />
+            ) : (
+              <HomeNoAttempt onKnowMore={openIntroduction} />
+            )}
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

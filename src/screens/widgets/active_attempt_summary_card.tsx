@@ -1,0 +1,124 @@
+import { IonIcon } from '@ionic/react';
+import { useAtomValue, useStore } from 'jotai';
+import { calendarOutline } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { h, sp, w } from '../../constants/app_styles';
+import {
+  allAttemptsProvider,
+  attemptStateProvider,
+  getAttemptEndDate,
+} from '../../providers/attempt_provider';
+import { checkIfStreakTasksAreDone } from '../../providers/daily_validation';
+import { tomorrowDateStateProvider } from '../../providers/time_left_provider';
+import { getFormatedDate } from '../../utils/app_utils';
+import { now } from '../../utils/now';
+import { CustomCard } from './custom_card';
+import { DoneWidget } from './done_widget';
+import { kMadimiFont } from './fonts';
+import { StreakTaskDetail } from './streak_task_detail';
+import './home.css';
+
+/** "st", "nd", "rd" for 1, 2, 3; "th" for any other positive count; nothing for 0. */
+export function ordinalSuffix(count: number): string {
+  if (count <= 0) return '';
+  if (count === 1) return 'st';
+  if (count === 2) return 'nd';
+  if (count === 3) return 'rd';
+  return 'th';
+}
+
+/** Seconds as hh:mm:ss, two digits each; never below zero. */
+export function formatCountdown(seconds: number): string {
+  const s = Math.max(0, Math.trunc(seconds));
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(Math.trunc(s / 3600))}:${two(Math.trunc((s % 3600) / 60))}:${two(s % 60)}`;
+}
+
+function secondsUntil(target: Date): number {
+  return Math.max(0, Math.ceil((target.getTime() - now().getTime()) / 1000));
+}
+
+/** Counts down to `target` once a second. */
+function Countdown({ target }: { target: Date }) {
+  const [left, setLeft] = useState(() => secondsUntil(target));
+  useEffect(() => {
+    setLeft(secondsUntil(target));
+    const timer = setInterval(() => setLeft(secondsUntil(target)), 1000);
+    return () => clearInterval(timer);
+  }, [target]);
+  return (
+    <span style={{ fontSize: sp(14) }} data-testid="countdown">
+      {formatCountdown(left)}
+    </span>
+  );
+}
+
+/** The attempt at a glance: day number, time left today, dates and the day's tasks. */
+export function ActiveAttemptSummaryCard() {
+  const ref = useStore();
+  const attempt = useAtomValue(attemptStateProvider.atom);
+  const tomorrow = useAtomValue(tomorrowDateStateProvider.atom);
+  const allAttempts = useAtomValue(allAttemptsProvider);
+  if (!attempt) throw new Error('attempt cannot be null inside active attempt summary card');
+  const notifier = attemptStateProvider.notifier(ref);
+  const day =
+    notifier.getActiveStreakFromActiveAttempt(attempt) ??
+    notifier.getLatestStreakFromActiveAttempt(attempt);
+  const done = checkIfStreakTasksAreDone(notifier, day, ref);
+  const count = allAttempts.length;
+  return (
+    <CustomCard
+      width="100%"
+      testId="attempt-summary-card"
+      // NOT YET: opens the attempt's detail screen once the history exists.
+      onTap={() => undefined}
+    >
+      <div className="summary-card">
+        <div className="summary-card__row">
+          <span className="summary-card__day">
+            <span style={{ ...kMadimiFont, fontSize: sp(26) }}>Day</span>
+            <span
+              style={{ marginLeft: w(10), fontSize: sp(24), fontWeight: 600 }}
+              data-testid="day-count"
+            >
+              {attempt.streakCount}
+            </span>
+          </span>
+          <span className="summary-card__time-left">
+            <span style={{ fontSize: sp(12) }}>Time left</span>
+            <Countdown target={tomorrow} />
+          </span>
+        </div>
+        <div className="summary-card__facts" style={{ fontSize: sp(12) }}>
+          <span data-testid="attempt-count">
+            {count}
+            <sup className="summary-card__suffix">{ordinalSuffix(count)}</sup>
+            <span style={{ marginLeft: w(5) }}>Attempt</span>
+          </span>
+          <span className="summary-card__date" data-testid="start-date">
+            <IonIcon icon={calendarOutline} aria-hidden="true" style={{ marginRight: w(4) }} />
+            {`Start: ${getFormatedDate(attempt.streakStartDate, 'MMM d, yyyy')}`}
+          </span>
+          <span className="summary-card__date" data-testid="end-date">
+            <IonIcon icon={calendarOutline} aria-hidden="true" style={{ marginRight: w(4) }} />
+            {`End: ${getFormatedDate(getAttemptEndDate(attempt), 'MMM d, yyyy')}`}
+          </span>
+        </div>
+        <div className="summary-card__row" style={{ marginTop: h(17), alignItems: 'flex-end' }}>
+          <StreakTaskDetail streak={day} />
+          {done ? (
+            <span className="summary-card__completed home-enter" data-testid="day-completed">
+              <DoneWidget label="Done" />
+              <span
+                className="home-lit"
+                style={{ marginTop: h(5), fontSize: sp(14), fontWeight: 600 }}
+              >
+                Completed
+              </span>
+            </span>
+          ) : null}
+        </div>
+      </div>
+    </CustomCard>
+  );
+}

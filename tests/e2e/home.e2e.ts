@@ -1,0 +1,90 @@
+// The home screen in a real browser, against the production build: the face
+// without an attempt, starting one, the summary card and the day change.
+import { expect, type Page, test } from '@playwright/test';
+import { saveScreen, seedPreferences, watchProblems } from './support/app';
+
+const kTexts = [
+  'Follow a diet',
+  'Exercise for 45 minutes',
+  'Drink 3 Litres of water',
+  'Read 10 pages of any book',
+];
+
+/** Opens the app as a later run (the introduction was seen, the tour too) at `time`. */
+async function openHome(page: Page, time: string, { tourShown = true } = {}): Promise<void> {
+  await page.clock.install({ time: new Date(time) });
+  await seedPreferences(page, {
+    isIntroShown: true,
+    kIsHomeNoActiveIntroDemoShown: tourShown,
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+}
+
+async function startToday(page: Page): Promise<void> {
+  await page.getByTestId('start-today-button').click();
+  await expect(page.getByTestId('home-active-attempt')).toBeVisible();
+}
+
+test.describe('home screen', () => {
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`both faces (${scheme})`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      const problems = watchProblems(page);
+      await openHome(page, '2025-03-01T10:00:00');
+      expect(new URL(page.url()).pathname).toBe('/home');
+
+      const face = page.getByTestId('home-no-attempt');
+      await expect(face.getByText('Your Path to Power and Persistence')).toBeVisible();
+      await expect(page.getByTestId('start-today-button')).toHaveText('Start Today');
+      await expect(page.getByTestId('know-more-button')).toHaveText(/Know more/);
+      await expect(page.getByTestId('home-challenge-animation').locator('svg')).toBeVisible();
+      // The four texts take turns forever: each for 2 s, then a 500 ms pause.
+      const rotating = page.getByTestId('rotating-text');
+      for (const text of [...kTexts, kTexts[0]]) {
+        await expect(rotating).toHaveText(text, { timeout: 4000 });
+        await expect(rotating).toHaveCount(0, { timeout: 4000 });
+      }
+      await expect(rotating).toBeVisible();
+      await saveScreen(page, `home-no-attempt-${scheme}`);
+
+      await startToday(page);
+      await expect(page.getByTestId('day-count')).toHaveText('1');
+      await expect(page.getByTestId('attempt-count')).toHaveText('1stAttempt');
+      await expect(page.getByTestId('start-date')).toHaveText('Start: Mar 1, 2025');
+      await expect(page.getByTestId('end-date')).toHaveText('End: May 14, 2025');
+      const countdown = page.getByTestId('countdown');
+      await expect(countdown).toHaveText(/^1[34]:\d\d:\d\d$/);
+      const before = await countdown.textContent();
+      await page.clock.runFor(5000);
+      await expect(countdown).not.toHaveText(before ?? '');
+      await expect(page.getByTestId('streak-task-detail')).toContainText('0 ml');
+      await expect(page.getByTestId('streak-task-detail')).toContainText('Diet Not Followed');
+      await expect(page.getByText('Optional')).toBeVisible();
+      await expect(page.getByTestId('ad-banner')).toContainText('Try 75 Days Durnek');
+      await page.waitForTimeout(500); // the entry animation, for the picture
+      await saveScreen(page, `home-active-attempt-${scheme}`);
+      expect(problems).toEqual([]);
+    });
+  }
+
+  test('a reload keeps the attempt', async ({ page }) => {
+    await openHome(page, '2025-03-01T10:00:00');
+    await startToday(page);
+    // The attempt is stored once its frame is in the box file.
+    await page.clock.runFor(1000);
+    await page.reload();
+    await expect(page.getByTestId('home-active-attempt')).toBeVisible();
+    await expect(page.getByTestId('day-count')).toHaveText('1');
+    await expect(page.getByTestId('attempt-count')).toHaveText('1stAttempt');
+    await expect(page.getByTestId('start-date')).toHaveText('Start: Mar 1, 2025');
+  });
+
+  test('the countdown counts to midnight', async ({ page }) => {
+    await openHome(page, '2025-03-01T23:59:00');
+    await page.clock.pauseAt(new Date('2025-03-01T23:59:05'));
+    await startToday(page);
+    await page.clock.runFor(3000);
+    await expect(page.getByTestId('countdown')).toHaveText(/^00:00:5[2-5]$/);
+  });
+});
