@@ -87,4 +87,23 @@ test.describe('home screen', () => {
     await page.clock.runFor(3000);
     await expect(page.getByTestId('countdown')).toHaveText(/^00:00:5[2-5]$/);
   });
+
+  test('an unfinished day at midnight brings the failed sheet over the home screen', async ({
+    page,
+  }) => {
+    const problems = watchProblems(page);
+    await openHome(page, '2025-03-01T23:59:50');
+    await startToday(page);
+    await expect(page.getByTestId('day-count')).toHaveText('1');
+    await page.clock.runFor(15_000);
+    const sheet = page.getByTestId('failed-sheet-retry').or(page.getByTestId('failed-sheet'));
+    await expect(sheet).toBeVisible();
+    await expect(page.getByTestId('home-screen')).toBeAttached();
+    expect(new URL(page.url()).pathname).toBe('/home');
+    expect(problems).toEqual([]);
+  });
+
+  // Completing a day takes the task cards and their screens, which the home
+  // screen does not have yet, and the store cannot be seeded from the page.
+  test.skip('a finished day at midnight rolls over to Day 2 without leaving the screen', () => {});
 });
