@@ -1,0 +1,164 @@
+import 'swiper/css';
+import './onboarding.css';
+
+import { IonContent, IonPage, useIonRouter, useIonViewWillEnter } from '@ionic/react';
+import { useCallback, useRef, useState } from 'react';
+import type { Swiper as SwiperInstance } from 'swiper';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import { routes } from '../app/routes';
+import { h, w } from '../constants/app_styles';
+import { SharedPrefsHelper } from '../helpers/shared_prefs_helper';
+import { debugPrint } from '../utils/logger';
+import { LottieAnimation } from '../widgets/lottie_animation';
+import { kMadimiFontFamily } from './widgets/fonts';
+
+export interface OnboardingPage {
+  readonly title: string;
+  readonly body: string;
+  readonly animation: string;
+}
+
+export const kOnboardingPages: readonly OnboardingPage[] = [
+  {
+    title: '75 Days (Kelvara Challenge)',
+    body: "Welcome to the 75 Days (Kelvara Challenge) Over the next 75 days, we're setting out on a journey to transform our minds, bodies, and habits. This challenge is about consistency, discipline, and growth. Let's dive in and see how far we can go!",
+    animation: 'assets/anims/challenge3.json',
+  },
+  {
+    title: 'Train For 45 Minutes Daily',
+    body: 'Commit to 45 minutes of physical activity every day. One day a week is for active recovery (rest). This can include any form of exercise such as walking, yoga, or gym workouts. The key is consistency and keeping your body active.',
+    animation: 'assets/anims/intro_exercise.json',
+  },
+  {
+    title: 'Drink at least 3 litres (about 101 ounces) of water each day',
+    body: 'Staying hydrated is essential for overall health and helps maintain energy levels.',
+    animation: 'assets/anims/intro_drinks.json',
+  },
+  {
+    title: 'Read at least 10 pages of any book',
+    body: 'This helps stimulate the mind, encourages learning, and promotes personal growth.',
+    animation: 'assets/anims/intro_reading.json',
+  },
+  {
+    title: 'Follow a balanced diet and only drink on social occasions',
+    body: "You must choose a diet that aligns with your goals and stick to it with unwavering discipline. Whether it's counting macros, practicing intermittent fasting, or adopting a specific meal plan, this aspect emphasizes the importance of fueling your body with nutritious foods.",
+    animation: 'assets/anims/intro_diet.json',
+  },
+];
+
+// The home screen's address once it is part of the app; until then the first
+// screen that exists stands in for it.
+const kHomeRoute: string = (routes as Partial<Record<string, string>>).home ?? routes.welcome;
+
+export interface OnboardingScreenProps {
+  /** Opened by the start-up (true) rather than from within the app. */
+  isFirstRun: boolean;
+  /** Where the first-run form leads when it is finished; the home screen by default. */
+  homeRoute?: string;
+}
+
+/** The five-page introduction of the challenge and its daily tasks. */
+export function OnboardingScreen({ isFirstRun, homeRoute = kHomeRoute }: OnboardingScreenProps) {
+  const router = useIonRouter();
+  const swiperRef = useRef<SwiperInstance | null>(null);
+  const [index, setIndex] = useState(0);
+  // "Skip" and "Done" may both be pressed in one frame; leave only once.
+  const left = useRef(false);
+  const last = index === kOnboardingPages.length - 1;
+  // The outlet may keep this page and show it again: each showing starts afresh.
+  useIonViewWillEnter(() => {
+    left.current = false;
+    swiperRef.current?.slideTo(0, 0);
+  });
+
+  const finish = useCallback(() => {
+    if (left.current) return;
+    left.current = true;
+    if (isFirstRun) {
+      // Not awaited: the store has the value at once, the write follows.
+      SharedPrefsHelper.setIsIntroShown().catch((error: unknown) =>
+        debugPrint(`isIntroShown not written: ${String(error)}`),
+      );
+      router.push(homeRoute, 'root', 'replace');
+    } else if (router.canGoBack()) {
+      router.goBack();
+    } else {
+      // Opened by address with nothing behind it: closing leads home.
+      router.push(homeRoute, 'root', 'replace');
+    }
+  }, [isFirstRun, homeRoute, router]);
+
+  return (
+    <IonPage className="onboarding" data-testid="onboarding-screen">
+      <IonContent fullscreen scrollY={false}>
+        <div className="onboarding__frame">
+          <Swiper
+            className="onboarding__pages"
+            onSwiper={(swiper) => {
+              swiperRef.current = swiper;
+            }}
+            onSlideChange={(swiper) => setIndex(swiper.activeIndex)}
+          >
+            {kOnboardingPages.map((page, i) => (
+              <SwiperSlide key={page.animation} data-testid={`onboarding-page-${i + 1}`}>
+                <div className="onboarding__page" aria-hidden={i !== index}>
+                  <LottieAnimation
+                    path={page.animation}
+                    width={w(370)}
+                    height={h(325)}
+                    className="onboarding__anim"
+                  />
+                  <h2 className="onboarding__title" style={{ fontFamily: kMadimiFontFamily }}>
+                    {page.title}
+                  </h2>
+                  <p className="onboarding__body">{page.body}</p>
+                </div>
+              </SwiperSlide>
+            ))}
+          </Swiper>
+          <div className="onboarding__controls">
+            <div className="onboarding__control onboarding__control--start">
+              {!last && (
+                <button type="button" className="onboarding__button" onClick={finish}>
+                  Skip
+                </button>
+              )}
+            </div>
+            <div className="onboarding__dots" role="tablist" aria-label="Pages">
+              {kOnboardingPages.map((page, i) => (
+                <button
+                  type="button"
+                  role="tab"
+                  key={page.animation}
+                  aria-selected={i === index}
+                  aria-label={`Page ${i + 1}`}
+                  className={`onboarding__dot${i === index ? ' onboarding__dot--active' : ''}`}
+                  onClick={() => swiperRef.current?.slideTo(i)}
+                />
+              ))}
+            </div>
+            <div className="onboarding__control onboarding__control--end">
+              {last ? (
+                <button
+                  type="button"
+                  className="onboarding__button onboarding__button--done"
+                  onClick={finish}
+                >
+                  Done
+                </button>
+              ) : (
+                <button
+                  type="button"
+                  className="onboarding__button"
+                  onClick={() => swiperRef.current?.slideNext()}
+                >
+                  Next
+                </button>
+              )}
+            </div>
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

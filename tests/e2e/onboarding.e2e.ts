@@ -1,0 +1,266 @@
+// The onboarding and the guided tour in a real browser. Until the app routes
+// its first run to the onboarding, the screen is driven through a small entry
+// of its own (support/harness_onboarding.tsx), styled by the production
+// build's style sheets, with a stand-in home screen holding the tour's buttons.
+import { readFile } from 'node:fs/promises';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { expect, type Page, test } from '@playwright/test';
+import { build } from 'esbuild';
+import { kOnboardingPages } from '../../src/screens/onboarding_screen';
+import { encodePreference } from '../../src/platform/web/preferences';
+import type * as Harness from './support/harness_onboarding';
+import { readLocalStorage, saveScreen, watchProblems } from './support/app';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+const kBundlePath = '/__onboarding-bundle';
+const paths = {
+  firstRun: '/__onboarding',
+  home: '/__onboarding-home',
+  inApp: '/__onboarding-again',
+} as const satisfies typeof Harness.paths;
+
+const kStoredTrue = encodePreference(true);
+const kTourTexts = [
+  'Press Start Today, Whenever you are ready to start the challenge',
+  'Press Know more, to find out more about the challenge.',
+];
+
+let bundled: Promise<{ js: string; css: string }> | null = null;
+
+function bundleHarness(): Promise<{ js: string; css: string }> {
+  bundled ??= build({
+    entryPoints: [join(root, 'tests/e2e/support/harness_onboarding.tsx')],
+    bundle: true,
+    format: 'esm',
+    platform: 'browser',
+    target: 'es2022',
+    write: false,
+    outdir: join(root, 'test-results/.onboarding-bundle'),
+    external: ['/assets/*'],
+    sourcemap: 'inline',
+    logLevel: 'silent',
+  }).then((result) => {
+    const text = (ext: string) => result.outputFiles.find((f) => f.path.endsWith(ext))?.text ?? '';
+    return { js: text('.js'), css: text('.css') };
+  });
+  return bundled;
+}
+
+async function buildStyleSheets(): Promise<string[]> {
+  const html = await readFile(join(root, 'dist/index.html'), 'utf8');
+  return [...html.matchAll(/<link[^>]+rel="stylesheet"[^>]*href="([^"]+)"/g)].map((m) =>
+    m[1].replace(/^\.\//, '/'),
+  );
+}
+
+async function open(page: Page, path: string, dark = false): Promise<void> {
+  const [{ js, css }, sheets] = await Promise.all([bundleHarness(), buildStyleSheets()]);
+  const links = sheets.map((href) => `<link rel="stylesheet" href="${href}">`).join('');
+  const html = `<!doctype html><html lang="en"${dark ? ' class="ion-palette-dark" style="color-scheme: dark"' : ''}><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">${links}
+<link rel="stylesheet" href="${kBundlePath}/harness.css"></head>
+<body><div id="root"></div><script type="module">
+import * as api from '${kBundlePath}/harness.js';
+globalThis.harness = api; await api.mount();
+</script></body></html>`;
+  await page.route(/\/__onboarding/, (route) => {
+    const path = new URL(route.request().url()).pathname;
+    if (path === `${kBundlePath}/harness.js`)
+      return route.fulfill({ contentType: 'text/javascript; charset=utf-8', body: js });
+    if (path === `${kBundlePath}/harness.css`)
+      return route.fulfill({ contentType: 'text/css; charset=utf-8', body: css });
+    if ((Object.values(paths) as string[]).includes(path))
+      return route.fulfill({ contentType: 'text/html; charset=utf-8', body: html });
+    return route.fulfill({ status: 404, body: 'not part of the harness' });
+  });
+  await page.goto(path);
+}
+
+function call<R>(page: Page, fn: (api: typeof Harness) => R): Promise<R> {
+  return page.evaluate((source) => {
+    const api = (globalThis as { harness?: unknown }).harness;
+    return new Function('api', `return (${source})(api);`)(api);
+  }, fn.toString());
+}
+
+// A page the outlet has left may stay in the document, hidden, for a moment.
+const onboarding = (page: Page) =>
+  page.locator('[data-testid="onboarding-screen"]:not(.ion-page-hidden)');
+const activeSlide = (page: Page) => onboarding(page).locator('.swiper-slide-active');
+
+async function expectPage(page: Page, n: number): Promise<void> {
+  await expect(activeSlide(page)).toHaveAttribute('data-testid', `onboarding-page-${n}`);
+  await expect(activeSlide(page).locator('h2')).toHaveText(kOnboardingPages[n - 1].title);
+  await expect(onboarding(page).getByRole('tab', { selected: true })).toHaveAttribute(
+    'aria-label',
+    `Page ${n}`,
+  );
+}
+
+/** Drags the pages from right to left, as a finger would. */
+async function swipeLeft(page: Page): Promise<void> {
+  const box = await activeSlide(page).boundingBox();
+  if (!box) throw new Error('no page on screen');
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width * 0.85, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width * (0.85 - i * 0.09), y);
+  await page.mouse.up();
+}
+
+test.describe('onboarding', () => {
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`first run, ${scheme}: every page by swipe and by "Next", then "Skip" stores the flag and leads home`, async ({
+      page,
+    }) => {
+      const problems = watchProblems(page);
+      await page.emulateMedia({ colorScheme: scheme });
+      await open(page, paths.firstRun, scheme === 'dark');
+      await expect(onboarding(page)).toBeVisible();
+      expect(await readLocalStorage(page)).not.toHaveProperty('prefs.isIntroShown');
+
+      for (let n = 1; n <= kOnboardingPages.length; n++) {
+        await expectPage(page, n);
+        const slide = activeSlide(page);
+        await expect(slide.locator('p')).toHaveText(kOnboardingPages[n - 1].body);
+        // The page's animation has been drawn by the player.
+        await expect(slide.locator('svg').first()).toBeVisible();
+        const last = n === kOnboardingPages.length;
+        await expect(onboarding(page).getByRole('button', { name: 'Skip' })).toHaveCount(
+          last ? 0 : 1,
+        );
+        await expect(onboarding(page).getByRole('button', { name: 'Next' })).toHaveCount(
+          last ? 0 : 1,
+        );
+        await expect(onboarding(page).getByRole('button', { name: 'Done' })).toHaveCount(
+          last ? 1 : 0,
+        );
+        await page.waitForTimeout(400);
+        await saveScreen(page, `onboarding-page${n}-${scheme}`);
+        if (last) break;
+        if (n % 2 === 1) await swipeLeft(page);
+        else await onboarding(page).getByRole('button', { name: 'Next' }).click();
+      }
+
+      // Back to the first page by its dot, where "Skip" ends the introduction.
+      await onboarding(page).getByRole('tab', { name: 'Page 1' }).click();
+      await expectPage(page, 1);
+      await onboarding(page).getByRole('button', { name: 'Skip' }).click();
+      await expect(page.getByTestId('stand-in-home')).toBeVisible();
+      await expect(onboarding(page)).toHaveCount(0);
+      await expect
+        .poll(async () => (await readLocalStorage(page))['prefs.isIntroShown'])
+        .toBe(kStoredTrue);
+      expect(problems).toEqual([]);
+    });
+  }
+
+  test('first run: "Done" on the last page stores the flag as "Skip" does', async ({ page }) => {
+    await open(page, paths.firstRun);
+    for (let n = 1; n < kOnboardingPages.length; n++)
+      await onboarding(page).getByRole('button', { name: 'Next' }).click();
+    await expectPage(page, kOnboardingPages.length);
+    await onboarding(page).getByRole('button', { name: 'Done' }).click();
+    await expect(page.getByTestId('stand-in-home')).toBeVisible();
+    await expect
+      .poll(async () => (await readLocalStorage(page))['prefs.isIntroShown'])
+      .toBe(kStoredTrue);
+  });
+
+  test('opened from the app: "Done" and "Skip" return to the opener and store nothing', async ({
+    page,
+  }) => {
+    await open(page, paths.home);
+    // The tour is not what this test is about.
+    const stored = await readLocalStorage(page);
+    for (const finish of ['Skip', 'Done'] as const) {
+      await page.locator('#know-more-button').click();
+      await expect(onboarding(page)).toBeVisible();
+      if (finish === 'Done')
+        for (let n = 1; n < kOnboardingPages.length; n++)
+          await onboarding(page).getByRole('button', { name: 'Next' }).click();
+      await onboarding(page).getByRole('button', { name: finish }).click();
+      await expect(page.getByTestId('stand-in-home')).toBeVisible();
+      await expect(onboarding(page)).toHaveCount(0);
+    }
+    expect(await readLocalStorage(page)).toEqual(stored);
+  });
+});
+
+test.describe('guided tour of the home screen without an attempt', () => {
+  const label = (page: Page) => page.getByTestId('tour-target-content');
+
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`${scheme}: points at "Start Today", then "Know more"; taps on them only move the tour on`, async ({
+      page,
+    }) => {
+      const problems = watchProblems(page);
+      await page.emulateMedia({ colorScheme: scheme });
+      await open(page, paths.home, scheme === 'dark');
+      await expect(page.getByTestId('stand-in-home')).toBeVisible();
+      await call(page, (api) => api.startTour());
+
+      await expect(label(page)).toHaveText(kTourTexts[0]);
+      await expect(page.getByTestId('intro-skip-btn')).toHaveText('SKIP');
+      await expect(page.locator('#start-today-button')).toHaveClass(/driver-active-element/);
+      await page.waitForTimeout(500);
+      await saveScreen(page, `tour-start-today-${scheme}`);
+      // The label sits above its target.
+      const [labelBox, targetBox] = await Promise.all([
+        label(page).boundingBox(),
+        page.locator('#start-today-button').boundingBox(),
+      ]);
+      expect((labelBox?.y ?? 0) + (labelBox?.height ?? 0)).toBeLessThan(targetBox?.y ?? 0);
+
+      await page.locator('#start-today-button').click();
+      await expect(label(page)).toHaveText(kTourTexts[1]);
+      await expect(page.locator('#know-more-button')).toHaveClass(/driver-active-element/);
+      await page.waitForTimeout(500);
+      await saveScreen(page, `tour-know-more-${scheme}`);
+      expect((await readLocalStorage(page))['prefs.kIsHomeNoActiveIntroDemoShown']).toBeUndefined();
+
+      await page.locator('#know-more-button').click();
+      await expect(label(page)).toHaveCount(0);
+      await expect(page.getByTestId('intro-skip-btn')).toHaveCount(0);
+      await expect(page.locator('.driver-overlay')).toHaveCount(0);
+      // The buttons' own actions did not run, and the screen stayed.
+      expect(await call(page, (api) => api.targetTaps)).toEqual([]);
+      await expect(page.getByTestId('stand-in-home')).toBeVisible();
+      await expect
+        .poll(async () => (await readLocalStorage(page))['prefs.kIsHomeNoActiveIntroDemoShown'])
+        .toBe(kStoredTrue);
+      expect(problems).toEqual([]);
+    });
+  }
+
+  test('"SKIP" ends it at once and stores the flag; a tap on the dimmed area moves on', async ({
+    page,
+  }) => {
+    await open(page, paths.home);
+    await expect(page.getByTestId('stand-in-home')).toBeVisible();
+    await call(page, (api) => api.startTour());
+    await expect(label(page)).toHaveText(kTourTexts[0]);
+    await page.mouse.click(180, 600);
+    await expect(label(page)).toHaveText(kTourTexts[1]);
+    await page.getByTestId('intro-skip-btn').click();
+    await expect(label(page)).toHaveCount(0);
+    await expect(page.locator('.driver-overlay')).toHaveCount(0);
+    await expect
+      .poll(async () => (await readLocalStorage(page))['prefs.kIsHomeNoActiveIntroDemoShown'])
+      .toBe(kStoredTrue);
+    // The page works again after the tour.
+    await page.locator('#start-today-button').click();
+    expect(await call(page, (api) => api.targetTaps)).toEqual(['start']);
+  });
+
+  test('a tour left unfinished (the app closed) stores nothing', async ({ page }) => {
+    await open(page, paths.home);
+    await expect(page.getByTestId('stand-in-home')).toBeVisible();
+    await call(page, (api) => api.startTour());
+    await expect(label(page)).toHaveText(kTourTexts[0]);
+    await page.reload();
+    await expect(page.getByTestId('stand-in-home')).toBeVisible();
+    expect(await readLocalStorage(page)).not.toHaveProperty('prefs.kIsHomeNoActiveIntroDemoShown');
+  });
+});
