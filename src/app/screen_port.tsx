@@ -22,7 +22,7 @@ import { routes } from './routes';
 
 // The first screen of the navigation history: the home screen once it has
 // its own route, the welcome screen until then.
-const kFirstScreenRoute: string =
+export const kFirstScreenRoute: string =
   (routes as Partial<Record<string, string>>).home ?? routes.welcome;
 
 /**
@@ -134,7 +134,11 @@ function Sheet({ request, depth }: { request: SheetRequest; depth: number }) {
       handle={false}
       backdropDismiss={request.outsideTapCloses}
       canDismiss={canDismiss}
-      onDidDismiss={() => popupRequests.sheetClosed(id)}
+      onDidDismiss={() => {
+        // Ionic folds the closed modal's contents away first; removing the
+        // element in that same update trips over its moved nodes.
+        setTimeout(() => popupRequests.sheetClosed(id), 0);
+      }}
       style={{ '--border-radius': `${request.topBorderRadius}px` } as Record<string, string>}
       data-testid={request.testId}
     >

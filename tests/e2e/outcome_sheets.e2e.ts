@@ -1,0 +1,309 @@
+// The outcome sheets, the shared bottom sheet, the snack bar and the
+// confirmation dialog in a real browser: a page implementing the engine's
+// port (entry support/harness_sheets.tsx) with the app frame's popup host,
+// served beside the production build and styled by its style sheet.
+import { readFile } from 'node:fs/promises';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import { build } from 'esbuild';
+import { saveScreen, watchProblems } from './support/app';
+import type * as Harness from './support/harness_sheets';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+const kHarnessPath = '/__sheets';
+
+let bundled: Promise<{ js: string; css: string }> | null = null;
+
+function bundleHarness(): Promise<{ js: string; css: string }> {
+  bundled ??= build({
+    entryPoints: [join(root, 'tests/e2e/support/harness_sheets.tsx')],
+    bundle: true,
+    format: 'esm',
+    platform: 'browser',
+    target: 'es2022',
+    write: false,
+    outdir: join(root, 'test-results/.sheets-bundle'),
+    external: ['/assets/*'],
+    sourcemap: 'inline',
+    logLevel: 'silent',
+  }).then((result) => {
+    const text = (ext: string) => result.outputFiles.find((f) => f.path.endsWith(ext))?.text ?? '';
+    return { js: text('.js'), css: text('.css') };
+  });
+  return bundled;
+}
+
+async function buildStyleSheets(): Promise<string[]> {
+  const html = await readFile(join(root, 'dist/index.html'), 'utf8');
+  return [...html.matchAll(/<link[^>]+rel="stylesheet"[^>]*href="([^"]+)"/g)].map((m) =>
+    m[1].replace(/^\.\//, '/'),
+  );
+}
+
+type Api = typeof Harness;
+
+async function openHarness(page: Page): Promise<void> {
+  const [{ js, css }, sheets] = await Promise.all([bundleHarness(), buildStyleSheets()]);
+  const links = sheets.map((href) => `<link rel="stylesheet" href="${href}">`).join('');
+  const html = `<!doctype html><html lang="en"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">${links}
+<link rel="stylesheet" href="${kHarnessPath}/harness.css"></head>
+<body><div id="root"></div><script type="module">
+import * as api from '${kHarnessPath}/harness.js';
+globalThis.harness = api; api.mount();
+</script></body></html>`;
+  await page.route(`**${kHarnessPath}**`, (route) => {
+    const path = new URL(route.request().url()).pathname;
+    if (path === kHarnessPath)
+      return route.fulfill({ contentType: 'text/html; charset=utf-8', body: html });
+    if (path === `${kHarnessPath}/harness.js`)
+      return route.fulfill({ contentType: 'text/javascript; charset=utf-8', body: js });
+    if (path === `${kHarnessPath}/harness.css`)
+      return route.fulfill({ contentType: 'text/css; charset=utf-8', body: css });
+    return route.fulfill({ status: 404, body: 'not part of the harness' });
+  });
+  await page.goto(kHarnessPath);
+  await expect(page.getByTestId('sheets-page')).toBeVisible();
+}
+
+function call<R, A = undefined>(page: Page, fn: (api: Api, arg: A) => R, arg?: A): Promise<R> {
+  return page.evaluate(
+    ([source, value]) => {
+      const api = (globalThis as { harness?: unknown }).harness;
+      // The function arrives as source text: it is the test's own code.
+      return new Function('api', 'arg', `return (${source})(api, arg);`)(api, value);
+    },
+    [fn.toString(), arg] as const,
+  );
+}
+
+const answers = (page: Page) => call(page, (api) => [...api.answers]);
+
+/** The presented sheet modal whose content carries `testId`. */
+const sheetWith = (page: Page, testId: string): Locator =>
+  page.locator('ion-modal.custom-sheet', { has: page.getByTestId(testId) });
+
+/** Tries the three ways a sheet could be sent away; none of them may work. */
+async function tryToSendAway(page: Page, sheet: Locator): Promise<void> {
+  // A tap on the shade above the sheet.
+  await page.mouse.click(180, 20);
+  await page.keyboard.press('Escape');
+  // A drag from the sheet's top edge down to the bottom of the screen.
+  const box = await sheet.locator('.custom-sheet__content').boundingBox();
+  if (!box) throw new Error('sheet not laid out');
+  await page.mouse.move(box.x + box.width / 2, box.y + 10);
+  await page.mouse.down();
+  for (let y = box.y + 10; y < 680; y += 40) await page.mouse.move(box.x + box.width / 2, y);
+  await page.mouse.up();
+  await page.waitForTimeout(600);
+}
+
+test.describe('outcome sheets', () => {
+  test('failed sheet with the continue option: texts, info sheet, and nothing sends it away', async ({
+    page,
+  }) => {
+    const problems = watchProblems(page);
+    await openHarness(page);
+    await call(page, (api) => api.openFailed(true, 5));
+    const sheet = sheetWith(page, 'failed-sheet-retry');
+    await expect(sheet).toBeVisible();
+    const body = sheet.getByTestId('failed-sheet-retry');
+    await expect(body).toContainText('Attempt Failed');
+    await expect(body).toContainText('You have lasted for 4 days. Try again.');
+    await expect(body).toContainText('Your last streak:');
+    await expect(body.getByTestId('failed-ok')).toHaveText('Ok');
+    await expect(body.getByTestId('continue-challenge')).toHaveText('Continue Challenge');
+    await expect(body.getByTestId('failed-anim')).toHaveAttribute('data-state', 'ready');
+    const anim = await body.getByTestId('failed-anim').boundingBox();
+    expect(anim?.width).toBeCloseTo(120, 0);
+    // Full width, square corners, resting at the bottom of the screen.
+    const frame = sheet.locator('.custom-sheet__content');
+    // Once it has slid in.
+    await expect
+      .poll(async () => {
+        const box = await frame.boundingBox();
+        return box ? Math.round(box.y + box.height) : null;
+      })
+      .toBe(690);
+    expect((await frame.boundingBox())?.width).toBeCloseTo(360, 0);
+    await saveScreen(page, 'sheet-failed-retry-light');
+    await call(page, (api) => api.setDark(true));
+    await saveScreen(page, 'sheet-failed-retry-dark');
+    await call(page, (api) => api.setDark(false));
+
+    await tryToSendAway(page, sheet);
+    await expect(body).toBeVisible();
+    expect(await answers(page)).toEqual([]);
+
+    // The info sheet: outside taps and drags leave it, the back action closes it alone.
+    await body.getByTestId('continue-info').click();
+    const info = sheetWith(page, 'info-sheet');
+    await expect(info.getByTestId('info-sheet')).toContainText(
+      'If you have forgotten to record your incomplete challenges from yesterday, you can still continue to the next day by pressing Continue Challenge button.',
+    );
+    await saveScreen(page, 'sheet-info-light');
+    await page.mouse.click(180, 20);
+    await page.waitForTimeout(400);
+    await expect(info).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(info).toHaveCount(0);
+    await expect(body).toBeVisible();
+    await body.getByTestId('continue-info').click();
+    await info.getByTestId('info-ok').click();
+    await expect(info).toHaveCount(0);
+    await expect(body).toBeVisible();
+    expect(await answers(page)).toEqual([]);
+    expect(problems).toEqual([]);
+  });
+
+  test('failed sheet: Continue answers at once, the sheet stays until the first screen is back', async ({
+    page,
+  }) => {
+    await openHarness(page);
+    await call(page, (api) => api.openFailed(true, 1));
+    const body = page.getByTestId('failed-sheet-retry');
+    await expect(body).toContainText('You have lasted for 0 days. Try again.');
+    await body.getByTestId('continue-challenge').click();
+    await expect.poll(() => answers(page)).toEqual(['continue']);
+    // A second tap while the answer is being acted on gives nothing more.
+    await body.getByTestId('continue-challenge').click();
+    await page.waitForTimeout(300);
+    expect(await answers(page)).toEqual(['continue']);
+    await expect(body).toBeVisible();
+    expect(await call(page, (api) => api.isMounted())).toBe(true);
+
+    await call(page, (api) => api.returnToFirstScreen());
+    await expect(page.locator('ion-modal.custom-sheet')).toHaveCount(0);
+    await expect(page.getByTestId('first-screen')).toBeVisible();
+    expect(await call(page, (api) => api.location())).not.toBe('/sheets');
+    // The screen that asked has been left.
+    await expect.poll(() => call(page, (api) => api.isMounted())).toBe(false);
+  });
+
+  for (const [button, answer] of [
+    ['😔 No', 'stop'],
+    ['😊 Ok', 'continue'],
+  ] as const) {
+    test(`confirmation dialog: only its buttons close it; "${button}" answers ${answer}`, async ({
+      page,
+    }) => {
+      await openHarness(page);
+      await call(page, (api) => api.openFailed(true, 75));
+      const body = page.getByTestId('failed-sheet-retry');
+      await expect(body).toContainText('You have lasted for 74 days. Try again.');
+      await body.getByTestId('failed-ok').click();
+      const dialog = page.locator('ion-alert.confirm-dialog');
+      await expect(dialog).toBeVisible();
+      await expect(dialog.locator('.alert-title')).toHaveText('Are you sure?');
+      await expect(dialog.locator('.alert-message')).toHaveText(
+        'You can still continue the challenge if you just forgot to record it on the app.',
+      );
+      await expect(dialog.locator('button.alert-button')).toHaveText(['😔 No', '😊 Ok']);
+      if (answer === 'stop') await saveScreen(page, 'dialog-confirm-light');
+
+      await page.mouse.click(180, 20);
+      await page.keyboard.press('Escape');
+      await page.waitForTimeout(400);
+      await expect(dialog).toBeVisible();
+      expect(await answers(page)).toEqual([]);
+
+      await dialog.locator('button.alert-button', { hasText: button }).click();
+      await expect(dialog).toBeHidden();
+      await expect.poll(() => answers(page)).toEqual([answer]);
+      await expect(body).toBeVisible();
+      await call(page, (api) => api.returnToFirstScreen());
+      await expect(page.locator('ion-modal.custom-sheet')).toHaveCount(0);
+    });
+  }
+
+  test('failed sheet without the continue option answers end', async ({ page }) => {
+    await openHarness(page);
+    await call(page, (api) => api.openFailed(false, 12));
+    const sheet = sheetWith(page, 'failed-sheet');
+    const body = sheet.getByTestId('failed-sheet');
+    await expect(body).toContainText('Attempt Failed');
+    await expect(body).toContainText('You have lasted for 11 days. Try again.');
+    await expect(body).toContainText('Your last streak:');
+    await expect(body.getByTestId('continue-challenge')).toHaveCount(0);
+    await expect(body.getByTestId('continue-info')).toHaveCount(0);
+    await expect(body.getByTestId('failed-anim')).toHaveAttribute('data-state', 'ready');
+    await saveScreen(page, 'sheet-failed-light');
+    await call(page, (api) => api.setDark(true));
+    await saveScreen(page, 'sheet-failed-dark');
+    await tryToSendAway(page, sheet);
+    await expect(body).toBeVisible();
+    await body.getByTestId('failed-ok').click();
+    await expect.poll(() => answers(page)).toEqual(['end']);
+    await call(page, (api) => api.returnToFirstScreen());
+    await expect(page.locator('ion-modal.custom-sheet')).toHaveCount(0);
+  });
+
+  test('success sheet: texts, played once, answers on Ok', async ({ page }) => {
+    await openHarness(page);
+    await call(page, (api) => api.openSuccess());
+    const sheet = sheetWith(page, 'success-sheet');
+    const body = sheet.getByTestId('success-sheet');
+    await expect(body).toContainText('Congratulations');
+    await expect(body).toContainText('You have completed the 75 days challenge.');
+    await expect(body.getByTestId('success-ok')).toHaveText('Ok');
+    await expect(body.getByTestId('congra-anim')).toHaveAttribute('data-state', 'ready');
+    const anim = await body.getByTestId('congra-anim').boundingBox();
+    expect(anim?.width).toBeCloseTo(160, 0);
+    await page.waitForTimeout(3500);
+    await saveScreen(page, 'sheet-success-light');
+    await call(page, (api) => api.setDark(true));
+    await saveScreen(page, 'sheet-success-dark');
+    await tryToSendAway(page, sheet);
+    await expect(body).toBeVisible();
+    await body.getByTestId('success-ok').click();
+    await expect.poll(() => answers(page)).toEqual(['success']);
+    await call(page, (api) => api.returnToFirstScreen());
+    await expect(page.locator('ion-modal.custom-sheet')).toHaveCount(0);
+  });
+});
+
+test.describe('snack bar', () => {
+  test('white on the given colour (black by default); a second one replaces the first at once', async ({
+    page,
+  }) => {
+    await openHarness(page);
+    await call(page, (api) => api.snackBar('First message.'));
+    const toasts = page.locator('ion-toast.custom-snack-bar');
+    await expect(toasts).toHaveCount(1);
+    await expect(toasts.first()).toBeVisible();
+    const look = (toast: Locator) =>
+      toast.evaluate((el) => {
+        const wrapper = el.shadowRoot?.querySelector('.toast-wrapper') as HTMLElement | null;
+        const message = el.shadowRoot?.querySelector('.toast-message') as HTMLElement | null;
+        return {
+          background: wrapper ? getComputedStyle(wrapper).backgroundColor : null,
+          color: message ? getComputedStyle(message).color : null,
+          text: message?.textContent ?? null,
+        };
+      });
+    expect(await look(toasts.first())).toEqual({
+      background: 'rgb(0, 0, 0)',
+      color: 'rgb(255, 255, 255)',
+      text: 'First message.',
+    });
+    await saveScreen(page, 'snack-bar-light');
+
+    // Both asked for in the same task: the first must not linger behind the second.
+    const countsRightAfter = await page.evaluate(async () => {
+      const api = (globalThis as unknown as { harness: Api }).harness;
+      api.snackBar('Attempts cleared successfully.', 'rgb(46, 125, 50)');
+      await new Promise((r) => requestAnimationFrame(() => r(null)));
+      return document.querySelectorAll('ion-toast.custom-snack-bar').length;
+    });
+    expect(countsRightAfter).toBe(1);
+    await expect(toasts).toHaveCount(1);
+    expect(await look(toasts.first())).toEqual({
+      background: 'rgb(46, 125, 50)',
+      color: 'rgb(255, 255, 255)',
+      text: 'Attempts cleared successfully.',
+    });
+    await call(page, (api) => api.setDark(true));
+    await saveScreen(page, 'snack-bar-dark');
+  });
+});
