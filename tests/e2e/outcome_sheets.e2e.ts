@@ -112,6 +112,13 @@ test.describe('outcome sheets', () => {
     await expect(body).toContainText('Attempt Failed');
     await expect(body).toContainText('You have lasted for 4 days. Try again.');
     await expect(body).toContainText('Your last streak:');
+    // The failed day without its weight line.
+    await expect(body.getByTestId('streak-task-detail').locator('> *')).toHaveText([
+      '750 ml',
+      '45 Minutes',
+      '10 Pages',
+      'Diet Followed',
+    ]);
     await expect(body.getByTestId('failed-ok')).toHaveText('Ok');
     await expect(body.getByTestId('continue-challenge')).toHaveText('Continue Challenge');
     await expect(body.getByTestId('failed-anim')).toHaveAttribute('data-state', 'ready');

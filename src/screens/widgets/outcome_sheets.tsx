@@ -9,6 +9,7 @@ import { showCustomModalBottomSheet } from '../../utils/ui_utils';
 import { CustomElevatedButton } from '../../widgets/custom_buttons';
 import { LottieAnimation } from '../../widgets/lottie_animation';
 import { ConfirmDialog } from './confirm_dialog';
+import { StreakTaskDetail } from './streak_task_detail';
 import './outcome_sheets.css';
 
 // The outcome sheets of the daily validation. Each resolves with the user's
@@ -32,18 +33,6 @@ function once<T>(resolve: (value: T) => void): (value: T) => void {
   };
 }
 
-function DaySummary({ day }: { day: Streak }) {
-  const minutes = day.exercise.inDoor + day.exercise.outDoor;
-  return (
-    <div className="outcome-sheet__day">
-      <div>{day.drink.drinkedAmount} ml</div>
-      <div>{minutes} Minutes</div>
-      <div>{day.reading.totalPagesRead} Pages</div>
-      <div>{day.diet.hasFollowedDiet ? 'Diet Followed' : 'Diet Not Followed'}</div>
-    </div>
-  );
-}
-
 function FailedHead({ attempt, day }: { attempt: Attempt; day: Streak }) {
   return (
     <>
@@ -53,7 +42,7 @@ function FailedHead({ attempt, day }: { attempt: Attempt; day: Streak }) {
       <Gap height={10} />
       <div>Your last streak:</div>
       <Gap height={10} />
-      <DaySummary day={day} />
+      <StreakTaskDetail streak={day} showWeight={false} />
     </>
   );
 }

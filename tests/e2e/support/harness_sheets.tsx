@@ -4,10 +4,14 @@
 // screen, show snack bars, switch the palette).
 import { IonApp, IonContent, IonPage, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
+import { createStore, Provider } from 'jotai';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Route, useLocation } from 'react-router-dom';
 import { kFirstScreenRoute, PopupHost, useScreenContext } from '../../../src/app/screen_port';
+import { AppData } from '../../../src/models/app_data';
+import { DrinkMeasurementUnit, WeightMeasurementUnit } from '../../../src/models/measurement_units';
+import { appDataStateProvider } from '../../../src/providers/app_data_provider';
 import type { ScreenContext } from '../../../src/providers/screen_context';
 import { showCustomSnackBar } from '../../../src/utils/ui_utils';
 import { buildAttempt, buildDay } from '../../unit/models/fixtures';
@@ -105,18 +109,31 @@ function LocationProbe() {
 export function mount(): void {
   const host = document.getElementById('root');
   if (!host) throw new Error('no #root');
+  // The day summary on the failed sheets reads the settings, as in the app.
+  const store = createStore();
+  store.set(
+    appDataStateProvider.atom,
+    new AppData({
+      drinkMeasurementUnit: DrinkMeasurementUnit.litre,
+      drinkCupSize: 240,
+      totalSize: 3000,
+      weightMeasurementUnit: WeightMeasurementUnit.kg,
+    }),
+  );
   createRoot(host).render(
     <StrictMode>
-      <IonApp>
-        <IonReactMemoryRouter initialEntries={[kSheetsRoute]}>
-          <IonRouterOutlet>
-            <Route path={kSheetsRoute} element={<SheetsPage />} />
-            <Route path={kFirstScreenRoute} element={<FirstScreen />} />
-          </IonRouterOutlet>
-          <LocationProbe />
-          <PopupHost />
-        </IonReactMemoryRouter>
-      </IonApp>
+      <Provider store={store}>
+        <IonApp>
+          <IonReactMemoryRouter initialEntries={[kSheetsRoute]}>
+            <IonRouterOutlet>
+              <Route path={kSheetsRoute} element={<SheetsPage />} />
+              <Route path={kFirstScreenRoute} element={<FirstScreen />} />
+            </IonRouterOutlet>
+            <LocationProbe />
+            <PopupHost />
+          </IonReactMemoryRouter>
+        </IonApp>
+      </Provider>
     </StrictMode>,
   );
 }
