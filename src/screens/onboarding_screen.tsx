@@ -46,10 +46,6 @@ export const kOnboardingPages: readonly OnboardingPage[] = [
   },
 ];
 
-// The home screen's address once it is part of the app; until then the first
-// screen that exists stands in for it.
-const kHomeRoute: string = (routes as Partial<Record<string, string>>).home ?? routes.welcome;
-
 export interface OnboardingScreenProps {
   /** Opened by the start-up (true) rather than from within the app. */
   isFirstRun: boolean;
@@ -58,7 +54,7 @@ export interface OnboardingScreenProps {
 }
 
 /** The five-page introduction of the challenge and its daily tasks. */
-export function OnboardingScreen({ isFirstRun, homeRoute = kHomeRoute }: OnboardingScreenProps) {
+export function OnboardingScreen({ isFirstRun, homeRoute = routes.home }: OnboardingScreenProps) {
   const router = useIonRouter();
   const swiperRef = useRef<SwiperInstance | null>(null);
   const [index, setIndex] = useState(0);

@@ -202,6 +202,7 @@ test.describe('guided tour of the home screen without an attempt', () => {
       await call(page, (api) => api.startTour());
 
       await expect(label(page)).toHaveText(kTourTexts[0]);
+      await expect(label(page)).toBeVisible();
       await expect(page.getByTestId('intro-skip-btn')).toHaveText('SKIP');
       await expect(page.locator('#start-today-button')).toHaveClass(/driver-active-element/);
       await page.waitForTimeout(500);
@@ -215,6 +216,7 @@ test.describe('guided tour of the home screen without an attempt', () => {
 
       await page.locator('#start-today-button').click();
       await expect(label(page)).toHaveText(kTourTexts[1]);
+      await expect(label(page)).toBeVisible();
       await expect(page.locator('#know-more-button')).toHaveClass(/driver-active-element/);
       await page.waitForTimeout(500);
       await saveScreen(page, `tour-know-more-${scheme}`);

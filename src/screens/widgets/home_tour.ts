@@ -95,7 +95,8 @@ export function showHomeNoActiveStreakDemoTutorial(onFinish: () => void = () => 
   const steps: DriveStep[] = targets.map((target) => ({
     element: `#${target.elementId}`,
     data: { identify: target.identify, text: target.text },
-    popover: { side: 'top', align: 'center', showButtons: [] },
+    // A description the overlay shows and measures; the label replaces its text.
+    popover: { description: target.text, side: 'top', align: 'center', showButtons: [] },
   }));
 
   const tour = driver({
@@ -122,6 +123,7 @@ export function showHomeNoActiveStreakDemoTutorial(onFinish: () => void = () => 
     },
     onPopoverRender: (popover, { state }) => {
       const text = String(state.activeStep?.data?.text ?? '');
+      popover.description.textContent = '';
       const label = createRoot(popover.description);
       labels.push(label);
       flushSync(() => label.render(createElement(CustomTargetContent, { text })));
