@@ -13,6 +13,7 @@ import { useLayoutEffect } from 'react';
 import { Route } from 'react-router-dom';
 import { deployment } from '../config/deployment';
 import { HomeScreen } from '../screens/home_screen';
+import { OnboardingScreen } from '../screens/onboarding_screen';
 import { WelcomeScreen } from '../screens/welcome_screen';
 import { Root } from './root';
 import { PopupHost } from './screen_port';
@@ -43,7 +44,8 @@ export function MainApp({ basename = '' }: MainAppProps) {
           <Route path={routes.splash} element={<Root />} />
           <Route path={routes.welcome} element={<WelcomeScreen />} />
           <Route path={routes.home} element={<HomeScreen />} />
-          <Route path={routes.intro} element={<WelcomeScreen />} />
+          <Route path={routes.onboarding} element={<OnboardingScreen isFirstRun />} />
+          <Route path={routes.intro} element={<OnboardingScreen isFirstRun={false} />} />
         </IonRouterOutlet>
         <PopupHost />
       </IonReactRouter>

@@ -6,11 +6,10 @@ import { logger } from '../utils/logger';
 import { routes } from './routes';
 import { StartupErrorScreen } from './startup_error_screen';
 
-// Where each first screen lives. The onboarding is not part of the app yet;
-// until it is, a first run opens the welcome screen.
+// Where each first screen lives.
 const firstScreenRoutes: Record<FirstScreen, string> = {
   home: routes.home,
-  onboarding: routes.welcome,
+  onboarding: routes.onboarding,
 };
 
 // The page normally reports that it is on screen at once; should that report

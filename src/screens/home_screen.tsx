@@ -4,6 +4,8 @@ import { useEffect } from 'react';
 import { routes } from '../app/routes';
 import { useScreenContext } from '../app/screen_port';
 import { deployment } from '../config/deployment';
+import { startHomeNoAttemptTour } from '../helpers/app_intro_demo_helpers';
+import { SharedPrefsHelper } from '../helpers/shared_prefs_helper';
 import { h, sp, w } from '../constants/app_styles';
 import { attemptStateProvider, type Ref } from '../providers/attempt_provider';
 import type { ScreenContext } from '../providers/screen_context';
@@ -28,6 +30,11 @@ function openStoreAppDetail(applicationId: string): void {
  * per creation, after its first frame.
  */
 function _runLaterHomeSteps(): void {}
+
+/** The guided tour over the two buttons, once per installation. */
+function showTourIfNotShown(): void {
+  if (!SharedPrefsHelper.getIsHomeNoActiveIntroDemoShown()) startHomeNoAttemptTour();
+}
 
 /** Starts the daily validation without waiting for it. */
 function startValidation(context: ScreenContext, ref: Ref): void {
@@ -89,7 +96,7 @@ export function HomeScreen() {
                 }}
               />
             ) : (
-              <HomeNoAttempt onKnowMore={openIntroduction} />
+              <HomeNoAttempt onKnowMore={openIntroduction} onShown={showTourIfNotShown} />
             )}
           </div>
         </div>

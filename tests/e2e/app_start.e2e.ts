@@ -4,13 +4,22 @@ import { expect, type Page, test } from '@playwright/test';
 import { crc32 } from '../../src/store/frame';
 import {
   openHeldAtSplash,
-  openToFirstScreen,
   readLocalStorage,
   releaseSplash,
   saveScreen,
   seedPreferences,
   watchProblems,
 } from './support/app';
+
+// A first run (no "isIntroShown") goes from the splash to the onboarding.
+const kFirstScreen = 'onboarding-screen';
+const kFirstScreenPath = '/onboarding';
+
+/** Opens the app and waits for the first screen after the splash. */
+async function openToFirstScreen(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId(kFirstScreen)).toBeVisible();
+}
 
 interface SplashLook {
   background: string;
@@ -90,7 +99,7 @@ test.describe('splash', () => {
       await saveScreen(page, `splash-${scheme}`);
 
       await releaseSplash(page);
-      await expect(page.getByTestId('welcome-screen')).toBeVisible();
+      await expect(page.getByTestId(kFirstScreen)).toBeVisible();
       await expect(page.getByTestId('splash')).toHaveCount(0);
       // The pulse went with the splash.
       expect(
@@ -101,12 +110,12 @@ test.describe('splash', () => {
               .filter((a) => (a as CSSAnimation).animationName === 'splash-pulse').length,
         ),
       ).toBe(0);
-      await expect(page.getByText('Your 75-day challenge starts here.')).toBeVisible();
+      await expect(page.getByTestId('onboarding-page-1')).toBeVisible();
       expect(
         await page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark')),
       ).toBe(scheme === 'dark');
       await page.waitForTimeout(300); // let the page transition settle for the picture
-      await saveScreen(page, `welcome-${scheme}`);
+      await saveScreen(page, `first-run-${scheme}`);
       if (scheme === 'light' && process.env.DOCS_SCREENSHOT === '1') {
         await saveScreen(page, 'readme', 'docs/screenshot.png');
       }
@@ -165,7 +174,7 @@ test.describe('the frame', () => {
 
   test('the splash is replaced in the history: back leaves the app', async ({ page }) => {
     await openToFirstScreen(page);
-    expect(new URL(page.url()).pathname).toBe('/welcome');
+    expect(new URL(page.url()).pathname).toBe(kFirstScreenPath);
     // about:blank and the app: the splash added no entry of its own.
     expect(await page.evaluate(() => history.length)).toBe(2);
     await page.goBack();
@@ -175,8 +184,8 @@ test.describe('the frame', () => {
   test('a reload at a deeper address starts again at the splash', async ({ page }) => {
     await openToFirstScreen(page);
     await page.reload();
-    await expect(page.getByTestId('welcome-screen')).toBeVisible();
-    expect(new URL(page.url()).pathname).toBe('/welcome');
+    await expect(page.getByTestId(kFirstScreen)).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe(kFirstScreenPath);
     expect(await page.evaluate(() => history.length)).toBe(2);
   });
 });
@@ -198,11 +207,11 @@ test.describe('one tab at a time', () => {
     await saveScreen(second, 'already-open-light');
     expect(await readLocalStorage(second)).toEqual(before);
     // The first tab is untouched.
-    await expect(first.getByTestId('welcome-screen')).toBeVisible();
+    await expect(first.getByTestId(kFirstScreen)).toBeVisible();
 
     await first.close();
     await second.getByRole('button', { name: 'Try again' }).click();
-    await expect(second.getByTestId('welcome-screen')).toBeVisible();
+    await expect(second.getByTestId(kFirstScreen)).toBeVisible();
     expect(problems).toEqual([]);
   });
 });

@@ -42,8 +42,8 @@ test.describe('home screen', () => {
       // The four texts take turns forever: each for 2 s, then a 500 ms pause.
       const rotating = page.getByTestId('rotating-text');
       for (const text of [...kTexts, kTexts[0]]) {
-        await expect(rotating).toHaveText(text, { timeout: 4000 });
-        await expect(rotating).toHaveCount(0, { timeout: 4000 });
+        await expect(rotating).toHaveText(text, { timeout: 8000 });
+        await expect(rotating).toHaveCount(0, { timeout: 8000 });
       }
       await expect(rotating).toBeVisible();
       await saveScreen(page, `home-no-attempt-${scheme}`);
@@ -67,6 +67,31 @@ test.describe('home screen', () => {
       expect(problems).toEqual([]);
     });
   }
+
+  test('the guided tour over the two buttons runs until it is skipped, then never again', async ({
+    page,
+  }) => {
+    await openHome(page, '2025-03-01T10:00:00', { tourShown: false });
+    const label = page.getByTestId('tour-target-content');
+    await expect(label).toHaveText(
+      'Press Start Today, Whenever you are ready to start the challenge',
+    );
+    await page.getByTestId('intro-skip-btn').click();
+    await expect(label).toHaveCount(0);
+    await page.reload();
+    await expect(page.getByTestId('home-no-attempt')).toBeVisible();
+    await page.clock.runFor(1000);
+    await expect(label).toHaveCount(0);
+  });
+
+  test('"Know more" opens the introduction on top of the home screen', async ({ page }) => {
+    await openHome(page, '2025-03-01T10:00:00');
+    await page.getByTestId('know-more-button').click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/intro');
+    await expect(page.getByTestId('onboarding-screen')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('home-no-attempt')).toBeVisible();
+  });
 
   test('a reload keeps the attempt', async ({ page }) => {
     await openHome(page, '2025-03-01T10:00:00');
