@@ -84,6 +84,20 @@ const answers = (page: Page) => call(page, (api) => [...api.answers]);
 const sheetWith = (page: Page, testId: string): Locator =>
   page.locator('ion-modal.custom-sheet', { has: page.getByTestId(testId) });
 
+/**
+ * Android's back action as Ionic delivers it: an event in which every
+ * interested party registers a handler, of which the highest priority runs.
+ */
+async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const handlers: { priority: number; handler: () => void }[] = [];
+    const register = (priority: number, handler: () => void) =>
+      handlers.push({ priority, handler });
+    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
+    handlers.sort((a, b) => b.priority - a.priority)[0]?.handler();
+  });
+}
+
 /** Tries the three ways a sheet could be sent away; none of them may work. */
 async function tryToSendAway(page: Page, sheet: Locator): Promise<void> {
   // A tap on the shade above the sheet.
@@ -140,6 +154,8 @@ test.describe('outcome sheets', () => {
     await call(page, (api) => api.setDark(false));
 
     await tryToSendAway(page, sheet);
+    await pressBack(page);
+    await page.waitForTimeout(400);
     await expect(body).toBeVisible();
     expect(await answers(page)).toEqual([]);
 
@@ -150,10 +166,18 @@ test.describe('outcome sheets', () => {
       'If you have forgotten to record your incomplete challenges from yesterday, you can still continue to the next day by pressing Continue Challenge button.',
     );
     await saveScreen(page, 'sheet-info-light');
+    await call(page, (api) => api.setDark(true));
+    await saveScreen(page, 'sheet-info-dark');
+    await call(page, (api) => api.setDark(false));
     await page.mouse.click(180, 20);
     await page.waitForTimeout(400);
     await expect(info).toBeVisible();
     await page.keyboard.press('Escape');
+    await expect(info).toHaveCount(0);
+    await expect(body).toBeVisible();
+    await body.getByTestId('continue-info').click();
+    await expect(info).toBeVisible();
+    await pressBack(page);
     await expect(info).toHaveCount(0);
     await expect(body).toBeVisible();
     await body.getByTestId('continue-info').click();
@@ -207,10 +231,15 @@ test.describe('outcome sheets', () => {
         'You can still continue the challenge if you just forgot to record it on the app.',
       );
       await expect(dialog.locator('button.alert-button')).toHaveText(['😔 No', '😊 Ok']);
-      if (answer === 'stop') await saveScreen(page, 'dialog-confirm-light');
+      if (answer === 'stop') {
+        await saveScreen(page, 'dialog-confirm-light');
+        await call(page, (api) => api.setDark(true));
+        await saveScreen(page, 'dialog-confirm-dark');
+      }
 
       await page.mouse.click(180, 20);
       await page.keyboard.press('Escape');
+      await pressBack(page);
       await page.waitForTimeout(400);
       await expect(dialog).toBeVisible();
       expect(await answers(page)).toEqual([]);
