@@ -6,13 +6,13 @@ import { useScreenContext } from '../app/screen_port';
 import { deployment } from '../config/deployment';
 import { startHomeNoAttemptTour } from '../helpers/app_intro_demo_helpers';
 import { SharedPrefsHelper } from '../helpers/shared_prefs_helper';
-import { h, sp, w } from '../constants/app_styles';
+import { h, w } from '../constants/app_styles';
 import { attemptStateProvider, type Ref } from '../providers/attempt_provider';
 import type { ScreenContext } from '../providers/screen_context';
 import { logger } from '../utils/logger';
 import { HomeActiveAttempt } from './components/home_active_attempt';
 import { HomeNoAttempt } from './components/home_no_attempt';
-import { kMadimiFont } from './widgets/fonts';
+import { LogoImage } from './widgets/logo_image';
 import './widgets/home.css';
 
 /** The store's page of an application id. */
@@ -44,17 +44,6 @@ function startValidation(context: ScreenContext, ref: Ref): void {
     .catch((e: unknown) => logger.error('validate log: validation failed', e));
 }
 
-function HomeLogo() {
-  return (
-    <span className="home-screen__logo">
-      <img src="assets/icon/icon_round.png" alt="" style={{ width: w(25) }} draggable={false} />
-      <span className="home-lit" style={{ ...kMadimiFont, fontSize: sp(18) }}>
-        Days (Kelvara Challenge)
-      </span>
-    </span>
-  );
-}
-
 /** The screen the app returns to: an invitation without an attempt, the day's tasks with one. */
 export function HomeScreen() {
   const router = useIonRouter();
@@ -78,7 +67,7 @@ export function HomeScreen() {
       <IonHeader className="ion-no-border">
         <IonToolbar>
           <IonTitle>
-            <HomeLogo />
+            <LogoImage width={w(25)} />
           </IonTitle>
           {/* NOT YET: the settings action, with the settings screen. */}
         </IonToolbar>
