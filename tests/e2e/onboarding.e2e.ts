@@ -266,3 +266,41 @@ test.describe('guided tour of the home screen without an attempt', () => {
     expect(await readLocalStorage(page)).not.toHaveProperty('prefs.kIsHomeNoActiveIntroDemoShown');
   });
 });
+
+test.describe('in the app', () => {
+  test('first run: the onboarding follows the splash; "Skip" leads home for good, the tour comes once', async ({
+    page,
+  }) => {
+    const problems = watchProblems(page);
+    await page.goto('/');
+    await expect(onboarding(page)).toBeVisible();
+    await expectPage(page, 1);
+    await onboarding(page).getByRole('button', { name: 'Skip' }).click();
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    await expect
+      .poll(async () => (await readLocalStorage(page))['prefs.isIntroShown'])
+      .toBe(kStoredTrue);
+
+    // The home screen without an attempt starts the tour over its two buttons.
+    const label = page.getByTestId('tour-target-content');
+    await expect(label).toHaveText(kTourTexts[0]);
+    await expect(label).toBeVisible();
+    await page.waitForTimeout(500);
+    await saveScreen(page, 'tour-app-home-light');
+    await page.locator('#start-today-button').click();
+    await expect(label).toHaveText(kTourTexts[1]);
+    await page.getByTestId('intro-skip-btn').click();
+    await expect(label).toHaveCount(0);
+    await expect
+      .poll(async () => (await readLocalStorage(page))['prefs.kIsHomeNoActiveIntroDemoShown'])
+      .toBe(kStoredTrue);
+
+    // The next start goes straight home, without the onboarding or the tour.
+    await page.reload();
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    await expect(onboarding(page)).toHaveCount(0);
+    await page.waitForTimeout(500);
+    await expect(label).toHaveCount(0);
+    expect(problems).toEqual([]);
+  });
+});
