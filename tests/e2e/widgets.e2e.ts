@@ -357,7 +357,10 @@ test.describe('shared screen pieces', () => {
         family: getComputedStyle(heading).fontFamily,
       };
     });
-    expect(font.faces).toEqual(['Madimi loaded']);
+    // The gallery carries the face twice (its own bundle and the app's style
+    // sheet); what matters is that every face of that name has loaded.
+    expect(font.faces.length).toBeGreaterThan(0);
+    expect(new Set(font.faces)).toEqual(new Set(['Madimi loaded']));
     expect(font.check).toBe(true);
     expect(font.family).toMatch(/^"?Madimi"?,/);
   });
