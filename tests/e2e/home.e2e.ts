@@ -46,6 +46,7 @@ test.describe('home screen', () => {
         await expect(rotating).toHaveCount(0, { timeout: 8000 });
       }
       await expect(rotating).toBeVisible();
+      await page.waitForTimeout(700); // fully risen, for the picture
       await saveScreen(page, `home-no-attempt-${scheme}`);
 
       await startToday(page);
