@@ -2,18 +2,13 @@
 // its first run to the onboarding, the screen is driven through a small entry
 // of its own (support/harness_onboarding.tsx), styled by the production
 // build's style sheets, with a stand-in home screen holding the tour's buttons.
-import { readFile } from 'node:fs/promises';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { expect, type Page, test } from '@playwright/test';
-import { build } from 'esbuild';
 import { kOnboardingPages } from '../../src/screens/onboarding_screen';
 import { encodePreference } from '../../src/platform/web/preferences';
 import type * as Harness from './support/harness_onboarding';
 import { readLocalStorage, saveScreen, watchProblems } from './support/app';
+import { callInPage, openStyledPage } from './support/styled_page';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
-const kBundlePath = '/__onboarding-bundle';
 const paths = {
   firstRun: '/__onboarding',
   home: '/__onboarding-home',
@@ -26,62 +21,18 @@ const kTourTexts = [
   'Press Know more, to find out more about the challenge.',
 ];
 
-let bundled: Promise<{ js: string; css: string }> | null = null;
+const kOnboarding = {
+  entry: 'harness_onboarding.tsx',
+  bundlePath: '/__onboarding-bundle',
+  pagePaths: Object.values(paths),
+};
 
-function bundleHarness(): Promise<{ js: string; css: string }> {
-  bundled ??= build({
-    entryPoints: [join(root, 'tests/e2e/support/harness_onboarding.tsx')],
-    bundle: true,
-    format: 'esm',
-    platform: 'browser',
-    target: 'es2022',
-    write: false,
-    outdir: join(root, 'test-results/.onboarding-bundle'),
-    external: ['/assets/*'],
-    sourcemap: 'inline',
-    logLevel: 'silent',
-  }).then((result) => {
-    const text = (ext: string) => result.outputFiles.find((f) => f.path.endsWith(ext))?.text ?? '';
-    return { js: text('.js'), css: text('.css') };
-  });
-  return bundled;
-}
-
-async function buildStyleSheets(): Promise<string[]> {
-  const html = await readFile(join(root, 'dist/index.html'), 'utf8');
-  return [...html.matchAll(/<link[^>]+rel="stylesheet"[^>]*href="([^"]+)"/g)].map((m) =>
-    m[1].replace(/^\.\//, '/'),
-  );
-}
-
-async function open(page: Page, path: string, dark = false): Promise<void> {
-  const [{ js, css }, sheets] = await Promise.all([bundleHarness(), buildStyleSheets()]);
-  const links = sheets.map((href) => `<link rel="stylesheet" href="${href}">`).join('');
-  const html = `<!doctype html><html lang="en"${dark ? ' class="ion-palette-dark" style="color-scheme: dark"' : ''}><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">${links}
-<link rel="stylesheet" href="${kBundlePath}/harness.css"></head>
-<body><div id="root"></div><script type="module">
-import * as api from '${kBundlePath}/harness.js';
-globalThis.harness = api; await api.mount();
-</script></body></html>`;
-  await page.route(/\/__onboarding/, (route) => {
-    const path = new URL(route.request().url()).pathname;
-    if (path === `${kBundlePath}/harness.js`)
-      return route.fulfill({ contentType: 'text/javascript; charset=utf-8', body: js });
-    if (path === `${kBundlePath}/harness.css`)
-      return route.fulfill({ contentType: 'text/css; charset=utf-8', body: css });
-    if ((Object.values(paths) as string[]).includes(path))
-      return route.fulfill({ contentType: 'text/html; charset=utf-8', body: html });
-    return route.fulfill({ status: 404, body: 'not part of the harness' });
-  });
-  await page.goto(path);
+function open(page: Page, path: string, dark = false): Promise<void> {
+  return openStyledPage(page, kOnboarding, path, { dark });
 }
 
 function call<R>(page: Page, fn: (api: typeof Harness) => R): Promise<R> {
-  return page.evaluate((source) => {
-    const api = (globalThis as { harness?: unknown }).harness;
-    return new Function('api', `return (${source})(api);`)(api);
-  }, fn.toString());
+  return callInPage(page, fn);
 }
 
 // A page the outlet has left may stay in the document, hidden, for a moment.

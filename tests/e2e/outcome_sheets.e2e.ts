@@ -2,80 +2,22 @@
 // confirmation dialog in a real browser: a page implementing the engine's
 // port (entry support/harness_sheets.tsx) with the app frame's popup host,
 // served beside the production build and styled by its style sheet.
-import { readFile } from 'node:fs/promises';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { build } from 'esbuild';
 import { saveScreen, watchProblems } from './support/app';
+import { callInPage, openStyledPage } from './support/styled_page';
 import type * as Harness from './support/harness_sheets';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
-const kHarnessPath = '/__sheets';
-
-let bundled: Promise<{ js: string; css: string }> | null = null;
-
-function bundleHarness(): Promise<{ js: string; css: string }> {
-  bundled ??= build({
-    entryPoints: [join(root, 'tests/e2e/support/harness_sheets.tsx')],
-    bundle: true,
-    format: 'esm',
-    platform: 'browser',
-    target: 'es2022',
-    write: false,
-    outdir: join(root, 'test-results/.sheets-bundle'),
-    external: ['/assets/*'],
-    sourcemap: 'inline',
-    logLevel: 'silent',
-  }).then((result) => {
-    const text = (ext: string) => result.outputFiles.find((f) => f.path.endsWith(ext))?.text ?? '';
-    return { js: text('.js'), css: text('.css') };
-  });
-  return bundled;
-}
-
-async function buildStyleSheets(): Promise<string[]> {
-  const html = await readFile(join(root, 'dist/index.html'), 'utf8');
-  return [...html.matchAll(/<link[^>]+rel="stylesheet"[^>]*href="([^"]+)"/g)].map((m) =>
-    m[1].replace(/^\.\//, '/'),
-  );
-}
+const kSheets = { entry: 'harness_sheets.tsx', bundlePath: '/__sheets', pagePaths: ['/__sheets'] };
 
 type Api = typeof Harness;
 
 async function openHarness(page: Page): Promise<void> {
-  const [{ js, css }, sheets] = await Promise.all([bundleHarness(), buildStyleSheets()]);
-  const links = sheets.map((href) => `<link rel="stylesheet" href="${href}">`).join('');
-  const html = `<!doctype html><html lang="en"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">${links}
-<link rel="stylesheet" href="${kHarnessPath}/harness.css"></head>
-<body><div id="root"></div><script type="module">
-import * as api from '${kHarnessPath}/harness.js';
-globalThis.harness = api; api.mount();
-</script></body></html>`;
-  await page.route(`**${kHarnessPath}**`, (route) => {
-    const path = new URL(route.request().url()).pathname;
-    if (path === kHarnessPath)
-      return route.fulfill({ contentType: 'text/html; charset=utf-8', body: html });
-    if (path === `${kHarnessPath}/harness.js`)
-      return route.fulfill({ contentType: 'text/javascript; charset=utf-8', body: js });
-    if (path === `${kHarnessPath}/harness.css`)
-      return route.fulfill({ contentType: 'text/css; charset=utf-8', body: css });
-    return route.fulfill({ status: 404, body: 'not part of the harness' });
-  });
-  await page.goto(kHarnessPath);
+  await openStyledPage(page, kSheets, kSheets.bundlePath);
   await expect(page.getByTestId('sheets-page')).toBeVisible();
 }
 
 function call<R, A = undefined>(page: Page, fn: (api: Api, arg: A) => R, arg?: A): Promise<R> {
-  return page.evaluate(
-    ([source, value]) => {
-      const api = (globalThis as { harness?: unknown }).harness;
-      // The function arrives as source text: it is the test's own code.
-      return new Function('api', 'arg', `return (${source})(api, arg);`)(api, value);
-    },
-    [fn.toString(), arg] as const,
-  );
+  return callInPage(page, fn, arg);
 }
 
 const answers = (page: Page) => call(page, (api) => [...api.answers]);

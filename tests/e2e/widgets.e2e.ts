@@ -1,86 +1,27 @@
 // The shared screen pieces in a real browser: a gallery of them (entry
-// support/harness_widgets.tsx) served beside the production build, styled by
-// the build's own style sheet (palettes, Ionic), so the animation files and
-// the font come from the build as the app would load them.
-import { readFile } from 'node:fs/promises';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+// support/harness_widgets.tsx) on a styled test page beside the production build.
 import { expect, type Page, test } from '@playwright/test';
-import { build } from 'esbuild';
 import type * as Gallery from './support/harness_widgets';
 import { saveScreen, watchProblems } from './support/app';
-
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+import { callInPage, openStyledPage } from './support/styled_page';
 
 // One path segment, like the app's own routes: document-relative addresses
 // ("assets/anims/...") then resolve to the build's files.
-const kGalleryPath = '/__widgets';
-
-let bundled: Promise<{ js: string; css: string }> | null = null;
-
-function bundleGallery(): Promise<{ js: string; css: string }> {
-  bundled ??= build({
-    entryPoints: [join(root, 'tests/e2e/support/harness_widgets.tsx')],
-    bundle: true,
-    format: 'esm',
-    platform: 'browser',
-    target: 'es2022',
-    write: false,
-    outdir: join(root, 'test-results/.widgets-bundle'),
-    // The font file is the build's (public/assets), addressed from the site's root.
-    external: ['/assets/*'],
-    sourcemap: 'inline',
-    logLevel: 'silent',
-  }).then((result) => {
-    const text = (ext: string) => result.outputFiles.find((f) => f.path.endsWith(ext))?.text ?? '';
-    return { js: text('.js'), css: text('.css') };
-  });
-  return bundled;
-}
-
-/** The style sheets the production build's page links. */
-async function buildStyleSheets(): Promise<string[]> {
-  const html = await readFile(join(root, 'dist/index.html'), 'utf8');
-  return [...html.matchAll(/<link[^>]+rel="stylesheet"[^>]*href="([^"]+)"/g)].map((m) =>
-    m[1].replace(/^\.\//, '/'),
-  );
-}
+const kGallery = {
+  entry: 'harness_widgets.tsx',
+  bundlePath: '/__widgets',
+  pagePaths: ['/__widgets'],
+};
 
 type Api = typeof Gallery;
 
 async function openGallery(page: Page): Promise<void> {
-  const [{ js, css }, sheets] = await Promise.all([bundleGallery(), buildStyleSheets()]);
-  const links = sheets.map((href) => `<link rel="stylesheet" href="${href}">`).join('');
-  const html = `<!doctype html><html lang="en"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">${links}
-<link rel="stylesheet" href="${kGalleryPath}/gallery.css"></head>
-<body><div id="root"></div><script type="module">
-import * as api from '${kGalleryPath}/gallery.js';
-globalThis.gallery = api; api.mount();
-</script></body></html>`;
-  await page.route(`**${kGalleryPath}**`, (route) => {
-    const path = new URL(route.request().url()).pathname;
-    if (path === kGalleryPath)
-      return route.fulfill({ contentType: 'text/html; charset=utf-8', body: html });
-    if (path === `${kGalleryPath}/gallery.js`)
-      return route.fulfill({ contentType: 'text/javascript; charset=utf-8', body: js });
-    if (path === `${kGalleryPath}/gallery.css`)
-      return route.fulfill({ contentType: 'text/css; charset=utf-8', body: css });
-    return route.fulfill({ status: 404, body: 'not part of the gallery' });
-  });
-  await page.goto(kGalleryPath);
+  await openStyledPage(page, kGallery, kGallery.bundlePath);
   await expect(page.getByTestId('card-done')).toBeVisible();
 }
 
 function call<R, A = undefined>(page: Page, fn: (api: Api, arg: A) => R, arg?: A): Promise<R> {
-  return page.evaluate(
-    ([source, value]) => {
-      const api = (globalThis as { gallery?: unknown }).gallery;
-      // The function arrives as source text: it is the test's own code.
-      return new Function('api', 'arg', `return (${source})(api, arg);`)(api, value);
-    },
-    [fn.toString(), arg] as const,
-  );
+  return callInPage(page, fn, arg);
 }
 
 test.describe('shared screen pieces', () => {
