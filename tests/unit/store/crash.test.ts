@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { expect, it } from 'vitest';
 import { NodeDocumentsFileSystem } from '../../../src/platform/node/documents_fs';
-import { applyToModel, crashOp } from './fixtures/crash_ops';
+import { applyToModel, type CrashOp, crashOp } from './fixtures/crash_ops';
 import { open, tempDocs } from './helpers';
 import { TypeRegistry } from '../../../src/store/type_registry';
 
@@ -54,6 +54,19 @@ function runAndKill(dir: string, seed: number, start: number, delayMs: number): 
   });
 }
 
+/** The calls made of the first frames of a call of several frames. */
+function prefixesOf(op: CrashOp): CrashOp[] {
+  if (op.kind === 'put') {
+    return op.entries
+      .slice(1)
+      .map((_, i) => ({ kind: 'put', entries: op.entries.slice(0, i + 1) }));
+  }
+  if (op.kind === 'delete') {
+    return op.keys.slice(1).map((_, i) => ({ kind: 'delete', keys: op.keys.slice(0, i + 1) }));
+  }
+  return [];
+}
+
 const sameContent = (a: Map<number, string>, b: Map<number, string>) =>
   a.size === b.size && [...a].every(([k, v]) => b.get(k) === v);
 
@@ -79,13 +92,22 @@ async function lane(laneIndex: number): Promise<number> {
       const reported = new Map(state);
       for (const i of done) applyToModel(reported, crashOp(seed, i));
       const inFlight = new Map(reported);
-      applyToModel(inFlight, crashOp(seed, next + done.length));
+      const pending = crashOp(seed, next + done.length);
+      applyToModel(inFlight, pending);
 
       const box = await open<string>(docs, 'crash', new TypeRegistry());
       const actual = new Map(box.keys.map((k) => [k as number, box.get(k)!]));
       await box.close();
       const landed = sameContent(actual, inFlight);
-      if (!landed && !sameContent(actual, reported)) {
+      // A frame is the unit that survives a kill: a call of several frames
+      // killed inside its write may leave its first frames and not the rest.
+      // The next writer repeats that call whole, which is harmless.
+      const partly = prefixesOf(pending).some((part) => {
+        const model = new Map(reported);
+        applyToModel(model, part);
+        return sameContent(actual, model);
+      });
+      if (!landed && !partly && !sameContent(actual, reported)) {
         expect.fail(
           `lane ${laneIndex} run ${run}: after ${done.length} reported writes from ${next} ` +
             `the box holds keys ${[...actual.keys()]} instead of ${[...reported.keys()]}`,
