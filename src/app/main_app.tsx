@@ -12,7 +12,14 @@ import { IonReactRouter } from '@ionic/react-router';
 import { useLayoutEffect } from 'react';
 import { Route } from 'react-router-dom';
 import { deployment } from '../config/deployment';
+import { CupSizeChangeScreen } from '../screens/cup_size_change_screen';
+import { DietScreen } from '../screens/diet_screen';
+import { DrinksScreen } from '../screens/drinks_screen';
+import { ExerciseScreen } from '../screens/exercise_screen';
 import { HomeScreen } from '../screens/home_screen';
+import { JournalWriteScreen } from '../screens/journal_write_screen';
+import { ProgressPhotoScreen } from '../screens/progress_photo_screen';
+import { ReadingScreen } from '../screens/reading_screen';
 import { OnboardingScreen } from '../screens/onboarding_screen';
 import { WelcomeScreen } from '../screens/welcome_screen';
 import { Root } from './root';
@@ -46,6 +53,13 @@ export function MainApp({ basename = '' }: MainAppProps) {
           <Route path={routes.home} element={<HomeScreen />} />
           <Route path={routes.onboarding} element={<OnboardingScreen isFirstRun />} />
           <Route path={routes.intro} element={<OnboardingScreen isFirstRun={false} />} />
+          <Route path={routes.exercise} element={<ExerciseScreen />} />
+          <Route path={routes.drinks} element={<DrinksScreen />} />
+          <Route path={routes.reading} element={<ReadingScreen />} />
+          <Route path={routes.diet} element={<DietScreen />} />
+          <Route path={routes.journalWrite} element={<JournalWriteScreen />} />
+          <Route path={routes.progressPhoto} element={<ProgressPhotoScreen />} />
+          <Route path={routes.cupSize} element={<CupSizeChangeScreen />} />
         </IonRouterOutlet>
         <PopupHost />
       </IonReactRouter>

@@ -7,4 +7,11 @@ export const routes = {
   onboarding: '/onboarding',
   /** The introduction opened from within the app ("Know more", settings). */
   intro: '/intro',
+  exercise: '/exercise',
+  drinks: '/drinks',
+  reading: '/reading',
+  diet: '/diet',
+  journalWrite: '/journal',
+  progressPhoto: '/progress-photo',
+  cupSize: '/cup-size',
 } as const;
