@@ -3,7 +3,7 @@
 // time (yesterday left unfinished, a rest day, day 75). The box file is made
 // by our own record store on Node, so the app reads exactly what it would
 // have written itself.
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
@@ -186,4 +186,36 @@ export async function writeAttemptBox(page: Page, bytes: Uint8Array): Promise<vo
 /** Builds the attempts and writes their box: the usual call of a test. */
 export async function seedAttempts(page: Page, attempts: readonly SeedAttempt[]): Promise<void> {
   await writeAttemptBox(page, await attemptBoxBytes(attempts.map(makeSeedAttempt)));
+}
+
+/** The attempts held by `bytes` of an attempts box, read by our own record store on Node. */
+export async function attemptsFromBoxBytes(bytes: Uint8Array): Promise<Attempt[]> {
+  const dir = await mkdtemp(join(tmpdir(), 'read-box-'));
+  try {
+    await writeFile(join(dir, boxFileName(kAttemptBoxName)), bytes);
+    const registry = new TypeRegistry();
+    registerRecordTypes(registry);
+    const box = await Box.open<Attempt>(new NodeDocumentsFileSystem(dir), kAttemptBoxName, registry);
+    const attempts = box.values;
+    await box.close();
+    return attempts;
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
+/**
+ * What the page's origin has stored in its attempts box, read from a page of
+ * the origin that does not start the app (so no running app holds the file,
+ * and every write it finished is in it). The page is left there.
+ */
+export async function readStoredAttempts(page: Page): Promise<Attempt[]> {
+  await page.goto('/manifest.webmanifest');
+  const data = await page.evaluate(async (name) => {
+    const root = await navigator.storage.getDirectory();
+    const dir = await root.getDirectoryHandle('documents');
+    const file = await (await dir.getFileHandle(name)).getFile();
+    return Array.from(new Uint8Array(await file.arrayBuffer()));
+  }, boxFileName(kAttemptBoxName));
+  return attemptsFromBoxBytes(Uint8Array.from(data));
 }
