@@ -93,6 +93,11 @@ function dayLine(day: Streak): string {
 
 /** The attempt's days oldest first, in lines. */
 function dayLines(stored: Attempt): string[] {
+  if (!stored.isActive) {
+    // The history takes an ended attempt's first stored day as its latest.
+    const latest = Math.max(...stored.streaks.map((d) => d.streakDate.getTime()));
+    expect(stored.streaks[0].streakDate.getTime()).toBe(latest);
+  }
   return [...stored.streaks]
     .sort((a, b) => a.streakDate.getTime() - b.streakDate.getTime())
     .map(dayLine);
@@ -199,7 +204,9 @@ test.describe('yesterday left unfinished', () => {
   for (const { way, goesOn } of kChoices) {
     test(`the failed sheet offers to continue: ${way}`, async ({ page }) => {
       const problems = watchAppProblems(page);
-      await openAppAt(page, onDay(6), [attempt([...doneDays(4), { date: kDates[4], ...kHalfDay }])]);
+      await openAppAt(page, onDay(6), [
+        attempt([...doneDays(4), { date: kDates[4], ...kHalfDay }]),
+      ]);
 
       const body = await expectSheet(page, 'failed-sheet-retry');
       for (const text of kFailedTexts(4)) await expect(body).toContainText(text);
@@ -236,7 +243,18 @@ test.describe('yesterday left unfinished', () => {
           'You can still continue the challenge if you just forgot to record it on the app.',
         );
         await expect(dialog.locator('button.alert-button')).toHaveText(['😔 No', '😊 Ok']);
-        if (!goesOn) await saveBothSchemes(page, 'rollover-confirm-dialog');
+        if (!goesOn) {
+          // Once it has faded and grown in, for the picture.
+          await expect
+            .poll(() =>
+              dialog.evaluate((el) => {
+                const box = el.querySelector('.alert-wrapper');
+                return box ? getComputedStyle(box).opacity : null;
+              }),
+            )
+            .toBe('1');
+          await saveBothSchemes(page, 'rollover-confirm-dialog');
+        }
         // Only its buttons close it; the sheet below stays.
         await page.mouse.click(180, 20);
         await page.keyboard.press('Escape');
@@ -244,7 +262,9 @@ test.describe('yesterday left unfinished', () => {
         await page.waitForTimeout(400);
         await expect(dialog).toBeVisible();
         await expect(body).toBeVisible();
-        await dialog.locator('button.alert-button', { hasText: goesOn ? '😊 Ok' : '😔 No' }).click();
+        await dialog
+          .locator('button.alert-button', { hasText: goesOn ? '😊 Ok' : '😔 No' })
+          .click();
         await expect(dialog).toHaveCount(0);
       }
 
@@ -423,6 +443,15 @@ test.describe('day 75', () => {
   }
 });
 
+test('day 75 left unfinished: the failed sheet with the continue option counts 74 days', async ({
+  page,
+}) => {
+  await openAppAt(page, onDay(76), [attempt([...doneDays(74), { date: kDates[74], ...kHalfDay }])]);
+  const body = await expectSheet(page, 'failed-sheet-retry');
+  for (const text of kFailedTexts(74)) await expect(body).toContainText(text);
+  await expect(page.getByTestId('success-sheet')).toHaveCount(0);
+});
+
 test.describe('midnight with the app open', () => {
   test('a finished day rolls over to the next without leaving the screen', async ({ page }) => {
     const problems = watchAppProblems(page);
@@ -459,21 +488,34 @@ test.describe('midnight with the app open', () => {
     await confirmDialog(page).locator('button.alert-button', { hasText: '😊 Ok' }).click();
     await expect(outcomeSheet(page)).toHaveCount(0);
     await expectActiveFace(page, 2);
-    // The day clock goes on after the sheet: the next midnight is judged too.
     await page.clock.runFor(5000);
     await expect(outcomeSheet(page)).toHaveCount(0);
+    // The day clock goes on after the sheet: the next midnight is judged too.
+    const left = onDay(2, '23:59:50').getTime() - (await page.evaluate(() => Date.now()));
+    await page.clock.fastForward(left);
+    await page.clock.runFor(15_000);
+    const again = await expectSheet(page, 'failed-sheet-retry');
+    await expect(again).toContainText('You have lasted for 1 days. Try again.');
     expect(problems).toEqual([]);
   });
 });
 
 test.describe('the rest day at roll-over', () => {
   const kOnlyExerciseMissing = { drink: 3000, pages: 10, diet: true, exercise: 0 };
+  const kRested = `${localDate(kDates[4])} closed 10000+0 min 3000 ml 10 p diet`;
   const kCases = [
     {
       name: "yesterday's missed exercise becomes the week's rest day",
       days: [...doneDays(4), { date: kDates[4], ...kOnlyExerciseMissing }],
       sheet: false,
-      yesterday: `${localDate(kDates[4])} closed 10000+0 min 3000 ml 10 p diet`,
+      yesterday: kRested,
+    },
+    {
+      name: 'a missed exercise becomes the rest day at midnight, the app open',
+      days: [...doneDays(4), { date: kDates[4], ...kOnlyExerciseMissing }],
+      open: onDay(5, '23:59:50'),
+      sheet: false,
+      yesterday: kRested,
     },
     {
       name: 'with the rest day of the week already taken, the attempt fails',
@@ -486,10 +528,14 @@ test.describe('the rest day at roll-over', () => {
     },
   ];
 
-  for (const { name, days, sheet, yesterday } of kCases) {
+  for (const { name, days, open, sheet, yesterday } of kCases) {
     test(name, async ({ page }) => {
       const problems = watchAppProblems(page);
-      await openAppAt(page, onDay(6), [attempt(days)]);
+      await openAppAt(page, open ?? onDay(6), [attempt(days)]);
+      if (open) {
+        await expectActiveFace(page, 5);
+        await page.clock.runFor(15_000);
+      }
       if (sheet) {
         const body = await expectSheet(page, 'failed-sheet-retry');
         await expect(body).toContainText('You have lasted for 4 days. Try again.');
@@ -512,7 +558,9 @@ test.describe('the rest day at roll-over', () => {
   test("the week's last day without a rest day becomes it as soon as it begins", async ({
     page,
   }) => {
-    await openAppAt(page, onDay(7), [attempt(doneDays(6).map((d, i) => (i === 5 ? { ...d, isActive: true } : d)))]);
+    await openAppAt(page, onDay(7), [
+      attempt(doneDays(6).map((d, i) => (i === 5 ? { ...d, isActive: true } : d))),
+    ]);
     await expectActiveFace(page, 7);
     await expect(page.getByTestId('streak-task-detail')).toContainText('Resting Day');
     await expect(outcomeSheet(page)).toHaveCount(0);

@@ -195,7 +195,11 @@ export async function attemptsFromBoxBytes(bytes: Uint8Array): Promise<Attempt[]
     await writeFile(join(dir, boxFileName(kAttemptBoxName)), bytes);
     const registry = new TypeRegistry();
     registerRecordTypes(registry);
-    const box = await Box.open<Attempt>(new NodeDocumentsFileSystem(dir), kAttemptBoxName, registry);
+    const box = await Box.open<Attempt>(
+      new NodeDocumentsFileSystem(dir),
+      kAttemptBoxName,
+      registry,
+    );
     const attempts = box.values;
     await box.close();
     return attempts;
