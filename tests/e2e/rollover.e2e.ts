@@ -51,9 +51,18 @@ function watchAppProblems(page: Page): string[] {
 }
 
 /** Opens the app at `time` over the seeded `attempts`, as a later run (intro and tour seen). */
-async function openAppAt(page: Page, time: Date, attempts: SeedAttempt[]): Promise<void> {
+async function openAppAt(
+  page: Page,
+  time: Date,
+  attempts: SeedAttempt[],
+  preferences: Record<string, string> = {},
+): Promise<void> {
   await page.clock.install({ time });
-  await seedPreferences(page, { isIntroShown: true, kIsHomeNoActiveIntroDemoShown: true });
+  await seedPreferences(page, {
+    isIntroShown: true,
+    kIsHomeNoActiveIntroDemoShown: true,
+    ...preferences,
+  });
   await seedAttempts(page, attempts);
   await reopen(page);
 }
@@ -304,6 +313,65 @@ test.describe('yesterday left unfinished', () => {
   }
 });
 
+test('continued while counting in ounces, the missed water is filled in ounces', async ({
+  page,
+}) => {
+  const half = { ...kHalfDay, drink: 30, drinkUnit: 'oz' } as const;
+  await openAppAt(page, onDay(6), [attempt([...doneDays(4), { date: kDates[4], ...half }])], {
+    kCupUnit: 'oz',
+  });
+  const body = await expectSheet(page, 'failed-sheet-retry');
+  await expect(body.getByTestId('streak-task-detail')).toContainText('30 oz');
+  await body.getByTestId('continue-challenge').click();
+  await expectActiveFace(page, 6);
+  const [stored] = await storedThenReopen(page);
+  expect(dayLines(stored)[4]).toBe(`${localDate(kDates[4])} closed 45+0 min 101 oz 10 p diet`);
+});
+
+test.describe('the day judged when the app comes back', () => {
+  // Opened: started anew on a later day. Resumed: the app stayed open while
+  // the phone slept, its timers held back, and wakes on a later day.
+  const kCases = [
+    { how: 'opened', last: { ...doneDay(kDates[4]), isActive: true }, at: 6, expect: 'day 6' },
+    { how: 'resumed', last: { ...doneDay(kDates[4]), isActive: true }, at: 6, expect: 'day 6' },
+    { how: 'resumed', last: { date: kDates[4], ...kHalfDay }, at: 6, expect: 'failed-sheet-retry' },
+    { how: 'resumed', last: { date: kDates[4], ...kHalfDay }, at: 7, expect: 'failed-sheet' },
+  ] as const;
+
+  for (const { how, last, at, expect: outcome } of kCases) {
+    const state = 'exercise' in last && last.exercise === 45 ? 'a finished' : 'an unfinished';
+    test(`${how} on day ${at} after ${state} day 5: ${outcome}`, async ({ page }) => {
+      const problems = watchAppProblems(page);
+      const days = [...doneDays(4), last];
+      if (how === 'opened') {
+        await openAppAt(page, onDay(at, '08:30:00'), [attempt(days)]);
+      } else {
+        await openAppAt(page, onDay(5, '21:00:00'), [attempt(days)]);
+        await expectActiveFace(page, 5);
+        await page.clock.runFor(2000);
+        await page.clock.setSystemTime(onDay(at, '08:30:00'));
+        await page.clock.runFor(1500);
+      }
+      if (outcome === 'day 6') {
+        await expectActiveFace(page, 6);
+        await expect(page.getByTestId('countdown')).toHaveText(/^15:(29|30):\d\d$/);
+        await page.clock.runFor(2000);
+        await expect(outcomeSheet(page)).toHaveCount(0);
+        const [stored] = await storedThenReopen(page);
+        expect(stored.streakCount).toBe(6);
+        expect(dayLines(stored).slice(4)).toEqual([
+          kDoneLine(5),
+          `${localDate(kDates[5])} active 0+0 min 0 ml 0 p no diet`,
+        ]);
+      } else {
+        const body = await expectSheet(page, outcome);
+        await expect(body).toContainText('You have lasted for 4 days. Try again.');
+      }
+      expect(problems).toEqual([]);
+    });
+  }
+});
+
 test.describe('the newest day older than yesterday', () => {
   const kCases = [
     { name: 'unfinished', last: { date: kDates[4], ...kHalfDay }, line: kSeededHalfDay },
@@ -373,6 +441,13 @@ test.describe('a waiting outcome sheet', () => {
     expect(dayLines(waiting)).toEqual([...[1, 2, 3, 4].map(kDoneLine), kSeededHalfDay]);
 
     body = await expectSheet(page, 'failed-sheet-retry');
+    // Midnight under the waiting sheet opens no second one.
+    const left = onDay(6, '23:59:50').getTime() - (await page.evaluate(() => Date.now()));
+    await page.clock.fastForward(left);
+    await page.clock.runFor(15_000);
+    await expect(body).toBeVisible();
+    await expect(outcomeSheet(page)).toHaveCount(1);
+
     await body.getByTestId('continue-challenge').click();
     await expectActiveFace(page, 6);
     await page.reload();
