@@ -641,3 +641,71 @@ test.describe('the rest day at roll-over', () => {
     await expect(outcomeSheet(page)).toHaveCount(0);
   });
 });
+
+/**
+ * `time` on `day` in Berlin, whatever zone Node runs in (the seeding runs in
+ * Node's). The offset is the one at noon, which is that of every time used
+ * here: the clocks change at 2 or 3 at night.
+ */
+function berlinTime(day: string, time: string): Date {
+  const offset = new Intl.DateTimeFormat('en-US', {
+    timeZone: 'Europe/Berlin',
+    timeZoneName: 'longOffset',
+  })
+    .formatToParts(new Date(`${day}T12:00:00Z`))
+    .find((part) => part.type === 'timeZoneName')
+    ?.value.replace('GMT', '');
+  return new Date(`${day}T${time}${offset || 'Z'}`);
+}
+
+test.describe('a day of 23 or 25 hours', () => {
+  test.use({ timezoneId: 'Europe/Berlin' });
+  // The clocks change in the night after the fourth day: the fifth lasts 23
+  // hours in spring and 25 in autumn, and still ends at its own midnight.
+  const kCases = [
+    {
+      season: 'spring',
+      first: '2025-03-26',
+      fourth: '2025-03-29',
+      fifthEnd: '2025-03-31',
+      hours: 23,
+    },
+    {
+      season: 'autumn',
+      first: '2025-10-22',
+      fourth: '2025-10-25',
+      fifthEnd: '2025-10-27',
+      hours: 25,
+    },
+  ];
+  for (const { season, first, fourth, fifthEnd, hours } of kCases) {
+    test(`${season}: the day rolls over at midnight and the next one is judged at its own`, async ({
+      page,
+    }) => {
+      const problems = watchAppProblems(page);
+      const start = berlinTime(first, '09:00:00');
+      const days = [0, 1, 2, 3].map((i) => doneDay(new Date(start.getTime() + i * 86_400_000)));
+      days[3] = { ...days[3], isActive: true };
+      await openAppAt(page, berlinTime(fourth, '23:59:50'), [{ key: 0, start, days }]);
+      await expect(page.getByTestId('day-count')).toHaveText('4');
+      await page.clock.runFor(15_000);
+      await expect(page.getByTestId('day-count')).toHaveText('5');
+      await expect(outcomeSheet(page)).toHaveCount(0);
+      await expect(page.getByTestId('countdown')).toHaveText(
+        new RegExp(`^${String(hours - 1).padStart(2, '0')}:59:[45]\\d$`),
+      );
+      // The fifth day, left unfinished, fails at the end of its own day.
+      const left =
+        berlinTime(fifthEnd, '00:00:00').getTime() -
+        10_000 -
+        (await page.evaluate(() => Date.now()));
+      await page.clock.fastForward(left);
+      await page.clock.runFor(5000);
+      await expect(outcomeSheet(page)).toHaveCount(0);
+      await page.clock.runFor(10_000);
+      const body = await expectSheet(page, 'failed-sheet-retry');
+      await expect(body).toContainText('You have lasted for 4 days. Try again.');
+      expect(problems).toEqual([]);
+    });
+  }
+});
