@@ -15,7 +15,7 @@ import {
   seedAttempts,
 } from './support/seed_box';
 
-// Winter dates: no clock change falls between any two of them in the usual zones.
+// Day 1 of the seeded attempts; every later day is a local calendar day on.
 const kFirst = new Date('2025-01-06T09:00:00');
 const kDates = calendarDays(kFirst, 80);
 /** The moment `at` (hh:mm:ss) on day `n` of the seeded attempts (day 1 is kFirst's). */
@@ -26,19 +26,22 @@ function onDay(n: number, at = '10:00:00'): Date {
   return d;
 }
 
-/** Day 5 as somebody who stopped halfway leaves it. */
+/** A day as somebody who stopped halfway leaves it. */
 const kHalfDay = { exercise: 20, drink: 1000, pages: 3, diet: false } as const;
 
-/** An attempt whose days 1 … n−1 are `done` (or as given) and whose day n is `last`. */
-function attempt(days: SeedDay[], extra: Partial<SeedAttempt> = {}): SeedAttempt {
-  return { key: 0, start: kFirst, days, ...extra };
+/** The one stored attempt, begun on kFirst, with `days` oldest first (the last one open). */
+function attempt(days: SeedDay[]): SeedAttempt {
+  return { key: 0, start: kFirst, days };
 }
 
 function doneDays(count: number): SeedDay[] {
   return kDates.slice(0, count).map(doneDay);
 }
 
-/** Problems the app reports in the page, left aside the origin's missing icon. */
+/**
+ * Errors the page reports, except the browser's own ask for /favicon.ico on
+ * the plain manifest page through which the store is seeded and read.
+ */
 function watchAppProblems(page: Page): string[] {
   const problems: string[] = [];
   page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`));
