@@ -173,17 +173,21 @@ export function notificationTapBackground(response: NotificationTap): void {
 export class LocalNotificationshelper {
   /**
    * Makes the device's zone the one reminder times are read in. A name the
-   * time-zone database lacks, or no answer at all, falls back to the zone
-   * the runtime's own clock follows (the one timers and dates already use),
-   * with a debug line: reminders then still come at the time the phone shows.
+   * time-zone database lacks, a failed question or no answer within a few
+   * seconds falls back to the zone the runtime's own clock follows (the one
+   * timers and dates already use), with a debug line: reminders then still
+   * come at the time the phone shows, and the start-up never waits for good.
    */
   static async configureLocalTimeZone(): Promise<void> {
     const notifications = getPlatform().notifications;
     const fallback = runtimeTimeZone();
-    const name = await withTimeout(notifications.localTimeZone(), kTimeZoneAnswerMs, () => {
-      debugPrint(`no time-zone name from the device; reminders follow ${fallback}`);
+    const noName = (why: string) => {
+      debugPrint(`no time-zone name from the device (${why}); reminders follow ${fallback}`);
       return fallback;
-    });
+    };
+    const name = await withTimeout(notifications.localTimeZone(), kTimeZoneAnswerMs, () =>
+      noName('no answer'),
+    ).catch((e: unknown) => noName(String(e)));
     try {
       notifications.setTimeZone(name);
       localLocation = name;

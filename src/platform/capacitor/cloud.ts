@@ -1,4 +1,5 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
+import { type StackFrame, stackFramesOf } from '../shared/crash_report';
 import {
   type Analytics,
   type AnalyticsParameters,
@@ -25,12 +26,6 @@ interface FirebaseAnalyticsPlugin {
   setCurrentScreen(options: { screenName: string; screenClassOverride?: string }): Promise<void>;
 }
 
-interface StackFrame {
-  fileName?: string;
-  lineNumber?: number;
-  methodName?: string;
-}
-
 interface FirebaseCrashlyticsPlugin {
   setCustomKey(options: {
     key: string;
@@ -45,23 +40,6 @@ const FirebaseAnalytics = registerPlugin<FirebaseAnalyticsPlugin>('FirebaseAnaly
 const FirebaseCrashlytics = registerPlugin<FirebaseCrashlyticsPlugin>('FirebaseCrashlytics');
 
 const kPluginNames = ['FirebaseApp', 'FirebaseAnalytics', 'FirebaseCrashlytics'] as const;
-
-/** "at fn (file:12:3)" (V8) or "fn@file:12:3" (others), top frame first. */
-export function stackFramesOf(stack: string): StackFrame[] {
-  const frames: StackFrame[] = [];
-  for (const line of stack.split('\n')) {
-    const v8 = /^\s*at (?:(.*?) \()?(.*?):(\d+):\d+\)?\s*$/.exec(line);
-    const other = v8 ? null : /^\s*(.*?)@(.*?):(\d+):\d+\s*$/.exec(line);
-    const match = v8 ?? other;
-    if (!match) continue;
-    frames.push({
-      methodName: match[1] || '<anonymous>',
-      fileName: match[2],
-      lineNumber: Number(match[3]),
-    });
-  }
-  return frames;
-}
 
 export function createCapacitorCloud(): {
   cloudApp: CloudApp;

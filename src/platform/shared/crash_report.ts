@@ -27,3 +27,27 @@ function describeThrown(value: unknown): string {
     return String(value);
   }
 }
+
+/** One frame of a stack as native crash reporters take it. */
+export interface StackFrame {
+  fileName?: string;
+  lineNumber?: number;
+  methodName?: string;
+}
+
+/** "at fn (file:12:3)" (V8) or "fn@file:12:3" (others), top frame first. */
+export function stackFramesOf(stack: string): StackFrame[] {
+  const frames: StackFrame[] = [];
+  for (const line of stack.split('\n')) {
+    const v8 = /^\s*at (?:(.*?) \()?(.*?):(\d+):\d+\)?\s*$/.exec(line);
+    const other = v8 ? null : /^\s*(.*?)@(.*?):(\d+):\d+\s*$/.exec(line);
+    const match = v8 ?? other;
+    if (!match) continue;
+    frames.push({
+      methodName: match[1] || '<anonymous>',
+      fileName: match[2],
+      lineNumber: Number(match[3]),
+    });
+  }
+  return frames;
+}

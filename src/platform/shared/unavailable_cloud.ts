@@ -1,9 +1,4 @@
-import {
-  type Analytics,
-  type CloudApp,
-  CloudUnavailableError,
-  type CrashReports,
-} from '../types';
+import { type Analytics, type CloudApp, CloudUnavailableError, type CrashReports } from '../types';
 
 /**
  * The cloud services of a build that has none: every call fails with the
