@@ -105,13 +105,15 @@ for (const scheme of ['light', 'dark'] as const) {
     const toolbar = await cssVariable(page, '--ion-toolbar-background');
     expect(toolbar).toMatch(/^#[0-9a-f]{6}$/);
     await expect.poll(() => themeColors(page)).toEqual([{ content: toolbar, media: null }]);
+    await expect(page.getByTestId('home-challenge-animation').locator('svg')).toBeVisible();
+    await page.waitForTimeout(600); // the page's entry and the first text, for the picture
     await saveScreen(page, `cloud-start-home-${scheme}`);
 
     // The phone switches its scheme while the app is open.
     const other = scheme === 'light' ? 'dark' : 'light';
     await page.emulateMedia({ colorScheme: other });
+    await expect.poll(() => cssVariable(page, '--ion-toolbar-background')).not.toBe(toolbar);
     const switched = await cssVariable(page, '--ion-toolbar-background');
-    expect(switched).not.toBe(toolbar);
     await expect.poll(() => themeColors(page)).toEqual([{ content: switched, media: null }]);
     expect(problems).toEqual([]);
   });
@@ -135,7 +137,8 @@ test('back from a pushed screen returns home, and back on the first screen never
   await expect(page.getByTestId('onboarding-screen')).toBeVisible();
   expect(await pressSystemBack(page)).toEqual([1, 0]);
   await expect(page.getByTestId('home-screen')).toBeVisible();
-  await expect(page.getByTestId('onboarding-screen')).toHaveCount(0);
+  await expect(page.getByTestId('onboarding-screen')).toBeHidden();
+  expect(new URL(page.url()).pathname).toBe('/home');
 
   // On the first screen it leaves the app instead (a browser cannot), and the router never runs.
   expect(await pressSystemBack(page)).toEqual([1]);
