@@ -11,6 +11,18 @@ import {
   seedPreferences,
   watchProblems,
 } from './support/app';
+import type * as FrameHarness from './support/harness_frame';
+import { callInPage, openStyledPage } from './support/styled_page';
+
+const kFrame = { entry: 'harness_frame.tsx', bundlePath: '/__frame', pagePaths: ['/__frame'] };
+
+function frame<R, A = undefined>(
+  page: Page,
+  fn: (api: typeof FrameHarness, arg: A) => R,
+  arg?: A,
+): Promise<R> {
+  return callInPage(page, fn, arg);
+}
 
 async function openHome(page: Page): Promise<void> {
   await seedPreferences(page, { isIntroShown: true, kIsHomeNoActiveIntroDemoShown: true });
@@ -146,5 +158,52 @@ test('back from a pushed screen returns home, and back on the first screen never
   expect(new URL(page.url()).pathname).toBe('/home');
   await expect(page.getByTestId('home-screen')).toBeVisible();
   await expect(page.getByTestId('splash')).toHaveCount(0);
+  expect(problems).toEqual([]);
+});
+
+test('with the readiness flag set the frame reports every change of screen, and back walks them', async ({
+  page,
+}) => {
+  const problems = watchProblems(page);
+  await openStyledPage(page, kFrame, kFrame.bundlePath);
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await expect.poll(() => frame(page, (api) => api.screenViews())).toEqual(['/home /homec']);
+  expect(await frame(page, (api) => api.delivering())).toBe(true);
+
+  await frame(page, (api) => api.open('/exercise'));
+  await expect(page.getByTestId('exercise-page')).toBeVisible();
+  await frame(page, (api) => api.open('/reading'));
+  await expect(page.getByTestId('reading-page')).toBeVisible();
+  expect(await pressSystemBack(page)).toEqual([1, 0]);
+  await expect(page.getByTestId('exercise-page')).toBeVisible();
+  expect(await pressSystemBack(page)).toEqual([1, 0]);
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await expect
+    .poll(() => frame(page, (api) => api.screenViews()))
+    .toEqual([
+      '/home /homec',
+      '/exercise /exercisec',
+      '/reading /readingc',
+      '/exercise /exercisec',
+      '/home /homec',
+    ]);
+
+  // The first screen: the app leaves, the router stays where it is.
+  expect(await frame(page, (api) => api.timesLeft())).toBe(0);
+  expect(await pressSystemBack(page)).toEqual([1]);
+  expect(await frame(page, (api) => api.timesLeft())).toBe(1);
+  await expect(page.getByTestId('home-page')).toBeVisible();
+
+  // The status bar took the top bar's colour, dark icons on the light palette; a switch follows.
+  const light = await cssVariable(page, '--ion-toolbar-background');
+  expect((await frame(page, (api) => api.statusBars())).at(-1)).toEqual({
+    color: light,
+    darkIcons: true,
+  });
+  await frame(page, (api) => api.setDark(true));
+  const dark = await cssVariable(page, '--ion-toolbar-background');
+  await expect
+    .poll(async () => (await frame(page, (api) => api.statusBars())).at(-1))
+    .toEqual({ color: dark, darkIcons: false });
   expect(problems).toEqual([]);
 });
