@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type AppStartContext, AppHelper } from '../../../src/helpers/app_helper';
 import { FirebaseHelper } from '../../../src/helpers/firebase_helper';
 import { LocalNotificationshelper } from '../../../src/helpers/local_notifications';
@@ -56,9 +56,15 @@ describe('AppHelper.initOthers', () => {
     const notifications = new FakeLocalNotifications();
     notifications.localTimeZone = () => new Promise<string>(() => {});
     setPlatform(createTestingPlatform({ notifications }));
-    const started = Date.now();
-    await AppHelper.initOthers(context);
-    expect(Date.now() - started).toBeLessThan(10_000);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const preparing = AppHelper.initOthers(context);
+      await vi.advanceTimersByTimeAsync(3000);
+      await preparing;
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(notifications.ops).toEqual(['setTimeZone', 'init', 'areEnabled', 'requestPermission']);
     expect(notifications.timeZone).toBe(Intl.DateTimeFormat().resolvedOptions().timeZone);
     expect(lines[0]).toMatch(/^no time-zone name from the device \(no answer\); reminders follow /);
   });
