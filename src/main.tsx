@@ -7,6 +7,7 @@ import { StartupErrorScreen } from './app/startup_error_screen';
 import { installTheme } from './app/theme';
 import { AppHelper } from './helpers/app_helper';
 import { DeviceInfoHelper } from './helpers/device_info_helper';
+import { FirebaseHelper } from './helpers/firebase_helper';
 import { openPreferences } from './helpers/shared_prefs_helper';
 import { getPlatform, setPlatform } from './platform/platform';
 import type { Platform } from './platform/types';
@@ -27,11 +28,12 @@ async function createPlatform(): Promise<Platform> {
 }
 
 /**
- * Analytics and crash reporting, started when they were
- * started before or when the internet is reachable.
+ * Analytics and crash reporting, started when they were started before or
+ * when the internet is reachable (steps 6 to 10, in `AppHelper` so that
+ * they run in tests without a page).
  */
-async function _startCloudServices(): Promise<void> {
-  // NOT YET: arrives with the cloud services. Until then they stay off.
+function _startCloudServices(): Promise<void> {
+  return AppHelper.startCloudServices();
 }
 
 /** The preparation before the interface exists, each part awaited before the next. */
@@ -78,7 +80,18 @@ function takeAppBase(): string {
 export async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('root element cannot be null inside main');
-  const view: ReactRoot = createRoot(container);
+  const view: ReactRoot = createRoot(container, {
+    // React prints these itself only when no handler is given; print them
+    // as usual, and hand them to the crash reports once those are running.
+    onUncaughtError: (error, info) => {
+      console.error(error, info.componentStack);
+      FirebaseHelper.recordFrameworkError(error);
+    },
+    onCaughtError: (error, info) => {
+      console.error(error, info.componentStack);
+      FirebaseHelper.recordFrameworkError(error);
+    },
+  });
   installTheme();
   const basename = takeAppBase();
 

@@ -9,9 +9,10 @@ import './app.css';
 
 import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { useLayoutEffect } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { Route } from 'react-router-dom';
 import { deployment } from '../config/deployment';
+import { SharedPrefsHelper } from '../helpers/shared_prefs_helper';
 import { CupSizeChangeScreen } from '../screens/cup_size_change_screen';
 import { DietScreen } from '../screens/diet_screen';
 import { DrinksScreen } from '../screens/drinks_screen';
@@ -22,6 +23,7 @@ import { ProgressPhotoScreen } from '../screens/progress_photo_screen';
 import { ReadingScreen } from '../screens/reading_screen';
 import { OnboardingScreen } from '../screens/onboarding_screen';
 import { WelcomeScreen } from '../screens/welcome_screen';
+import { AnalyticsScreenObserver, StatusBarFollower, SystemBackHandler } from './frame_services';
 import { Root } from './root';
 import { PopupHost } from './screen_port';
 import { routes } from './routes';
@@ -42,11 +44,16 @@ export function MainApp({ basename = '' }: MainAppProps) {
     document.documentElement.lang = 'en-US';
     installTheme();
   }, []);
+  // Read once, as the frame is built: a run that starts the services for
+  // the first time has written the flag before this.
+  const [observeScreens] = useState(() => SharedPrefsHelper.isFirebaseInited());
 
   return (
     <IonApp>
-      {/* NOT YET: the analytics screen observer (when "kIsFirebaseInited" reads true) arrives with the cloud services. */}
       <IonReactRouter basename={basename || undefined}>
+        {observeScreens && <AnalyticsScreenObserver />}
+        <StatusBarFollower />
+        <SystemBackHandler />
         <IonRouterOutlet animated>
           <Route path={routes.splash} element={<Root />} />
           <Route path={routes.welcome} element={<WelcomeScreen />} />

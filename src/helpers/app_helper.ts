@@ -4,7 +4,10 @@ import { appDataStateProvider } from '../providers/app_data_provider';
 import { appVersionStateNotifierProvider } from '../providers/app_version_provider';
 import { attemptStateProvider } from '../providers/attempt_provider';
 import { initRecordStore, recordTypes, registerRecordTypes, StoredType } from '../store';
+import { debugPrint } from '../utils/logger';
 import { AppNotificationHelper } from './app_notification_helper';
+import { FirebaseHelper } from './firebase_helper';
+import { LocalNotificationshelper } from './local_notifications';
 import { SharedPrefsHelper } from './shared_prefs_helper';
 
 /** The handle that state operations receive: the application's Jotai store. */
@@ -41,11 +44,41 @@ export class AppHelper {
     if (!recordTypes.isRegistered(StoredType.attempt)) registerRecordTypes(recordTypes);
   }
 
-  /** The notification preparation, run once the splash is on screen. */
+  /**
+   * Analytics and crash reporting: started on every run once the flag says
+   * they were started before, otherwise only when the internet is
+   * reachable, and then the flag is written, so the connectivity question
+   * is never asked again. The flag is written even when the services did
+   * not come up: their start never fails to us and is tried on every run.
+   * A connectivity checker that fails counts as no internet.
+   */
+  static async startCloudServices(): Promise<void> {
+    if (SharedPrefsHelper.isFirebaseInited()) {
+      await FirebaseHelper.initFirebase();
+      return;
+    }
+    let reachable = false;
+    try {
+      reachable = await getPlatform().connectivity.isInternetReachable();
+    } catch (e) {
+      debugPrint(`connectivity unknown, taken as offline: ${e}`);
+    }
+    if (!reachable) return;
+    await FirebaseHelper.initFirebase();
+    await SharedPrefsHelper.setIsFirebaseInited();
+  }
+
+  /**
+   * The notification preparation, run once the splash is on screen: the
+   * zone reminder times are read in, the facility, and the permission
+   * question. The answers change nothing here: a refusal only means the
+   * phone will not show what is still scheduled.
+   */
   static async initOthers(_context: AppStartContext): Promise<void> {
-    // NOT YET: the local notification preparation (time zone for scheduling,
-    // notification facility, permission question) lands here with the local
-    // notification service. Until then there is nothing to prepare.
+    await LocalNotificationshelper.configureLocalTimeZone();
+    await LocalNotificationshelper.init();
+    await LocalNotificationshelper.isAndroidPermissionGranted();
+    await LocalNotificationshelper.requestPermissions();
   }
 
   /** The state loading and the choice of the first screen; started by the splash, not awaited. */

@@ -1,22 +1,8 @@
 import type { NotificationData } from '../models/notification_data';
-import { getPlatform } from '../platform/platform';
-import type { NotificationChannel } from '../platform/types';
-import { debugPrint } from '../utils/logger';
 import { Boxes } from './boxes_helper';
+import { LocalNotificationshelper } from './local_notifications';
 
-/** The channel every reminder is posted on. Its settings are fixed once created on a phone. */
-export const kDailyNotificationChannel: NotificationChannel = {
-  id: 'Daily notification',
-  name: 'Daily Notification',
-  description: 'Daily notification for your Attempt',
-  importance: 'max',
-  sound: true,
-  vibration: true,
-  lights: false,
-  showBadge: true,
-  bigTextStyle: false,
-  ticker: 'ticker',
-};
+export { kDailyNotificationChannel } from './local_notifications';
 
 /**
  * Keeps the stored reminders and the phone's scheduled notifications in
@@ -29,28 +15,24 @@ export class AppNotificationHelper {
    * One daily schedule at the reminder's time of day, whether or not it is
    * switched on. False (and a debug line) when the platform refuses it.
    */
-  static async scheduleReminderNotifUsingNotifData(data: NotificationData): Promise<boolean> {
-    try {
-      await getPlatform().notifications.scheduleDaily({
-        id: data.notificationId,
-        title: data.notificationTitle,
-        body: data.notificationBody,
-        // The stored payload stays in the box; reminders carry none.
-        payload: '',
-        hour: data.notificationDate.getHours(),
-        minute: data.notificationDate.getMinutes(),
-        channel: kDailyNotificationChannel,
-      });
-      return true;
-    } catch (e) {
-      debugPrint(`e: ${e}`);
-      return false;
-    }
+  static scheduleReminderNotifUsingNotifData(data: NotificationData): Promise<boolean> {
+    return LocalNotificationshelper.showScheduledDailyNotification({
+      id: data.notificationId,
+      title: data.notificationTitle,
+      body: data.notificationBody,
+      hour: data.notificationDate.getHours(),
+      minute: data.notificationDate.getMinutes(),
+    });
+  }
+
+  /** Withdraws the reminder's schedule and its shown notification; the record stays. */
+  static cancelReminderNotifUsingNotifData(data: NotificationData): Promise<void> {
+    return LocalNotificationshelper.cancelNotificationByNotificationId(data.notificationId);
   }
 
   /** Withdraws every schedule and every shown notification of the application. */
-  static async cancelAllReminderNotif(): Promise<void> {
-    await getPlatform().notifications.cancelAll();
+  static cancelAllReminderNotif(): Promise<void> {
+    return LocalNotificationshelper.cancelAllNotifications();
   }
 
   /**

@@ -196,12 +196,18 @@ export interface NotificationContent {
   channel: NotificationChannel;
 }
 
-/** Fires every day when the local clock shows hour:minute, first at the next such moment. */
+/** Fires every day when the local clock shows hour:minute. */
 export interface DailyNotificationRequest extends NotificationContent {
   /** 0 to 23. */
   hour: number;
   /** 0 to 59. */
   minute: number;
+  /**
+   * The first firing, when the caller has worked it out; later firings
+   * follow the time of day. Without it the facility takes the next moment
+   * its clock shows hour:minute.
+   */
+  firstAt?: Date;
 }
 
 /** A schedule the facility still holds. */
@@ -228,6 +234,19 @@ export interface NotificationTap {
 
 export type NotificationTapListener = (tap: NotificationTap) => void;
 
+export interface NotificationInitOptions {
+  /** The default small icon, a resource name. */
+  defaultIcon: string;
+  /** Taps while the application runs. */
+  onTap: NotificationTapListener;
+  /**
+   * Taps that a facility delivers in a background context of its own, with
+   * no application around. Facilities that open the app for every tap
+   * (Capacitor's, the browser's) hand those to `onTap` and never call this.
+   */
+  onBackgroundTap?: NotificationTapListener;
+}
+
 /**
  * The phone's local-notification facility. Schedules outlive the
  * application where the platform can hold them (Android); the application
@@ -239,7 +258,7 @@ export interface LocalNotifications {
    * Prepares the facility: the default small icon (a resource name) and who
    * hears taps. Taps that arrive while no listener is set are dropped.
    */
-  init(options: { defaultIcon: string; onTap: NotificationTapListener }): Promise<void>;
+  init(options: NotificationInitOptions): Promise<void>;
   /** The device's time-zone name (IANA, for example "Europe/Berlin"). */
   localTimeZone(): Promise<string>;
   /**
@@ -266,6 +285,83 @@ export interface LocalNotifications {
   cancelAll(): Promise<void>;
 }
 
+// ---------------------------------------------------------- cloud services
+
+/** Parameters of a usage event: whole numbers or texts. */
+export type AnalyticsParameters = Readonly<Record<string, number | string>>;
+
+/** Thrown by a cloud service that this build or device does not have. */
+export class CloudUnavailableError extends Error {
+  constructor(detail: string) {
+    super(detail);
+    this.name = 'CloudUnavailableError';
+  }
+}
+
+/** The cloud platform's default application, configured by the installed package. */
+export interface CloudApp {
+  /** Starts it; throws (`CloudUnavailableError` among others) when it cannot. */
+  start(): Promise<void>;
+}
+
+export interface Analytics {
+  setCollectionEnabled(enabled: boolean): Promise<void>;
+  /** Fails for names the service reserves for itself. */
+  logEvent(name: string, parameters?: AnalyticsParameters): Promise<void>;
+  /** The service's standard screen-view event. */
+  logScreenView(screenName: string, screenClass: string): Promise<void>;
+}
+
+export interface CrashReport {
+  /** The error's type name, "Error" when it has none. */
+  name: string;
+  message: string;
+  /** Never empty: the stack at the time of reporting when the error carried none. */
+  stack: string;
+  fatal: boolean;
+}
+
+export interface CrashReports {
+  record(report: CrashReport): Promise<void>;
+}
+
+/** Errors that nothing caught: thrown in callbacks, rejected promises nobody awaited. */
+export interface UncaughtErrors {
+  /**
+   * Hands every such error to `onError` and marks it handled, so the process
+   * neither stops nor prints it as uncaught. Returns a function that stops.
+   */
+  listen(onError: (error: unknown) => void): () => void;
+}
+
+// ------------------------------------------------------------- system chrome
+
+/** The colour behind the phone's status bar and the colour of its icons. */
+export interface StatusBarStyle {
+  /** #rrggbb. */
+  color: string;
+  /** Dark icons, for a light colour; light icons otherwise. */
+  darkIcons: boolean;
+}
+
+export interface StatusBarControl {
+  set(style: StatusBarStyle): Promise<void>;
+}
+
+/** Android's system back action. A browser's back goes through its history instead. */
+export interface SystemBack {
+  /** Whether the platform has such an action apart from the history. */
+  readonly present: boolean;
+  /**
+   * From now on each press reaches the page as Ionic's back-button event
+   * instead of the platform's own default (a step back in the web view's
+   * history, and nothing at its start).
+   */
+  deliverToPage(): Promise<void>;
+  /** Leaves the application for the launcher: the back action of the first screen. */
+  leaveApp(): Promise<void>;
+}
+
 /** One object built once at start-up, handed to everything below the screens. */
 export interface Platform {
   readonly kind: 'node' | 'web' | 'capacitor' | 'testing';
@@ -280,4 +376,10 @@ export interface Platform {
   readonly imageCropper: ImageCropper;
   readonly imageCodec: ImageCodec;
   readonly notifications: LocalNotifications;
+  readonly cloudApp: CloudApp;
+  readonly analytics: Analytics;
+  readonly crashReports: CrashReports;
+  readonly uncaughtErrors: UncaughtErrors;
+  readonly statusBar: StatusBarControl;
+  readonly systemBack: SystemBack;
 }

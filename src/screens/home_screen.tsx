@@ -5,6 +5,7 @@ import { routes } from '../app/routes';
 import { useScreenContext } from '../app/screen_port';
 import { deployment } from '../config/deployment';
 import { startHomeNoAttemptTour } from '../helpers/app_intro_demo_helpers';
+import { FirebaseHelper } from '../helpers/firebase_helper';
 import { SharedPrefsHelper } from '../helpers/shared_prefs_helper';
 import { h, w } from '../constants/app_styles';
 import { attemptStateProvider, type Ref } from '../providers/attempt_provider';
@@ -78,14 +79,23 @@ export function HomeScreen() {
           <div className="home-screen__face">
             {attempt ? (
               <HomeActiveAttempt
-                onShown={() => startValidation(context, ref)}
+                onShown={() => {
+                  startValidation(context, ref);
+                  void FirebaseHelper.logScreenView('home_actvatmpt', 'home_actvatmptc');
+                }}
                 onTryDurnek={() => {
-                  // NOT YET: the analytics event "durnek_sevfive_try" arrives with the cloud services.
+                  void FirebaseHelper.logAnalyticsEvent('durnek_sevfive_try');
                   openStoreAppDetail(deployment.siblingApplicationId);
                 }}
               />
             ) : (
-              <HomeNoAttempt onKnowMore={openIntroduction} onShown={showTourIfNotShown} />
+              <HomeNoAttempt
+                onKnowMore={openIntroduction}
+                onShown={() => {
+                  showTourIfNotShown();
+                  void FirebaseHelper.logScreenView('home_noatmpt', 'home_noatmptc');
+                }}
+              />
             )}
           </div>
         </div>

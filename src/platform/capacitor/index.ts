@@ -3,6 +3,8 @@ import { createWebClock } from '../web/clock';
 import { WebDocumentsFileSystem } from '../web/documents_fs';
 import { createWebImageCodec } from '../web/image_codec';
 import { createWebImageCropper } from '../web/image_cropper';
+import { createWebUncaughtErrors } from '../web/uncaught_errors';
+import { createCapacitorCloud } from './cloud';
 import { createCapacitorImagePicker } from './image_picker';
 import { CapacitorLocalNotifications } from './notifications';
 import { createCapacitorConnectivity } from './connectivity';
@@ -10,6 +12,7 @@ import { createCapacitorDeviceInfo } from './device_info';
 import { createCapacitorOrientation } from './orientation';
 import { createCapacitorPackageInfo } from './package_info';
 import { CapacitorPreferenceBackend } from './preferences';
+import { createCapacitorStatusBar, createCapacitorSystemBack } from './system_chrome';
 
 /**
  * The Android build. The web view keeps using the origin's private file
@@ -31,5 +34,10 @@ export function createCapacitorPlatform(): Platform {
     imageCropper: createWebImageCropper(),
     imageCodec: createWebImageCodec(),
     notifications: new CapacitorLocalNotifications(),
+    ...createCapacitorCloud(),
+    // The web view's own error events: the same as in a browser.
+    uncaughtErrors: createWebUncaughtErrors(),
+    statusBar: createCapacitorStatusBar(),
+    systemBack: createCapacitorSystemBack(),
   };
 }

@@ -9,7 +9,7 @@ import {
   type LocalNotifications,
   type NotificationChannel,
   type NotificationContent,
-  type NotificationTapListener,
+  type NotificationInitOptions,
   type PendingNotification,
   UnknownTimeZoneError,
 } from '../types';
@@ -42,8 +42,10 @@ export class CapacitorLocalNotifications implements LocalNotifications {
   private readonly ensured = new Set<string>();
   private defaultIcon: string | undefined;
 
-  async init(options: { defaultIcon: string; onTap: NotificationTapListener }): Promise<void> {
+  async init(options: NotificationInitOptions): Promise<void> {
     this.defaultIcon = options.defaultIcon;
+    // Android opens the app for every tap and the plugin reports it here,
+    // so there is no background context and `onBackgroundTap` stays unused.
     const onTap = options.onTap;
     await Plugin.removeAllListeners();
     await Plugin.addListener('localNotificationActionPerformed', (action) => {
@@ -121,6 +123,9 @@ export class CapacitorLocalNotifications implements LocalNotifications {
 
   async scheduleDaily(request: DailyNotificationRequest): Promise<void> {
     checkTime(request.hour, request.minute);
+    // The plugin takes either a first moment or a time-of-day match, not
+    // both; the match keeps the wall-clock time across daylight-saving
+    // changes, so `firstAt` only differs on the day of such a change.
     await this.ensureChannel(request.channel);
     await Plugin.schedule({
       notifications: [

@@ -1,5 +1,6 @@
 import { arch, platform as osPlatform, release } from 'node:os';
 import { webPackageInfo } from '../web/package_info';
+import { unavailableCloud } from '../shared/unavailable_cloud';
 import { FakeLocalNotifications } from '../testing/notifications';
 import type {
   Connectivity,
@@ -61,5 +62,10 @@ export function createNodePlatform(options: NodePlatformOptions): Platform {
     imageCodec: nodeImageCodec,
     // No facility: schedules are kept in memory and never fire.
     notifications: new FakeLocalNotifications(),
+    ...unavailableCloud('Node has no cloud services: analytics and crash reports stay off.'),
+    // Node's own handling stays: a tool that throws should stop and say so.
+    uncaughtErrors: { listen: () => () => {} },
+    statusBar: { set: async () => {} },
+    systemBack: { present: false, deliverToPage: async () => {}, leaveApp: async () => {} },
   };
 }

@@ -9,6 +9,14 @@ import type {
   PackageInfoSource,
   Platform,
 } from '../types';
+import {
+  FakeAnalytics,
+  FakeCloudApp,
+  FakeCrashReports,
+  FakeStatusBar,
+  FakeSystemBack,
+  FakeUncaughtErrors,
+} from './cloud';
 import { FakeImageCodec, FakeImageCropper, FakeImagePicker } from './images';
 import { FakeLocalNotifications } from './notifications';
 import { TestingPreferenceBackend } from './preferences';
@@ -17,6 +25,15 @@ import { TestingPreferenceBackend } from './preferences';
 // answers as configured and counts its calls; none stands in for what a test
 // is about (record store tests pass real files as `documents`).
 
+export {
+  type AnalyticsCall,
+  FakeAnalytics,
+  FakeCloudApp,
+  FakeCrashReports,
+  FakeStatusBar,
+  FakeSystemBack,
+  FakeUncaughtErrors,
+} from './cloud';
 export {
   FakeImageCodec,
   FakeImageCropper,
@@ -118,5 +135,11 @@ export function createTestingPlatform(
     imageCropper: overrides.imageCropper ?? new FakeImageCropper(),
     imageCodec: overrides.imageCodec ?? new FakeImageCodec(),
     notifications: overrides.notifications ?? new FakeLocalNotifications(),
+    cloudApp: overrides.cloudApp ?? new FakeCloudApp(),
+    analytics: overrides.analytics ?? new FakeAnalytics(),
+    crashReports: overrides.crashReports ?? new FakeCrashReports(),
+    uncaughtErrors: overrides.uncaughtErrors ?? new FakeUncaughtErrors(),
+    statusBar: overrides.statusBar ?? new FakeStatusBar(),
+    systemBack: overrides.systemBack ?? new FakeSystemBack(),
   };
 }

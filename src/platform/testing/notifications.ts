@@ -3,6 +3,7 @@ import {
   type LocalNotifications,
   type NotificationChannel,
   type NotificationContent,
+  type NotificationInitOptions,
   type NotificationTap,
   type NotificationTapListener,
   type PendingNotification,
@@ -54,6 +55,7 @@ export class FakeLocalNotifications implements LocalNotifications {
   readonly failScheduleFor = new Set<number>();
   failAll: Error | null = null;
   private tapListener: NotificationTapListener | null = null;
+  private backgroundTapListener: NotificationTapListener | null = null;
 
   constructor(
     options: { enabled?: boolean; grantOnRequest?: boolean; deviceTimeZone?: string } = {},
@@ -73,9 +75,15 @@ export class FakeLocalNotifications implements LocalNotifications {
     return this.calls.map((c) => c.op);
   }
 
-  async init(options: { defaultIcon: string; onTap: NotificationTapListener }): Promise<void> {
+  async init(options: NotificationInitOptions): Promise<void> {
     this.record({ op: 'init', defaultIcon: options.defaultIcon });
     this.tapListener = options.onTap;
+    this.backgroundTapListener = options.onBackgroundTap ?? null;
+  }
+
+  /** What a facility with a background context does when the app is not running. */
+  tapInBackground(tap: NotificationTap): void {
+    this.backgroundTapListener?.(tap);
   }
 
   /** What the phone does when the user taps a notification. */

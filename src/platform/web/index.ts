@@ -1,5 +1,6 @@
 import type { Platform } from '../types';
 import { createWebClock } from './clock';
+import { createWebCloud } from './cloud';
 import { createWebConnectivity } from './connectivity';
 import { createWebDeviceInfo } from './device_info';
 import { WebDocumentsFileSystem } from './documents_fs';
@@ -10,6 +11,8 @@ import { WebLocalNotifications } from './notifications';
 import { createWebOrientation } from './orientation';
 import { createWebPackageInfo } from './package_info';
 import { WebPreferenceBackend } from './preferences';
+import { createWebStatusBar, webSystemBack } from './system_chrome';
+import { createWebUncaughtErrors } from './uncaught_errors';
 
 /** The installable web app: documents in the origin's private file system, preferences in localStorage. */
 export function createWebPlatform(): Platform {
@@ -27,5 +30,9 @@ export function createWebPlatform(): Platform {
     imageCropper: createWebImageCropper(),
     imageCodec: createWebImageCodec(),
     notifications: new WebLocalNotifications(() => clock.now()),
+    ...createWebCloud(),
+    uncaughtErrors: createWebUncaughtErrors(),
+    statusBar: createWebStatusBar(),
+    systemBack: webSystemBack,
   };
 }

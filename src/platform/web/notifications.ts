@@ -2,6 +2,7 @@ import {
   type DailyNotificationRequest,
   type LocalNotifications,
   type NotificationContent,
+  type NotificationInitOptions,
   type NotificationTapListener,
   type PendingNotification,
   UnknownTimeZoneError,
@@ -56,6 +57,14 @@ function hasNotificationApi(): boolean {
   return typeof Notification !== 'undefined';
 }
 
+/** Whether a tap or key press is being handled right now. */
+function hasUserGesture(): boolean {
+  const activation = (navigator as Navigator & { userActivation?: { isActive: boolean } })
+    .userActivation;
+  // Without the API (older browsers) the prompt's own rules apply.
+  return activation ? activation.isActive : true;
+}
+
 export class WebLocalNotifications implements LocalNotifications {
   private readonly schedules = new Map<number, Scheduled>();
   private readonly shown = new Map<number, Notification>();
@@ -65,7 +74,7 @@ export class WebLocalNotifications implements LocalNotifications {
 
   constructor(private readonly clock: () => Date = () => new Date()) {}
 
-  async init(options: { defaultIcon: string; onTap: NotificationTapListener }): Promise<void> {
+  async init(options: NotificationInitOptions): Promise<void> {
     this.tapListener = options.onTap;
   }
 
@@ -89,6 +98,14 @@ export class WebLocalNotifications implements LocalNotifications {
 
   async requestPermission(): Promise<boolean> {
     if (!hasNotificationApi()) return false;
+    // Browsers refuse (or push into a quiet corner, and remember against the
+    // site) a permission prompt that no tap asked for, and the start-up asks
+    // before anyone has touched the page. So the browser is asked only
+    // during a user's gesture, such as adding a reminder; otherwise the
+    // answer is what the browser already knows.
+    if (Notification.permission !== 'default' || !hasUserGesture()) {
+      return Notification.permission === 'granted';
+    }
     try {
       return (await Notification.requestPermission()) === 'granted';
     } catch {
@@ -108,10 +125,13 @@ export class WebLocalNotifications implements LocalNotifications {
 
   async scheduleDaily(request: DailyNotificationRequest): Promise<void> {
     checkTime(request.hour, request.minute);
-    this.schedules.set(request.id, {
-      request,
-      nextAt: nextLocalTime(this.clock(), request.hour, request.minute),
-    });
+    const now = this.clock();
+    // A first moment from the caller wins unless it has already gone by.
+    const first =
+      request.firstAt && request.firstAt.getTime() >= now.getTime()
+        ? new Date(request.firstAt.getTime())
+        : nextLocalTime(now, request.hour, request.minute);
+    this.schedules.set(request.id, { request, nextAt: first });
     this.arm();
   }
 

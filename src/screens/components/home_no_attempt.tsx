@@ -3,6 +3,7 @@ import { useStore } from 'jotai';
 import { helpCircleOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { h, sp, w } from '../../constants/app_styles';
+import { FirebaseHelper } from '../../helpers/firebase_helper';
 import { attemptStateProvider } from '../../providers/attempt_provider';
 import { logger } from '../../utils/logger';
 import { LottieAnimation } from '../../widgets/lottie_animation';
@@ -76,7 +77,7 @@ export function HomeNoAttempt({ onKnowMore, onShown }: HomeNoAttemptProps) {
   }, []);
 
   const startToday = () => {
-    // NOT YET: the analytics event "attempt_start" arrives with the cloud services.
+    void FirebaseHelper.logAnalyticsEvent('attempt_start');
     attemptStateProvider
       .notifier(ref)
       .addActiveAttempt(ref)
@@ -121,7 +122,7 @@ export function HomeNoAttempt({ onKnowMore, onShown }: HomeNoAttemptProps) {
           fill="clear"
           size="small"
           onClick={() => {
-            // NOT YET: the analytics event "know_more" arrives with the cloud services.
+            void FirebaseHelper.logAnalyticsEvent('know_more');
             onKnowMore();
           }}
           style={{ fontSize: sp(12) }}
