@@ -218,10 +218,13 @@ test.describe('one tab at a time', () => {
 
 test.describe('start-up failures', () => {
   test('a damaged cup unit shows the error screen and writes nothing', async ({ page }) => {
+    // A later run: the cloud flag was set by an earlier start, so the start-up
+    // itself has nothing of its own to write before the settings are read.
     const seeded = await seedPreferences(page, {
       kCupUnit: 'ml',
       isIntroShown: true,
       KcupSize: 300,
+      kIsFirebaseInited: true,
     });
     await page.goto('/');
     const screen = page.getByTestId('startup-error');
