@@ -35,22 +35,19 @@ function isDarkPalette(): boolean {
   return document.documentElement.classList.contains(kDarkPaletteClass);
 }
 
-/** Whether #rrggbb is light enough to want dark icons on it. */
-function isLightColor(color: string): boolean {
-  const match = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(color);
-  if (!match) return false;
-  const [r, g, b] = match.slice(1).map((c) => Number.parseInt(c, 16) / 255);
-  // Relative luminance (sRGB); above this, black text reads better than white.
-  const lin = (c: number) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
-  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b) > 0.179;
-}
-
-/** The status bar of the shown screen: the splash's colour, else the top bar's. */
-function statusBarStyleFor(pathname: string): StatusBarStyle | null {
-  const variable = pathname === routes.splash ? '--splash-background' : '--ion-toolbar-background';
-  const color = getComputedStyle(document.documentElement).getPropertyValue(variable).trim();
-  if (!color) return null;
-  return { color, darkIcons: isLightColor(color) };
+/**
+ * The status bar of the shown screen: the splash's own colour while it shows,
+ * then white with dark icons in light mode and black with light icons in dark
+ * mode, the same on every screen.
+ */
+function statusBarStyleFor(pathname: string, dark: boolean): StatusBarStyle | null {
+  if (pathname === routes.splash) {
+    const color = getComputedStyle(document.documentElement)
+      .getPropertyValue('--splash-background')
+      .trim();
+    return color ? { color, darkIcons: false } : null;
+  }
+  return dark ? { color: '#000000', darkIcons: false } : { color: '#ffffff', darkIcons: true };
 }
 
 /**
@@ -62,9 +59,8 @@ export function StatusBarFollower() {
   const { pathname } = useLocation();
   // The palette class on <html> is what the colours below are read from.
   const dark = useSyncExternalStore(subscribeToPalette, isDarkPalette);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the colours read from the style sheet change with `dark`
   useEffect(() => {
-    const style = statusBarStyleFor(pathname);
+    const style = statusBarStyleFor(pathname, dark);
     if (!style) return;
     getPlatform()
       .statusBar.set(style)

@@ -40,14 +40,6 @@ function themeColors(page: Page): Promise<{ content: string; media: string | nul
   );
 }
 
-function cssVariable(page: Page, name: string): Promise<string> {
-  return page.evaluate(
-    (variable) =>
-      getComputedStyle(document.documentElement).getPropertyValue(variable).trim().toLowerCase(),
-    name,
-  );
-}
-
 /**
  * What Ionic does with Android's back button: every back handler registers
  * with a priority, the highest runs, and it may hand on to the next one.
@@ -102,7 +94,7 @@ test('a start whose cloud services fail reaches the home screen, on the first on
 });
 
 for (const scheme of ['light', 'dark'] as const) {
-  test(`the theme colour follows the splash, then the top bar, in ${scheme} and across a switch`, async ({
+  test(`the theme colour follows the splash, then white or black, in ${scheme} and across a switch`, async ({
     page,
   }) => {
     await page.emulateMedia({ colorScheme: scheme });
@@ -114,9 +106,8 @@ for (const scheme of ['light', 'dark'] as const) {
     await releaseSplash(page);
     await expect(page.getByTestId('home-screen')).toBeVisible();
 
-    const toolbar = await cssVariable(page, '--ion-toolbar-background');
-    expect(toolbar).toMatch(/^#[0-9a-f]{6}$/);
-    await expect.poll(() => themeColors(page)).toEqual([{ content: toolbar, media: null }]);
+    const bar = scheme === 'light' ? '#ffffff' : '#000000';
+    await expect.poll(() => themeColors(page)).toEqual([{ content: bar, media: null }]);
     await expect(page.getByTestId('home-challenge-animation').locator('svg')).toBeVisible();
     await page.waitForTimeout(600); // the page's entry and the first text, for the picture
     await saveScreen(page, `cloud-start-home-${scheme}`);
@@ -124,8 +115,7 @@ for (const scheme of ['light', 'dark'] as const) {
     // The phone switches its scheme while the app is open.
     const other = scheme === 'light' ? 'dark' : 'light';
     await page.emulateMedia({ colorScheme: other });
-    await expect.poll(() => cssVariable(page, '--ion-toolbar-background')).not.toBe(toolbar);
-    const switched = await cssVariable(page, '--ion-toolbar-background');
+    const switched = scheme === 'light' ? '#000000' : '#ffffff';
     await expect.poll(() => themeColors(page)).toEqual([{ content: switched, media: null }]);
     expect(problems).toEqual([]);
   });
@@ -194,16 +184,14 @@ test('with the readiness flag set the frame reports every change of screen, and 
   expect(await frame(page, (api) => api.timesLeft())).toBe(1);
   await expect(page.getByTestId('home-page')).toBeVisible();
 
-  // The status bar took the top bar's colour, dark icons on the light palette; a switch follows.
-  const light = await cssVariable(page, '--ion-toolbar-background');
+  // White with dark icons on the light palette, black with light icons on the dark one.
   expect((await frame(page, (api) => api.statusBars())).at(-1)).toEqual({
-    color: light,
+    color: '#ffffff',
     darkIcons: true,
   });
   await frame(page, (api) => api.setDark(true));
-  const dark = await cssVariable(page, '--ion-toolbar-background');
   await expect
     .poll(async () => (await frame(page, (api) => api.statusBars())).at(-1))
-    .toEqual({ color: dark, darkIcons: false });
+    .toEqual({ color: '#000000', darkIcons: false });
   expect(problems).toEqual([]);
 });
