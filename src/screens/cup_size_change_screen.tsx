@@ -9,6 +9,7 @@ import { DrinkMeasurementUnit } from '../models/measurement_units';
 import { appDataStateProvider } from '../providers/app_data_provider';
 import { showCustomSnackBar } from '../utils/ui_utils';
 import { CustomElevatedButton } from '../widgets/custom_buttons';
+import { CupIcon } from './widgets/drinks_glass';
 import { ScreenFrame } from './widgets/screen_frame';
 import './task_screens.css';
 
@@ -88,6 +89,9 @@ export function CupSizeChangeScreen() {
   return (
     <ScreenFrame title="Cup Size" testId="cup-size-change-screen">
       <div className="cup-size-screen">
+        <span className="cup-size-screen__icon">
+          <CupIcon />
+        </span>
         <div className="cup-size-screen__field">
           <IonInput
             ref={input}

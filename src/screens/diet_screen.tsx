@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { useStore } from 'jotai';
-import { checkmark, close, nutrition } from 'ionicons/icons';
+import { checkmark, close, restaurant } from 'ionicons/icons';
 import { attemptStateProvider } from '../providers/attempt_provider';
 import { setDiet } from '../providers/task_logging';
 import { CustomOutlinedButton } from '../widgets/custom_buttons';
@@ -26,7 +26,7 @@ export function DietScreen() {
           data-testid="task-figure"
         >
           <span className="diet-figure__disc">
-            <IonIcon icon={nutrition} aria-hidden="true" />
+            <IonIcon icon={restaurant} aria-hidden="true" />
           </span>
           <div className="diet-figure__text" data-testid="diet-text">
             {followed ? (
