@@ -12,13 +12,16 @@ const kGlassHeight = 190;
 // One layer's drawing, in a box 200 wide (two periods) and 100 high (the
 // water's height). Stretched to the water without keeping the aspect, the
 // crest height stays the same share of the water however full the glass is.
+// Both layers swing about one still level, the highest crest touching the
+// top of the water, so the back layer's crests show over the front's.
+const kStillLevel = 2;
+
 function wavePath(crest: number): string {
   const steps = 48;
   const points: string[] = [];
   for (let i = 0; i <= steps; i++) {
     const x = (200 * i) / steps;
-    // Crests touch the top of the water; troughs lie `2 × crest` below.
-    const y = crest * (1 - Math.cos((2 * Math.PI * x) / 100));
+    const y = kStillLevel - crest * Math.cos((2 * Math.PI * x) / 100);
     points.push(`${x.toFixed(2)} ${y.toFixed(3)}`);
   }
   return `M${points.join(' L')} L200 100 L0 100 Z`;
@@ -39,15 +42,15 @@ const kLayers: readonly WaveLayer[] = [
   {
     period: 30000,
     crest: 2,
-    from: '#cfe6ff',
-    to: '#a9cdfb',
+    from: '#d9edff',
+    to: '#b3d4fc',
     className: 'drinks-glass__wave drinks-glass__wave--back',
   },
   {
     period: 16440,
     crest: 1,
-    from: '#9fcbff',
-    to: '#6fa3ef',
+    from: '#94c3ff',
+    to: '#6399ea',
     className: 'drinks-glass__wave drinks-glass__wave--front',
   },
 ];
