@@ -1,4 +1,4 @@
-import { type CSSProperties, useEffect, useRef } from 'react';
+import { type CSSProperties, memo, useCallback, useEffect, useRef } from 'react';
 import { h, w } from '../../constants/app_styles';
 import type { Streak } from '../../models/streak';
 import { ActiveAttemptSummaryCard } from '../widgets/active_attempt_summary_card';
@@ -16,6 +16,10 @@ import '../widgets/home.css';
 
 const selectDayId = (day: Streak): string => day.streakId;
 
+// The face renders again on every change of the attempt (the screen above
+// watches it); the banner has nothing of the day to show, so it stays as it is.
+const AdBanner = memo(CustomAdBannerWidget);
+
 const cardsStyle: CSSProperties = { display: 'flex', flexDirection: 'column', rowGap: h(10) };
 
 export interface HomeActiveAttemptProps {
@@ -30,6 +34,9 @@ export function HomeActiveAttempt({ onShown, onTryDurnek }: HomeActiveAttemptPro
   // Read at the first frame, once per creation of the face.
   const shown = useRef(onShown);
   shown.current = onShown;
+  const tryDurnek = useRef(onTryDurnek);
+  tryDurnek.current = onTryDurnek;
+  const openDurnek = useCallback(() => tryDurnek.current(), []);
   useEffect(() => {
     const frame = requestAnimationFrame(() => shown.current?.());
     return () => cancelAnimationFrame(frame);
@@ -60,8 +67,8 @@ export function HomeActiveAttempt({ onShown, onTryDurnek }: HomeActiveAttemptPro
           <div style={{ height: h(100) }} />
         </div>
       </div>
-      <CustomAdBannerWidget
-        onTap={onTryDurnek}
+      <AdBanner
+        onTap={openDurnek}
         imagePath="assets/icon/durnek75.png"
         title="Try 75 Days Durnek"
         subtitle="A harder version of 75 Days Kelvara challenge."

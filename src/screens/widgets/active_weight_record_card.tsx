@@ -87,6 +87,10 @@ export const ActiveWeightRecordCard = memo(function ActiveWeightRecordCard() {
             enterKeyHint="done"
             aria-label={`Weight in ${unit}`}
             onChange={onChange}
+            // The keyboard's "done" puts it away; the value is already stored.
+            onKeyDown={(event) => {
+              if (event.key === 'Enter') event.currentTarget.blur();
+            }}
             data-testid="weight-input"
           />
           <span className="task-card__weight-unit" data-testid="weight-unit">
