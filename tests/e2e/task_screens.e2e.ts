@@ -161,9 +161,7 @@ test.describe('exercise screen', () => {
   });
 });
 
-test('a day that ends under a task screen takes the user home to the new day', async ({
-  page,
-}) => {
+test('a day that ends under a task screen takes the user home to the new day', async ({ page }) => {
   const problems = await openHomeWithDay(
     page,
     { exercise: 40, drink: 3000, pages: 10, diet: true },
@@ -174,7 +172,7 @@ test('a day that ends under a task screen takes the user home to the new day', a
   // The last minutes of yesterday's training, logged just after midnight.
   await screen.getByTestId('exercise-plus-5').click();
   await expect(page.getByTestId('home-screen')).toBeVisible();
-  await expect(page.getByTestId('exercise-screen')).toHaveCount(0);
+  await expect(page.getByTestId('exercise-screen')).toBeHidden();
   await expect(page.getByTestId('day-count')).toHaveText('2');
   const today = await openTask(page, 'exercise');
   await expect(figure(today)).toHaveText('0');
