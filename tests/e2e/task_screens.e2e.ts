@@ -278,7 +278,18 @@ test.describe('drinks screen', () => {
     await expectEnabled(screen.getByTestId('drink-add-two'), true);
 
     await back(page);
-    await expect(card(page, 'drinks')).toContainText('2760');
+    // The card's small glass follows: 2760 of 3000 fills 92 % of it.
+    const cardGlass = card(page, 'drinks').getByTestId('drink-glass');
+    await expect
+      .poll(async () => {
+        const [outer, inner] = await Promise.all([
+          cardGlass.boundingBox(),
+          cardGlass.locator('.animation-flow__water').boundingBox(),
+        ]);
+        return Math.round(((inner?.height ?? 0) / (outer?.height ?? 1)) * 100);
+      })
+      .toBe(92);
+    await expect(card(page, 'drinks').getByTestId('done-widget')).toHaveCount(0);
     await reloadToHome(page);
     await expect((await openTask(page, 'drinks')).getByTestId('drink-amount')).toHaveText('2760');
     expect(problems).toEqual([]);
