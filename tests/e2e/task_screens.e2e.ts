@@ -19,10 +19,15 @@ async function openHomeWithDay(
   page: Page,
   today: Omit<SeedDay, 'date'> = {},
   now: Date = kNow,
+  preferences: Record<string, string | number> = {},
 ): Promise<string[]> {
   await page.clock.install({ time: now });
   await seedAttempts(page, [{ key: 0, start: now, days: [{ date: now, ...today }] }]);
-  await seedPreferences(page, { isIntroShown: true, kIsHomeNoActiveIntroDemoShown: true });
+  await seedPreferences(page, {
+    isIntroShown: true,
+    kIsHomeNoActiveIntroDemoShown: true,
+    ...preferences,
+  });
   const problems = watchProblems(page);
   await page.goto('/');
   await expect(page.getByTestId('home-active-attempt')).toBeVisible();
@@ -107,6 +112,8 @@ test.describe('exercise screen', () => {
     await expectEnabled(screen.getByTestId('exercise-plus-10'), false);
     // At exactly 45 the hint has nothing left to say.
     await expect(screen.getByTestId('resting-info')).toHaveCount(0);
+    await page.waitForTimeout(400);
+    await saveScreen(page, 'exercise-done-light');
 
     await screen.getByTestId('exercise-minus-5').click();
     await expect(figure(screen)).toHaveText('40');
@@ -352,6 +359,32 @@ test.describe('cup-size screen', () => {
     await openCupSize(page);
     await expect(page.getByTestId('cup-size-input').locator('input')).toHaveValue('250');
   });
+});
+
+test('in ounces both screens count against 101 oz', async ({ page }) => {
+  await openHomeWithDay(page, { drink: 96, drinkUnit: 'oz' }, kNow, {
+    kCupUnit: 'oz',
+    KcupSize: 8,
+  });
+  const screen = await openTask(page, 'drinks');
+  await expect(screen.getByTestId('drink-target')).toHaveText('/101');
+  await expect(screen.getByTestId('drink-unit')).toHaveText('oz');
+  await expect(screen.getByTestId('drink-add-two')).toContainText('16 oz');
+  await screen.getByTestId('drink-add-one').click();
+  await expect(screen.getByTestId('drink-amount')).toHaveText('101');
+  await expect(badge(screen)).toHaveText('Done');
+  await back(page);
+
+  const cupSize = await openCupSize(page);
+  await expect(cupSize.getByTestId('cup-size-unit')).toHaveText('oz');
+  await expect(cupSize.getByTestId('cup-size-input').locator('input')).toHaveValue('8');
+  await typeCupSize(page, '102');
+  await expect.poll(() => snackBarText(page)).toBe('Cup size cannot be above 101 oz.');
+  await typeCupSize(page, '12');
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await expect((await openTask(page, 'drinks')).getByTestId('drink-add-one')).toContainText(
+    '12 oz',
+  );
 });
 
 test.describe('looks', () => {

@@ -36,11 +36,15 @@ export function useActiveDay(what: string): Streak | null {
   useEffect(() => {
     if (day !== null) shown.current = true;
   }, [day]);
+  // The router object is new on every render; going back must happen once.
+  const routerRef = useRef(router);
+  routerRef.current = router;
   useEffect(() => {
     if (!lost) return;
-    if (router.canGoBack()) router.goBack();
-    else router.push(routes.home, 'root', 'replace');
-  }, [lost, router]);
+    const current = routerRef.current;
+    if (current.canGoBack()) current.goBack();
+    else current.push(routes.home, 'root', 'replace');
+  }, [lost]);
 
   if (attempt === null || lost) return null;
   if (day === null) throw new Error(`active streak cannot be null when displaying ${what} screen`);
