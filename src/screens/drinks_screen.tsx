@@ -1,6 +1,121 @@
+import { IonIcon } from '@ionic/react';
+import { useAtomValue, useStore } from 'jotai';
+import { add, remove } from 'ionicons/icons';
+import type { AppData } from '../models/app_data';
+import { DrinkMeasurementUnit } from '../models/measurement_units';
+import { appDataStateProvider } from '../providers/app_data_provider';
+import { attemptStateProvider } from '../providers/attempt_provider';
+import { addDrinkToStreak, removeDrinkAmountFromStreak } from '../providers/task_logging';
+import { showCustomSnackBar } from '../utils/ui_utils';
+import { CustomOutlinedButton } from '../widgets/custom_buttons';
+import { CupIcon, DrinksGlass } from './widgets/drinks_glass';
 import { ScreenFrame } from './widgets/screen_frame';
+import { TaskBadgeSlot, useActiveDay } from './widgets/task_screen_parts';
+import './task_screens.css';
 
-/** Placeholder until the screen is built. */
+export const kAddDrinkFailedText = 'Something went wrong adding a drink. Please try again.';
+export const kRemoveDrinkFailedText = 'Something went wrong removing a drink. Please try again.';
+
+/** "oz" for ounces, "ml" otherwise; empty without settings. */
+export function drinksUnitText(appData: AppData | null): string {
+  if (appData === null) return '';
+  return appData.drinkMeasurementUnit === DrinkMeasurementUnit.oz ? 'oz' : 'ml';
+}
+
+interface CupButtonProps {
+  sign: 'plus' | 'minus';
+  cups: 1 | 2;
+  label: string;
+  onTap?: () => void;
+  testId: string;
+}
+
+function CupButton({ sign, cups, label, onTap, testId }: CupButtonProps) {
+  return (
+    <CustomOutlinedButton onTap={onTap} width={200} testId={testId}>
+      <IonIcon
+        className="task-screen__sign"
+        icon={sign === 'plus' ? add : remove}
+        aria-label={sign === 'plus' ? 'plus' : 'minus'}
+      />
+      <span className="drinks-screen__cups">
+        <CupIcon />
+        {cups === 2 ? <CupIcon /> : null}
+      </span>
+      <span>{label}</span>
+    </CustomOutlinedButton>
+  );
+}
+
+/** Today's water, one or two cups at a time, in a glass that fills up to the target. */
 export function DrinksScreen() {
-  return <ScreenFrame title="Drinks" testId="drinks-screen" />;
+  const ref = useStore();
+  const day = useActiveDay('drinks');
+  const appData = useAtomValue(appDataStateProvider.atom);
+  if (day === null) return <ScreenFrame title="Drinks" testId="drinks-screen" />;
+
+  const notifier = attemptStateProvider.notifier(ref);
+  const amount = day.drink.drinkedAmount;
+  const unit = drinksUnitText(appData);
+  const cup = appData?.drinkCupSize ?? null;
+  const total = appData?.totalSize ?? null;
+  const done = total !== null && amount >= total;
+  const cupText = (cups: number) => `${cup === null ? '' : cup * cups} ${unit}`;
+
+  // Without settings nothing knows a cup or the target: tell the user rather
+  // than let the logging operation fail.
+  const addCups = (cups: number) => () => {
+    if (cup === null) showCustomSnackBar(kAddDrinkFailedText);
+    else addDrinkToStreak(notifier, ref, day, cup * cups);
+  };
+  const removeCups = (cups: number) => () => {
+    if (cup === null) showCustomSnackBar(kRemoveDrinkFailedText);
+    else removeDrinkAmountFromStreak(notifier, ref, day, cup * cups);
+  };
+
+  return (
+    <ScreenFrame title="Drinks" testId="drinks-screen">
+      <div className="task-screen">
+        <TaskBadgeSlot label={done ? 'Done' : null} />
+        <DrinksGlass fill={total === null || total <= 0 ? 0 : amount / total} />
+        <div className="drinks-screen__amount" data-testid="drink-amount">
+          {Math.trunc(amount)}
+        </div>
+        <div className="drinks-screen__target">
+          <span data-testid="drink-target">/{total ?? ''}</span>{' '}
+          <span data-testid="drink-unit">{unit}</span>
+        </div>
+        <div className="task-screen__buttons task-screen__buttons--column drinks-screen__buttons">
+          <CupButton
+            sign="plus"
+            cups={1}
+            label={cupText(1)}
+            onTap={done ? undefined : addCups(1)}
+            testId="drink-add-one"
+          />
+          <CupButton
+            sign="minus"
+            cups={1}
+            label={cupText(1)}
+            onTap={removeCups(1)}
+            testId="drink-remove-one"
+          />
+          <CupButton
+            sign="plus"
+            cups={2}
+            label={cupText(2)}
+            onTap={done ? undefined : addCups(2)}
+            testId="drink-add-two"
+          />
+          <CupButton
+            sign="minus"
+            cups={2}
+            label={cupText(2)}
+            onTap={removeCups(2)}
+            testId="drink-remove-two"
+          />
+        </div>
+      </div>
+    </ScreenFrame>
+  );
 }
