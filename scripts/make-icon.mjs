@@ -1,5 +1,7 @@
-// Rasterizes the round app icon (assets-src/icon_round.svg) to the 512x512 PNG
-// that the splash, the manifest and the favicon use. Run: node scripts/make-icon.mjs
+// Rasterizes our icons from assets-src/*.svg: the round app icon (512x512 PNG
+// for the splash and the manifest), the favicon (48x48 PNG bytes under the
+// name browsers ask for; they read PNG there) and the sibling app's badge
+// shown on its banner. Run: node scripts/make-icon.mjs
 import { readFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -7,9 +9,11 @@ import { chromium } from 'playwright-core';
 import { chromiumArgs, findChromium } from './find-chromium.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const source = join(root, 'assets-src', 'icon_round.svg');
-const target = join(root, 'public', 'assets', 'icon', 'icon_round.png');
-const size = 512;
+const outputs = [
+  { source: 'icon_round.svg', target: 'public/assets/icon/icon_round.png', size: 512 },
+  { source: 'icon_round.svg', target: 'public/favicon.ico', size: 48 },
+  { source: 'durnek75.svg', target: 'public/assets/icon/durnek75.png', size: 192 },
+];
 
 const executablePath = findChromium();
 if (!executablePath) {
@@ -17,17 +21,20 @@ if (!executablePath) {
   process.exit(1);
 }
 
-const svg = await readFile(source, 'utf8');
 const browser = await chromium.launch({ executablePath, args: chromiumArgs });
 try {
-  const page = await browser.newPage({ viewport: { width: size, height: size } });
-  // The SVG is inlined so nothing is fetched; the page itself stays transparent.
-  await page.setContent(
-    `<!doctype html><html><body style="margin:0;background:transparent">` +
-      `<div style="width:${size}px;height:${size}px">${svg}</div></body></html>`,
-  );
-  await page.locator('svg').screenshot({ path: target, omitBackground: true });
-  console.log(`Wrote ${target}`);
+  for (const { source, target, size } of outputs) {
+    const svg = await readFile(join(root, 'assets-src', source), 'utf8');
+    const page = await browser.newPage({ viewport: { width: size, height: size } });
+    // The SVG is inlined so nothing is fetched; the page itself stays transparent.
+    await page.setContent(
+      `<!doctype html><html><body style="margin:0;background:transparent">` +
+        `<div style="width:${size}px;height:${size}px">${svg.replace(/width="512" height="512"/, `width="${size}" height="${size}"`)}</div></body></html>`,
+    );
+    await page.locator('svg').screenshot({ path: join(root, target), omitBackground: true, type: 'png' });
+    await page.close();
+    console.log(`Wrote ${target}`);
+  }
 } finally {
   await browser.close();
 }
