@@ -25,6 +25,7 @@ import { OnboardingScreen } from '../screens/onboarding_screen';
 import { WelcomeScreen } from '../screens/welcome_screen';
 import { AnalyticsScreenObserver, StatusBarFollower, SystemBackHandler } from './frame_services';
 import { Root } from './root';
+import { ScreenErrorBoundary } from './screen_error_boundary';
 import { PopupHost } from './screen_port';
 import { routes } from './routes';
 import { installTheme } from './theme';
@@ -49,27 +50,29 @@ export function MainApp({ basename = '' }: MainAppProps) {
   const [observeScreens] = useState(() => SharedPrefsHelper.isFirebaseInited());
 
   return (
-    <IonApp>
-      <IonReactRouter basename={basename || undefined}>
-        {observeScreens && <AnalyticsScreenObserver />}
-        <StatusBarFollower />
-        <SystemBackHandler />
-        <IonRouterOutlet animated>
-          <Route path={routes.splash} element={<Root />} />
-          <Route path={routes.welcome} element={<WelcomeScreen />} />
-          <Route path={routes.home} element={<HomeScreen />} />
-          <Route path={routes.onboarding} element={<OnboardingScreen isFirstRun />} />
-          <Route path={routes.intro} element={<OnboardingScreen isFirstRun={false} />} />
-          <Route path={routes.exercise} element={<ExerciseScreen />} />
-          <Route path={routes.drinks} element={<DrinksScreen />} />
-          <Route path={routes.reading} element={<ReadingScreen />} />
-          <Route path={routes.diet} element={<DietScreen />} />
-          <Route path={routes.journalWrite} element={<JournalWriteScreen />} />
-          <Route path={routes.progressPhoto} element={<ProgressPhotoScreen />} />
-          <Route path={routes.cupSize} element={<CupSizeChangeScreen />} />
-        </IonRouterOutlet>
-        <PopupHost />
-      </IonReactRouter>
-    </IonApp>
+    <ScreenErrorBoundary>
+      <IonApp>
+        <IonReactRouter basename={basename || undefined}>
+          {observeScreens && <AnalyticsScreenObserver />}
+          <StatusBarFollower />
+          <SystemBackHandler />
+          <IonRouterOutlet animated>
+            <Route path={routes.splash} element={<Root />} />
+            <Route path={routes.welcome} element={<WelcomeScreen />} />
+            <Route path={routes.home} element={<HomeScreen />} />
+            <Route path={routes.onboarding} element={<OnboardingScreen isFirstRun />} />
+            <Route path={routes.intro} element={<OnboardingScreen isFirstRun={false} />} />
+            <Route path={routes.exercise} element={<ExerciseScreen />} />
+            <Route path={routes.drinks} element={<DrinksScreen />} />
+            <Route path={routes.reading} element={<ReadingScreen />} />
+            <Route path={routes.diet} element={<DietScreen />} />
+            <Route path={routes.journalWrite} element={<JournalWriteScreen />} />
+            <Route path={routes.progressPhoto} element={<ProgressPhotoScreen />} />
+            <Route path={routes.cupSize} element={<CupSizeChangeScreen />} />
+          </IonRouterOutlet>
+          <PopupHost />
+        </IonReactRouter>
+      </IonApp>
+    </ScreenErrorBoundary>
   );
 }
