@@ -17,8 +17,9 @@ import '../widgets/home.css';
 const selectDayId = (day: Streak): string => day.streakId;
 
 // The face renders again on every change of the attempt (the screen above
-// watches it); the banner has nothing of the day to show, so it stays as it is.
+// watches it); the banner and the divider show nothing of the day, so they stay as they are.
 const AdBanner = memo(CustomAdBannerWidget);
+const Divider = memo(CustomDivider);
 
 const cardsStyle: CSSProperties = { display: 'flex', flexDirection: 'column', rowGap: h(10) };
 
@@ -55,7 +56,7 @@ export function HomeActiveAttempt({ onShown, onTryDurnek }: HomeActiveAttemptPro
             <ActiveDietSummaryCard />
           </div>
           <div style={{ height: h(20) }} />
-          <CustomDivider label="Optional" />
+          <Divider label="Optional" />
           <div style={{ height: h(10) }} />
           <div style={cardsStyle}>
             {/* A new day gets a new field, filled from that day: the text typed

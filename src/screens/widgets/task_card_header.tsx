@@ -1,8 +1,8 @@
 import { IonIcon } from '@ionic/react';
-import { type Atom, useAtomValue, useStore } from 'jotai';
+import { type Atom, atom, useAtomValue, useStore } from 'jotai';
 import { selectAtom } from 'jotai/utils';
 import type { ReactNode, SyntheticEvent } from 'react';
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import type { Attempt } from '../../models/attempt';
 import type { Streak } from '../../models/streak';
 import { type AttemptStateNotifier, attemptStateProvider } from '../../providers/attempt_provider';
@@ -18,7 +18,7 @@ export interface TaskCardHeaderProps {
 }
 
 /** The task's icon in a small square of the primary colour, then its title. */
-export function TaskCardHeader({ icon, title }: TaskCardHeaderProps) {
+export const TaskCardHeader = memo(function TaskCardHeader({ icon, title }: TaskCardHeaderProps) {
   return (
     <div className="task-card__header">
       <span className="task-card__icon" aria-hidden="true">
@@ -27,7 +27,7 @@ export function TaskCardHeader({ icon, title }: TaskCardHeaderProps) {
       <span className="task-card__title">{title}</span>
     </div>
   );
-}
+});
 
 export interface TaskProgressBarProps {
   /** 0 to 1; anything outside is drawn at the nearest end. */
@@ -94,9 +94,24 @@ function sameSlice<T>(a: T, b: T): boolean {
   return a.every((item, i) => Object.is(item, b[i]));
 }
 
-// One selected atom per store and selector: a card keeps its atom across
-// renders without a hook of its own for it.
+// Per store: the card's day, looked up once per change of the attempt, and
+// one selected atom per selector on top of it, so that seven cards do not
+// each sort the days again and a card keeps its atom across renders.
+const dayAtoms = new WeakMap<object, Atom<Streak | null>>();
 const sliceAtoms = new WeakMap<object, WeakMap<object, Atom<unknown>>>();
+
+function dayAtomFor(ref: ReturnType<typeof useStore>): Atom<Streak | null> {
+  let day = dayAtoms.get(ref);
+  if (day === undefined) {
+    const notifier = attemptStateProvider.notifier(ref);
+    day = atom((get) => {
+      const attempt = get(attemptStateProvider.atom);
+      return attempt === null ? null : cardDayOf(notifier, attempt);
+    });
+    dayAtoms.set(ref, day);
+  }
+  return day;
+}
 
 function sliceAtomFor<T>(
   ref: ReturnType<typeof useStore>,
@@ -109,10 +124,9 @@ function sliceAtomFor<T>(
   }
   let sliced = perStore.get(select) as Atom<T | null> | undefined;
   if (sliced === undefined) {
-    const notifier = attemptStateProvider.notifier(ref);
     sliced = selectAtom(
-      attemptStateProvider.atom,
-      (attempt: Attempt | null) => (attempt === null ? null : select(cardDayOf(notifier, attempt))),
+      dayAtomFor(ref),
+      (day: Streak | null) => (day === null ? null : select(day)),
       sameSlice,
     );
     perStore.set(select, sliced);
