@@ -11,7 +11,7 @@ import { ActiveReadingSummaryCard } from '../widgets/active_reading_summary_card
 import { ActiveWeightRecordCard } from '../widgets/active_weight_record_card';
 import { CustomAdBannerWidget } from '../widgets/custom_ad_banner_widget';
 import { CustomDivider } from '../widgets/custom_divider';
-import { useCardDaySlice } from '../widgets/task_card_header';
+import { useCardDaySlice } from '../widgets/task_card_day';
 import '../widgets/home.css';
 
 const selectDayId = (day: Streak): string => day.streakId;

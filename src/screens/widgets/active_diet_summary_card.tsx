@@ -9,7 +9,8 @@ import { setDiet } from '../../providers/task_logging';
 import { showCustomSnackBar } from '../../utils/ui_utils';
 import { CustomElevatedButton, CustomOutlinedButton } from '../../widgets/custom_buttons';
 import { CustomCard } from './custom_card';
-import { CardTapGuard, currentCardDay, TaskCardHeader, useCardDaySlice } from './task_card_header';
+import { CardTapGuard, TaskCardHeader } from './task_card_header';
+import { currentCardDay, useCardDaySlice } from './task_card_day';
 
 const selectFollowed = (day: Streak): boolean => day.diet.hasFollowedDiet;
 
@@ -42,12 +43,7 @@ export const ActiveDietSummaryCard = memo(function ActiveDietSummaryCard() {
   const open = useCallback(() => router.push(routes.diet, 'forward', 'push'), [router]);
 
   return (
-    <CustomCard
-      width="100%"
-      isDone={followed}
-      onTap={open}
-      testId="task-card-diet"
-    >
+    <CustomCard width="100%" isDone={followed} onTap={open} testId="task-card-diet">
       <TaskCardHeader icon={fastFood} title="Diet" />
       <div className="task-card__body task-card__body--diet">
         <div className="task-card__description" data-testid="diet-text">

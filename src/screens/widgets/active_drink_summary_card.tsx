@@ -8,7 +8,8 @@ import type { Streak } from '../../models/streak';
 import { appDataStateProvider } from '../../providers/app_data_provider';
 import { AnimationFlow } from './animation_flow';
 import { CustomCard } from './custom_card';
-import { TaskCardHeader, useCardDaySlice } from './task_card_header';
+import { TaskCardHeader } from './task_card_header';
+import { useCardDaySlice } from './task_card_day';
 
 // The glass is this many height units high; a full day fills all of it.
 const kGlassHeight = 100;

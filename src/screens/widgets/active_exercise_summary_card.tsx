@@ -9,12 +9,8 @@ import type { Streak } from '../../models/streak';
 import { canTodaysExerciseBeRestingProvider } from '../../providers/attempt_provider';
 import { logger } from '../../utils/logger';
 import { CustomCard } from './custom_card';
-import {
-  percentOf,
-  TaskCardHeader,
-  TaskProgressBar,
-  useCardDaySlice,
-} from './task_card_header';
+import { percentOf, TaskCardHeader, TaskProgressBar } from './task_card_header';
+import { useCardDaySlice } from './task_card_day';
 import { TodayExerciseRestingInfoWidget } from './today_exercise_resting_info_widget';
 
 const kExerciseMinutes = 45;

@@ -5,7 +5,8 @@ import { routes } from '../../app/routes';
 import type { Streak } from '../../models/streak';
 import { CustomElevatedButton } from '../../widgets/custom_buttons';
 import { CustomCard } from './custom_card';
-import { TaskCardHeader, useCardDaySlice } from './task_card_header';
+import { TaskCardHeader } from './task_card_header';
+import { useCardDaySlice } from './task_card_day';
 
 const selectHasEntry = (day: Streak): boolean => (day.otherRecord.journalEntry ?? '') !== '';
 
@@ -20,8 +21,8 @@ export const ActiveJournalSummaryCard = memo(function ActiveJournalSummaryCard()
     <CustomCard width="100%" testId="task-card-journal">
       <TaskCardHeader icon={journal} title="Journal" />
       <p className="task-card__description task-card__description--full">
-        Take a moment to reflect on your journey write about your wins, challenges, and how you
-        feel today. Your future self will thank you for it!
+        Take a moment to reflect on your journey write about your wins, challenges, and how you feel
+        today. Your future self will thank you for it!
       </p>
       <div className="task-card__actions">
         <CustomElevatedButton

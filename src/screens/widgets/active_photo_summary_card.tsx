@@ -12,7 +12,8 @@ import { CustomElevatedButton } from '../../widgets/custom_buttons';
 import { CustomCard } from './custom_card';
 import { PhotoDisplayWidget } from './photo_display_widget';
 import { showPhotoSelectorModal } from './photo_selector_modal';
-import { CardTapGuard, currentCardDay, TaskCardHeader, useCardDaySlice } from './task_card_header';
+import { CardTapGuard, TaskCardHeader } from './task_card_header';
+import { currentCardDay, useCardDaySlice } from './task_card_day';
 
 const selectPhoto = (day: Streak): readonly [string, string] => [
   day.streakId,

@@ -6,12 +6,8 @@ import { FirebaseHelper } from '../../helpers/firebase_helper';
 import type { Streak } from '../../models/streak';
 import { logger } from '../../utils/logger';
 import { CustomCard } from './custom_card';
-import {
-  percentOf,
-  TaskCardHeader,
-  TaskProgressBar,
-  useCardDaySlice,
-} from './task_card_header';
+import { percentOf, TaskCardHeader, TaskProgressBar } from './task_card_header';
+import { useCardDaySlice } from './task_card_day';
 
 const kReadingPages = 10;
 
