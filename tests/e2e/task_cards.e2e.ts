@@ -231,9 +231,12 @@ test.describe('task cards', () => {
       'You have followed a specific diet.',
     );
 
-    await card(page, 'diet').getByTestId('diet-no-button').click();
+    // From the keyboard too: Enter on a button answers, and only the button.
+    await card(page, 'diet').getByTestId('diet-no-button').locator('button').focus();
+    await page.keyboard.press('Enter');
     await expect(card(page, 'diet').getByTestId('diet-text')).toHaveText(twoLines);
     await expect(badge(card(page, 'diet'))).toHaveCount(0);
+    expect(new URL(page.url()).pathname).toBe('/home');
     expect((await storedLatestDay(page)).diet.hasFollowedDiet).toBe(false);
     expect(problems).toEqual([]);
   });
