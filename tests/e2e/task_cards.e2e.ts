@@ -354,6 +354,13 @@ test.describe('task cards', () => {
         await expect.poll(() => new URL(page.url()).pathname).toBe('/home');
       });
     }
+    await test.step('a double tap opens the screen once', async () => {
+      await card(page, 'reading').getByText('Reading', { exact: true }).dblclick();
+      await expect(page.getByTestId('reading-screen')).toBeVisible();
+      await page.getByTestId('reading-screen').getByTestId('back-button').click();
+      await expect.poll(() => new URL(page.url()).pathname).toBe('/home');
+      await expect(page.getByTestId('home-screen')).toBeVisible();
+    });
     // The weight and journal cards do nothing on their own.
     await card(page, 'weight').getByText('Weight', { exact: true }).click();
     await card(page, 'journal').getByText('Journal', { exact: true }).click();

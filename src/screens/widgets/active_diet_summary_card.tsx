@@ -1,4 +1,3 @@
-import { useIonRouter } from '@ionic/react';
 import { useStore } from 'jotai';
 import { fastFood } from 'ionicons/icons';
 import { memo, useCallback } from 'react';
@@ -9,7 +8,7 @@ import { setDiet } from '../../providers/task_logging';
 import { showCustomSnackBar } from '../../utils/ui_utils';
 import { CustomElevatedButton, CustomOutlinedButton } from '../../widgets/custom_buttons';
 import { CustomCard } from './custom_card';
-import { CardTapGuard, TaskCardHeader } from './task_card_header';
+import { CardTapGuard, TaskCardHeader, useOpenFromHome } from './task_card_header';
 import { currentCardDay, useCardDaySlice } from './task_card_day';
 
 const selectFollowed = (day: Streak): boolean => day.diet.hasFollowedDiet;
@@ -30,7 +29,6 @@ function answer(ref: Ref, yes: boolean): void {
 
 /** Whether the day's diet was followed, answered in place. Opens the diet screen. */
 export const ActiveDietSummaryCard = memo(function ActiveDietSummaryCard() {
-  const router = useIonRouter();
   const ref = useStore();
   const followed = useCardDaySlice(selectFollowed);
   if (followed === null) throw new Error('attempt cannot be null inside active diet summary card');
@@ -40,7 +38,7 @@ export const ActiveDietSummaryCard = memo(function ActiveDietSummaryCard() {
   // each, so an answer renders the text and the badge, not the buttons.
   const answerYes = useCallback(() => answer(ref, true), [ref]);
   const answerNo = useCallback(() => answer(ref, false), [ref]);
-  const open = useCallback(() => router.push(routes.diet, 'forward', 'push'), [router]);
+  const open = useOpenFromHome(routes.diet);
 
   return (
     <CustomCard width="100%" isDone={followed} onTap={open} testId="task-card-diet">

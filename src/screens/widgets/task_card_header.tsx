@@ -1,6 +1,9 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon, useIonRouter } from '@ionic/react';
 import type { ReactNode, SyntheticEvent } from 'react';
-import { memo } from 'react';
+import { memo, useCallback, useRef } from 'react';
+import { routes } from '../../app/routes';
+import { FirebaseHelper } from '../../helpers/firebase_helper';
+import { logger } from '../../utils/logger';
 import './task_cards.css';
 
 // Pieces every task card of the home screen shares: the header row, the
@@ -61,6 +64,35 @@ export function CardTapGuard({ children, className }: { children: ReactNode; cla
       {children}
     </div>
   );
+}
+
+/** The screen-view report a card sends when it opens its screen. */
+export interface ScreenView {
+  name: string;
+  screenClass: string;
+}
+
+/**
+ * Opens a task's screen over the home screen. Only from the home screen: the
+ * second tap of a double tap finds the screen already pushed (the address
+ * changes at once) and would otherwise push it again, leaving a copy that
+ * back returns to. The returned function is the same for the card's life.
+ */
+export function useOpenFromHome(path: string, view?: ScreenView): () => void {
+  const router = useIonRouter();
+  const current = useRef(router);
+  current.current = router;
+  const name = view?.name;
+  const screenClass = view?.screenClass;
+  return useCallback(() => {
+    if (!window.location.pathname.endsWith(routes.home)) return;
+    if (name !== undefined && screenClass !== undefined) {
+      FirebaseHelper.logScreenView(name, screenClass).catch((e: unknown) =>
+        logger.error('screen view failed', e),
+      );
+    }
+    current.current.push(path, 'forward', 'push');
+  }, [path, name, screenClass]);
 }
 
 /** Whole percent of `part` in `whole`, rounded to the nearest. */
