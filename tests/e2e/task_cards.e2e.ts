@@ -95,6 +95,25 @@ async function reopen(page: Page): Promise<void> {
   await expect(page.getByTestId('home-active-attempt')).toBeVisible();
 }
 
+/** Each card's title and description, as the user reads them. */
+const kCardTexts = [
+  [
+    'exercise',
+    'Exercise',
+    'Train for 45 minutes everyday for 75 days. One day a week is to be active recovery.',
+  ],
+  ['drinks', 'Drinks', 'Drink three litres or approximately 101 ounces of water a day.'],
+  ['reading', 'Reading', 'Read 10 pages of any book a day.'],
+  ['diet', 'Diet', "You haven't followed a specific diet yet."],
+  ['weight', 'Weight', null],
+  ['photo', 'Photo', 'Take daily progress photo.'],
+  [
+    'journal',
+    'Journal',
+    'Take a moment to reflect on your journey write about your wins, challenges, and how you feel today. Your future self will thank you for it!',
+  ],
+] as const;
+
 const card = (page: Page, name: string) => page.getByTestId(`task-card-${name}`);
 const badge = (c: Locator) => c.getByTestId('done-widget');
 const bar = (c: Locator) => c.getByRole('progressbar', { name: 'progress' });
@@ -118,6 +137,10 @@ test.describe('task cards', () => {
         weight: 70,
       });
       const names = ['exercise', 'drinks', 'reading', 'diet', 'weight', 'photo', 'journal'];
+      for (const [name, title, text] of kCardTexts) {
+        await expect(card(page, name).getByText(title, { exact: true })).toBeVisible();
+        if (text) await expect(card(page, name).getByText(text, { exact: true })).toHaveCount(1);
+      }
       const boxes = await Promise.all(names.map((n) => card(page, n).boundingBox()));
       const tops = boxes.map((b) => b?.y ?? Number.NaN);
       expect(tops).toEqual([...tops].sort((a, b) => a - b));
