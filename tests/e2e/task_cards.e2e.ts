@@ -197,7 +197,9 @@ test.describe('task cards', () => {
     await expect(badge(card(page, 'drinks'))).toHaveText('Done');
     await expect(badge(card(page, 'reading'))).toHaveText('Done');
     await page.waitForTimeout(600);
-    await saveScreen(page, 'task-cards-rest-day');
+    await saveScreen(page, 'task-cards-rest-day-light');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await saveScreen(page, 'task-cards-rest-day-dark');
     expect(problems).toEqual([]);
   });
 
