@@ -95,6 +95,25 @@ async function reopen(page: Page): Promise<void> {
   await expect(page.getByTestId('home-active-attempt')).toBeVisible();
 }
 
+/** Each card's title and description, as the user reads them. */
+const kCardTexts = [
+  [
+    'exercise',
+    'Exercise',
+    'Train for 45 minutes everyday for 75 days. One day a week is to be active recovery.',
+  ],
+  ['drinks', 'Drinks', 'Drink three litres or approximately 101 ounces of water a day.'],
+  ['reading', 'Reading', 'Read 10 pages of any book a day.'],
+  ['diet', 'Diet', "You haven't followed a specific diet yet."],
+  ['weight', 'Weight', null],
+  ['photo', 'Photo', 'Take daily progress photo.'],
+  [
+    'journal',
+    'Journal',
+    'Take a moment to reflect on your journey write about your wins, challenges, and how you feel today. Your future self will thank you for it!',
+  ],
+] as const;
+
 const card = (page: Page, name: string) => page.getByTestId(`task-card-${name}`);
 const badge = (c: Locator) => c.getByTestId('done-widget');
 const bar = (c: Locator) => c.getByRole('progressbar', { name: 'progress' });
@@ -118,6 +137,10 @@ test.describe('task cards', () => {
         weight: 70,
       });
       const names = ['exercise', 'drinks', 'reading', 'diet', 'weight', 'photo', 'journal'];
+      for (const [name, title, text] of kCardTexts) {
+        await expect(card(page, name).getByText(title, { exact: true })).toBeVisible();
+        if (text) await expect(card(page, name).getByText(text, { exact: true })).toHaveCount(1);
+      }
       const boxes = await Promise.all(names.map((n) => card(page, n).boundingBox()));
       const tops = boxes.map((b) => b?.y ?? Number.NaN);
       expect(tops).toEqual([...tops].sort((a, b) => a - b));
@@ -174,7 +197,9 @@ test.describe('task cards', () => {
     await expect(badge(card(page, 'drinks'))).toHaveText('Done');
     await expect(badge(card(page, 'reading'))).toHaveText('Done');
     await page.waitForTimeout(600);
-    await saveScreen(page, 'task-cards-rest-day');
+    await saveScreen(page, 'task-cards-rest-day-light');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await saveScreen(page, 'task-cards-rest-day-dark');
     expect(problems).toEqual([]);
   });
 
@@ -231,9 +256,12 @@ test.describe('task cards', () => {
       'You have followed a specific diet.',
     );
 
-    await card(page, 'diet').getByTestId('diet-no-button').click();
+    // From the keyboard too: Enter on a button answers, and only the button.
+    await card(page, 'diet').getByTestId('diet-no-button').locator('button').focus();
+    await page.keyboard.press('Enter');
     await expect(card(page, 'diet').getByTestId('diet-text')).toHaveText(twoLines);
     await expect(badge(card(page, 'diet'))).toHaveCount(0);
+    expect(new URL(page.url()).pathname).toBe('/home');
     expect((await storedLatestDay(page)).diet.hasFollowedDiet).toBe(false);
     expect(problems).toEqual([]);
   });
@@ -351,6 +379,13 @@ test.describe('task cards', () => {
         await expect.poll(() => new URL(page.url()).pathname).toBe('/home');
       });
     }
+    await test.step('a double tap opens the screen once', async () => {
+      await card(page, 'reading').getByText('Reading', { exact: true }).dblclick();
+      await expect(page.getByTestId('reading-screen')).toBeVisible();
+      await page.getByTestId('reading-screen').getByTestId('back-button').click();
+      await expect.poll(() => new URL(page.url()).pathname).toBe('/home');
+      await expect(page.getByTestId('home-screen')).toBeVisible();
+    });
     // The weight and journal cards do nothing on their own.
     await card(page, 'weight').getByText('Weight', { exact: true }).click();
     await card(page, 'journal').getByText('Journal', { exact: true }).click();

@@ -11,14 +11,15 @@ import { ActiveReadingSummaryCard } from '../widgets/active_reading_summary_card
 import { ActiveWeightRecordCard } from '../widgets/active_weight_record_card';
 import { CustomAdBannerWidget } from '../widgets/custom_ad_banner_widget';
 import { CustomDivider } from '../widgets/custom_divider';
-import { useCardDaySlice } from '../widgets/task_card_header';
+import { useCardDaySlice } from '../widgets/task_card_day';
 import '../widgets/home.css';
 
 const selectDayId = (day: Streak): string => day.streakId;
 
 // The face renders again on every change of the attempt (the screen above
-// watches it); the banner has nothing of the day to show, so it stays as it is.
+// watches it); the banner and the divider show nothing of the day, so they stay as they are.
 const AdBanner = memo(CustomAdBannerWidget);
+const Divider = memo(CustomDivider);
 
 const cardsStyle: CSSProperties = { display: 'flex', flexDirection: 'column', rowGap: h(10) };
 
@@ -55,7 +56,7 @@ export function HomeActiveAttempt({ onShown, onTryDurnek }: HomeActiveAttemptPro
             <ActiveDietSummaryCard />
           </div>
           <div style={{ height: h(20) }} />
-          <CustomDivider label="Optional" />
+          <Divider label="Optional" />
           <div style={{ height: h(10) }} />
           <div style={cardsStyle}>
             {/* A new day gets a new field, filled from that day: the text typed

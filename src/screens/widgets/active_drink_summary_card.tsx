@@ -1,4 +1,3 @@
-import { useIonRouter } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { water } from 'ionicons/icons';
 import { memo } from 'react';
@@ -8,7 +7,8 @@ import type { Streak } from '../../models/streak';
 import { appDataStateProvider } from '../../providers/app_data_provider';
 import { AnimationFlow } from './animation_flow';
 import { CustomCard } from './custom_card';
-import { TaskCardHeader, useCardDaySlice } from './task_card_header';
+import { TaskCardHeader, useOpenFromHome } from './task_card_header';
+import { useCardDaySlice } from './task_card_day';
 
 // The glass is this many height units high; a full day fills all of it.
 const kGlassHeight = 100;
@@ -17,7 +17,7 @@ const selectDrunk = (day: Streak): number => day.drink.drinkedAmount;
 
 /** The day's water as a small glass filling up. Opens the drinks screen. */
 export const ActiveDrinkSummaryCard = memo(function ActiveDrinkSummaryCard() {
-  const router = useIonRouter();
+  const open = useOpenFromHome(routes.drinks);
   const drunk = useCardDaySlice(selectDrunk);
   const appData = useAtomValue(appDataStateProvider.atom);
   if (drunk === null) throw new Error('attempt cannot be null inside active drink summary card');
@@ -28,7 +28,7 @@ export const ActiveDrinkSummaryCard = memo(function ActiveDrinkSummaryCard() {
     <CustomCard
       width="100%"
       isDone={drunk >= appData.totalSize}
-      onTap={() => router.push(routes.drinks, 'forward', 'push')}
+      onTap={open}
       testId="task-card-drinks"
     >
       <TaskCardHeader icon={water} title="Drinks" />

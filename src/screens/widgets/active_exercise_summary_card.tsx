@@ -1,23 +1,17 @@
-import { useIonRouter } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { barbell } from 'ionicons/icons';
 import { memo } from 'react';
 import { routes } from '../../app/routes';
 import { kRestDayExerciseMinutes } from '../../constants/app_consts';
-import { FirebaseHelper } from '../../helpers/firebase_helper';
 import type { Streak } from '../../models/streak';
 import { canTodaysExerciseBeRestingProvider } from '../../providers/attempt_provider';
-import { logger } from '../../utils/logger';
 import { CustomCard } from './custom_card';
-import {
-  percentOf,
-  TaskCardHeader,
-  TaskProgressBar,
-  useCardDaySlice,
-} from './task_card_header';
+import { percentOf, TaskCardHeader, TaskProgressBar, useOpenFromHome } from './task_card_header';
+import { useCardDaySlice } from './task_card_day';
 import { TodayExerciseRestingInfoWidget } from './today_exercise_resting_info_widget';
 
 const kExerciseMinutes = 45;
+const kScreenView = { name: 'exercises', screenClass: 'exercisec' };
 
 const selectExercise = (day: Streak): readonly [number, number] => [
   day.exercise.inDoor,
@@ -26,7 +20,7 @@ const selectExercise = (day: Streak): readonly [number, number] => [
 
 /** The day's training: minutes against 45, or the rest day. Opens the exercise screen. */
 export const ActiveExerciseSummaryCard = memo(function ActiveExerciseSummaryCard() {
-  const router = useIonRouter();
+  const open = useOpenFromHome(routes.exercise, kScreenView);
   const exercise = useCardDaySlice(selectExercise);
   const resting = useAtomValue(canTodaysExerciseBeRestingProvider);
   if (exercise === null) {
@@ -36,13 +30,6 @@ export const ActiveExerciseSummaryCard = memo(function ActiveExerciseSummaryCard
   const minutes = inDoor + outDoor;
   const isRest = inDoor === kRestDayExerciseMinutes;
   const isDone = !isRest && minutes >= kExerciseMinutes;
-
-  const open = () => {
-    FirebaseHelper.logScreenView('exercises', 'exercisec').catch((e: unknown) =>
-      logger.error('screen view failed', e),
-    );
-    router.push(routes.exercise, 'forward', 'push');
-  };
 
   return (
     <CustomCard

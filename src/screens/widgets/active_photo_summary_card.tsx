@@ -1,4 +1,4 @@
-import { IonIcon, useIonRouter } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { useStore } from 'jotai';
 import { camera, close } from 'ionicons/icons';
 import { memo, useReducer } from 'react';
@@ -12,7 +12,8 @@ import { CustomElevatedButton } from '../../widgets/custom_buttons';
 import { CustomCard } from './custom_card';
 import { PhotoDisplayWidget } from './photo_display_widget';
 import { showPhotoSelectorModal } from './photo_selector_modal';
-import { CardTapGuard, currentCardDay, TaskCardHeader, useCardDaySlice } from './task_card_header';
+import { CardTapGuard, TaskCardHeader, useOpenFromHome } from './task_card_header';
+import { currentCardDay, useCardDaySlice } from './task_card_day';
 
 const selectPhoto = (day: Streak): readonly [string, string] => [
   day.streakId,
@@ -21,7 +22,7 @@ const selectPhoto = (day: Streak): readonly [string, string] => [
 
 /** The day's progress photo: set it, look at it, remove it. Opens the progress-photo screen. */
 export const ActivePhotoSummaryCard = memo(function ActivePhotoSummaryCard() {
-  const router = useIonRouter();
+  const open = useOpenFromHome(routes.progressPhoto);
   const ref = useStore();
   const context = useScreenContext();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -47,11 +48,7 @@ export const ActivePhotoSummaryCard = memo(function ActivePhotoSummaryCard() {
   };
 
   return (
-    <CustomCard
-      width="100%"
-      onTap={() => router.push(routes.progressPhoto, 'forward', 'push')}
-      testId="task-card-photo"
-    >
+    <CustomCard width="100%" onTap={open} testId="task-card-photo">
       <TaskCardHeader icon={camera} title="Photo" />
       <div className="task-card__body task-card__body--photo">
         <div className="task-card__photo-side">

@@ -1,34 +1,21 @@
-import { useIonRouter } from '@ionic/react';
 import { book } from 'ionicons/icons';
 import { memo } from 'react';
 import { routes } from '../../app/routes';
-import { FirebaseHelper } from '../../helpers/firebase_helper';
 import type { Streak } from '../../models/streak';
-import { logger } from '../../utils/logger';
 import { CustomCard } from './custom_card';
-import {
-  percentOf,
-  TaskCardHeader,
-  TaskProgressBar,
-  useCardDaySlice,
-} from './task_card_header';
+import { percentOf, TaskCardHeader, TaskProgressBar, useOpenFromHome } from './task_card_header';
+import { useCardDaySlice } from './task_card_day';
 
 const kReadingPages = 10;
+const kScreenView = { name: 'readings', screenClass: 'readingc' };
 
 const selectPages = (day: Streak): number => day.reading.totalPagesRead;
 
 /** The day's pages against 10. Opens the reading screen. */
 export const ActiveReadingSummaryCard = memo(function ActiveReadingSummaryCard() {
-  const router = useIonRouter();
+  const open = useOpenFromHome(routes.reading, kScreenView);
   const pages = useCardDaySlice(selectPages);
   if (pages === null) throw new Error('attempt cannot be null inside active reading summary card');
-
-  const open = () => {
-    FirebaseHelper.logScreenView('readings', 'readingc').catch((e: unknown) =>
-      logger.error('screen view failed', e),
-    );
-    router.push(routes.reading, 'forward', 'push');
-  };
 
   return (
     <CustomCard

@@ -11,7 +11,8 @@ import { setWeight } from '../../providers/task_logging';
 import { logger } from '../../utils/logger';
 import { CustomCard } from './custom_card';
 import { formatWeight } from './streak_task_detail';
-import { currentCardDay, TaskCardHeader, useCardDaySlice } from './task_card_header';
+import { TaskCardHeader } from './task_card_header';
+import { currentCardDay, useCardDaySlice } from './task_card_day';
 
 // A plain decimal, as a number keyboard types it: digits with at most one
 // point, an optional sign and exponent. Anything looser ("12kg", "0x1F",

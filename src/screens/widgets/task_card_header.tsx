@@ -1,16 +1,14 @@
-import { IonIcon } from '@ionic/react';
-import { type Atom, useAtomValue, useStore } from 'jotai';
-import { selectAtom } from 'jotai/utils';
+import { IonIcon, useIonRouter } from '@ionic/react';
 import type { ReactNode, SyntheticEvent } from 'react';
-import { useMemo } from 'react';
-import type { Attempt } from '../../models/attempt';
-import type { Streak } from '../../models/streak';
-import { type AttemptStateNotifier, attemptStateProvider } from '../../providers/attempt_provider';
+import { memo, useCallback, useRef } from 'react';
+import { routes } from '../../app/routes';
+import { FirebaseHelper } from '../../helpers/firebase_helper';
+import { logger } from '../../utils/logger';
 import './task_cards.css';
 
 // Pieces every task card of the home screen shares: the header row, the
-// progress bar, the guard that keeps a button's tap off the card, and the
-// lookup of the card's day.
+// progress bar and the guard that keeps a button's tap off the card. The
+// card's day is looked up in task_card_day.ts.
 
 export interface TaskCardHeaderProps {
   icon: string;
@@ -18,7 +16,7 @@ export interface TaskCardHeaderProps {
 }
 
 /** The task's icon in a small square of the primary colour, then its title. */
-export function TaskCardHeader({ icon, title }: TaskCardHeaderProps) {
+export const TaskCardHeader = memo(function TaskCardHeader({ icon, title }: TaskCardHeaderProps) {
   return (
     <div className="task-card__header">
       <span className="task-card__icon" aria-hidden="true">
@@ -27,7 +25,7 @@ export function TaskCardHeader({ icon, title }: TaskCardHeaderProps) {
       <span className="task-card__title">{title}</span>
     </div>
   );
-}
+});
 
 export interface TaskProgressBarProps {
   /** 0 to 1; anything outside is drawn at the nearest end. */
@@ -68,66 +66,37 @@ export function CardTapGuard({ children, className }: { children: ReactNode; cla
   );
 }
 
+/** The screen-view report a card sends when it opens its screen. */
+export interface ScreenView {
+  name: string;
+  screenClass: string;
+}
+
+/**
+ * Opens a task's screen over the home screen. Only from the home screen: the
+ * second tap of a double tap finds the screen already pushed (the address
+ * changes at once) and would otherwise push it again, leaving a copy that
+ * back returns to. The returned function is the same for the card's life.
+ */
+export function useOpenFromHome(path: string, view?: ScreenView): () => void {
+  const router = useIonRouter();
+  const current = useRef(router);
+  current.current = router;
+  const name = view?.name;
+  const screenClass = view?.screenClass;
+  return useCallback(() => {
+    if (!window.location.pathname.endsWith(routes.home)) return;
+    if (name !== undefined && screenClass !== undefined) {
+      FirebaseHelper.logScreenView(name, screenClass).catch((e: unknown) =>
+        logger.error('screen view failed', e),
+      );
+    }
+    current.current.push(path, 'forward', 'push');
+  }, [path, name, screenClass]);
+}
+
 /** Whole percent of `part` in `whole`, rounded to the nearest. */
 export function percentOf(part: number, whole: number): number {
   if (whole <= 0 || !Number.isFinite(part)) return 0;
   return Math.round((part / whole) * 100);
-}
-
-/** The day a card shows and edits: today's active day, or else the newest one. */
-export function cardDayOf(notifier: AttemptStateNotifier, attempt: Attempt): Streak {
-  return (
-    notifier.getActiveStreakFromActiveAttempt(attempt) ??
-    notifier.getLatestStreakFromActiveAttempt(attempt)
-  );
-}
-
-/** The card's day as the holder has it now, for an action that must not act on an older copy. */
-export function currentCardDay(notifier: AttemptStateNotifier): Streak | null {
-  const attempt = notifier.state;
-  return attempt === null ? null : cardDayOf(notifier, attempt);
-}
-
-function sameSlice<T>(a: T, b: T): boolean {
-  if (Object.is(a, b)) return true;
-  if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
-  return a.every((item, i) => Object.is(item, b[i]));
-}
-
-// One selected atom per store and selector: a card keeps its atom across
-// renders without a hook of its own for it.
-const sliceAtoms = new WeakMap<object, WeakMap<object, Atom<unknown>>>();
-
-function sliceAtomFor<T>(
-  ref: ReturnType<typeof useStore>,
-  select: (day: Streak) => T,
-): Atom<T | null> {
-  let perStore = sliceAtoms.get(ref);
-  if (perStore === undefined) {
-    perStore = new WeakMap();
-    sliceAtoms.set(ref, perStore);
-  }
-  let sliced = perStore.get(select) as Atom<T | null> | undefined;
-  if (sliced === undefined) {
-    const notifier = attemptStateProvider.notifier(ref);
-    sliced = selectAtom(
-      attemptStateProvider.atom,
-      (attempt: Attempt | null) => (attempt === null ? null : select(cardDayOf(notifier, attempt))),
-      sameSlice,
-    );
-    perStore.set(select, sliced);
-  }
-  return sliced;
-}
-
-/**
- * Watches the part of the card's day that `select` picks (a value or a
- * short tuple of values): the card renders again only when that part
- * changes, not on every change of the attempt. Null while no attempt exists.
- * `select` must be one function for the card's whole life (a module-level one).
- */
-export function useCardDaySlice<T>(select: (day: Streak) => T): T | null {
-  const ref = useStore();
-  const sliced = useMemo(() => sliceAtomFor(ref, select), [ref, select]);
-  return useAtomValue(sliced);
 }
