@@ -41,11 +41,33 @@ test.describe('home screen', () => {
       await expect(page.getByTestId('know-more-button')).toHaveText(/Know more/);
       await expect(page.getByTestId('home-challenge-animation').locator('svg')).toBeVisible();
       // The four texts take turns forever: each for 2 s, then a 500 ms pause.
+      // Recorded in the page: a poll from the test can step over a 500 ms gap
+      // on a busy machine.
       const rotating = page.getByTestId('rotating-text');
-      for (const text of [...kTexts, kTexts[0]]) {
-        await expect(rotating).toHaveText(text, { timeout: 8000 });
-        await expect(rotating).toHaveCount(0, { timeout: 8000 });
-      }
+      await page.evaluate(() => {
+        const rotator = document.querySelector('[data-testid=rotating-text]')?.parentElement;
+        const seen: string[] = [rotator?.textContent ?? ''];
+        (window as unknown as { rotationSeen: string[] }).rotationSeen = seen;
+        if (!rotator) return;
+        new MutationObserver(() => {
+          const text = rotator.textContent ?? '';
+          if (seen[seen.length - 1] !== text) seen.push(text);
+        }).observe(rotator, { childList: true, subtree: true, characterData: true });
+      });
+      const expected = [...kTexts, kTexts[0]].flatMap((text) => [text, '']);
+      // The first text may be anywhere in its turn when recording starts;
+      // the order from its next showing on is what counts.
+      await expect
+        .poll(
+          () =>
+            page.evaluate((count) => {
+              const seen = (window as unknown as { rotationSeen: string[] }).rotationSeen;
+              const start = seen.indexOf('Follow a diet');
+              return start < 0 ? [] : seen.slice(start, start + count);
+            }, expected.length),
+          { timeout: 30_000 },
+        )
+        .toEqual(expected);
       await expect(rotating).toBeVisible();
       await page.waitForTimeout(700); // fully risen, for the picture
       await saveScreen(page, `home-no-attempt-${scheme}`);
