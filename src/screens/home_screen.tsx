@@ -1,5 +1,5 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar, useIonRouter } from '@ionic/react';
-import { useAtomValue, useStore } from 'jotai';
+import { atom, useAtomValue, useStore } from 'jotai';
 import { useEffect } from 'react';
 import { routes } from '../app/routes';
 import { useScreenContext } from '../app/screen_port';
@@ -45,12 +45,16 @@ function startValidation(context: ScreenContext, ref: Ref): void {
     .catch((e: unknown) => logger.error('validate log: validation failed', e));
 }
 
+// The screen itself only chooses the face; each task tap publishes a new
+// attempt, and the faces' own parts pick up what they show of it.
+const hasActiveAttemptAtom = atom((get) => get(attemptStateProvider.atom) !== null);
+
 /** The screen the app returns to: an invitation without an attempt, the day's tasks with one. */
 export function HomeScreen() {
   const router = useIonRouter();
   const ref = useStore();
   const context = useScreenContext();
-  const attempt = useAtomValue(attemptStateProvider.atom);
+  const hasAttempt = useAtomValue(hasActiveAttemptAtom);
 
   // Once per creation of the screen, after its first frame.
   useEffect(() => {
@@ -77,7 +81,7 @@ export function HomeScreen() {
         <div className="home-screen__body">
           <div style={{ height: h(2), flex: 'none' }} />
           <div className="home-screen__face">
-            {attempt ? (
+            {hasAttempt ? (
               <HomeActiveAttempt
                 onShown={() => {
                   startValidation(context, ref);
