@@ -171,7 +171,11 @@ export function PopupHost() {
           message={snackBar.message}
           duration={kSnackBarMs}
           position="bottom"
-          onDidDismiss={() => popupRequests.snackBarGone(snackBar.id)}
+          onDidDismiss={() => {
+            // As with the sheets: taking the toast out in the update of its
+            // own dismissal trips over the nodes Ionic is still removing.
+            setTimeout(() => popupRequests.snackBarGone(snackBar.id), 0);
+          }}
           style={
             { '--background': snackBar.bgColor, '--color': '#ffffff' } as Record<string, string>
           }

@@ -245,6 +245,8 @@ test.describe('snack bar', () => {
   test('white on the given colour (black by default); a second one replaces the first at once', async ({
     page,
   }) => {
+    const allProblems = watchProblems(page);
+    page.on('console', (m) => { if (m.text().includes('DBG3')) console.log(m.text()); });
     await openHarness(page);
     await call(page, (api) => api.snackBar('First message.'));
     const toasts = page.locator('ion-toast.custom-snack-bar');
@@ -283,5 +285,15 @@ test.describe('snack bar', () => {
     });
     await call(page, (api) => api.setDark(true));
     await saveScreen(page, 'snack-bar-dark');
+
+    // It goes by itself after its time, and the page around it stays.
+    const problems = watchProblems(page);
+    const shown = page.locator('ion-toast.custom-snack-bar:not(.overlay-hidden)');
+    await expect(shown).toHaveCount(0, { timeout: 8000 });
+    await call(page, (api) => api.snackBar('Again.'));
+    await expect(shown).toHaveCount(1);
+    await expect(shown).toHaveCount(0, { timeout: 8000 });
+    await expect(page.getByTestId('sheets-page')).toBeVisible();
+    expect(problems).toEqual([]);
   });
 });
