@@ -1,10 +1,12 @@
 import type { ImageCropOptions, ImageCropper, PickedImage } from '../types';
+import { openCropView } from './image_crop_view';
 import { decodeImage, encodeJpeg } from './image_codec';
 
-// For now the crop is the largest centred rectangle of the locked ratio,
-// made without asking: the interactive crop screen comes with the photo
-// screen, and then replaces this adapter on both web and Android. It never
-// cancels; an image the browser cannot decode is an error.
+// The crop screen of the web app, used by the Android web view too: the
+// user frames the photo in a locked 9:16 frame, and the chosen region is cut
+// at the image's own pixel size (never scaled) and encoded as JPEG. The image
+// is decoded before anything is shown, so a file the browser cannot open
+// fails at once instead of opening an empty crop screen.
 
 /** The centred rectangle of `ratio` (width : height) inside width x height. */
 export function centreCrop(
@@ -26,12 +28,24 @@ export function createWebImageCropper(): ImageCropper {
     async crop(image: PickedImage, options: ImageCropOptions): Promise<PickedImage | null> {
       const bitmap = await decodeImage(image.bytes);
       if (!bitmap) throw new Error(`"${image.name}" is not an image this browser can open`);
+      const url = URL.createObjectURL(
+        new Blob([image.bytes as Uint8Array<ArrayBuffer>], { type: image.mimeType }),
+      );
       try {
-        const rect = centreCrop(bitmap.width, bitmap.height, options.aspectRatio);
+        const rect = await openCropView({
+          imageUrl: url,
+          imageWidth: bitmap.width,
+          imageHeight: bitmap.height,
+          aspectRatio: options.aspectRatio,
+          title: options.title,
+          initialRect: centreCrop(bitmap.width, bitmap.height, options.aspectRatio),
+        });
+        if (rect === null) return null;
         const bytes = await encodeJpeg(bitmap, rect, options.quality);
         const base = image.name.replace(/\.[^.]*$/, '') || 'photo';
         return { name: `${base}.jpg`, bytes, mimeType: 'image/jpeg' };
       } finally {
+        URL.revokeObjectURL(url);
         bitmap.close();
       }
     },

@@ -1,0 +1,280 @@
+import { type CSSProperties, StrictMode, useCallback, useEffect, useRef, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import Cropper, { type Area } from 'react-easy-crop';
+
+// The interactive crop screen of the web app and the Android web view. The
+// cropper is a platform service, not a screen of the app: it draws into an
+// overlay element of its own on top of everything (Ionic's overlays
+// included), as a native crop activity would, and takes itself away when the
+// user is done. What it hands back is only the chosen rectangle in the
+// image's own pixels; the caller cuts and encodes.
+
+export interface CropRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export interface CropViewOptions {
+  /** An address the browser can show the image from (an object URL). */
+  imageUrl: string;
+  /** The image's size in pixels as it will be cut (orientation applied). */
+  imageWidth: number;
+  imageHeight: number;
+  /** Width : height of the locked frame. */
+  aspectRatio: readonly [number, number];
+  title: string;
+  /** The frame's first position, in pixels of the image. */
+  initialRect?: CropRect;
+}
+
+// Above Ionic's overlays, which count up from 20000.
+const kOverlayZIndex = 100000;
+// The back action of the crop screen comes before every sheet's and page's.
+const kBackPriority = 1000;
+const kMaxZoom = 5;
+
+/**
+ * Shows the crop screen and resolves with the rectangle the user chose, or
+ * null when they cancelled (the "Cancel" button, the back action, Escape).
+ */
+export function openCropView(options: CropViewOptions): Promise<CropRect | null> {
+  return new Promise<CropRect | null>((resolve) => {
+    const overlay = document.createElement('div');
+    overlay.className = 'image-crop-overlay';
+    overlay.setAttribute('data-testid', 'image-cropper');
+    overlay.setAttribute('role', 'dialog');
+    overlay.setAttribute('aria-modal', 'true');
+    overlay.setAttribute('aria-label', options.title || 'Crop photo');
+    Object.assign(overlay.style, {
+      position: 'fixed',
+      inset: '0',
+      zIndex: String(kOverlayZIndex),
+    } satisfies Partial<CSSStyleDeclaration>);
+    document.body.append(overlay);
+    const root = createRoot(overlay);
+    let done = false;
+    const finish = (result: CropRect | null) => {
+      if (done) return;
+      done = true;
+      // Unmounted outside React's own event handling, which may still be running.
+      queueMicrotask(() => {
+        root.unmount();
+        overlay.remove();
+        resolve(result);
+      });
+    };
+    root.render(
+      <StrictMode>
+        <CropView options={options} onDone={finish} />
+      </StrictMode>,
+    );
+  });
+}
+
+/** `area` (pixels of the shown image) in whole pixels inside the image. */
+function clampedRect(area: Area, width: number, height: number): CropRect {
+  const x = Math.min(Math.max(0, Math.round(area.x)), width - 1);
+  const y = Math.min(Math.max(0, Math.round(area.y)), height - 1);
+  return {
+    x,
+    y,
+    width: Math.max(1, Math.min(Math.round(area.width), width - x)),
+    height: Math.max(1, Math.min(Math.round(area.height), height - y)),
+  };
+}
+
+const colours = {
+  background: '#000000',
+  bar: 'rgba(0, 0, 0, 0.86)',
+  text: '#ffffff',
+  muted: 'rgba(255, 255, 255, 0.72)',
+  accent: 'var(--ion-color-primary-tint, #4d7fc0)',
+};
+
+const barStyle: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'space-between',
+  gap: '8px',
+  minHeight: '56px',
+  padding: '0 8px',
+  background: colours.bar,
+  color: colours.text,
+  boxSizing: 'border-box',
+};
+
+const textButtonStyle: CSSProperties = {
+  appearance: 'none',
+  border: 'none',
+  background: 'transparent',
+  color: colours.text,
+  font: 'inherit',
+  fontSize: '16px',
+  fontWeight: 600,
+  letterSpacing: '0.02em',
+  padding: '10px 12px',
+  minWidth: '64px',
+  minHeight: '44px',
+  borderRadius: '22px',
+  cursor: 'pointer',
+  display: 'inline-flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: '6px',
+};
+
+function CheckIcon() {
+  return (
+    <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path
+        d="M4.5 12.5l5 5 10-11"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="2.4"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
+
+function CropView({
+  options,
+  onDone,
+}: {
+  options: CropViewOptions;
+  onDone: (result: CropRect | null) => void;
+}) {
+  const [crop, setCrop] = useState({ x: 0, y: 0 });
+  const [zoom, setZoom] = useState(1);
+  const [area, setArea] = useState<Area | null>(null);
+  const shown = useRef<{ width: number; height: number } | null>(null);
+  const confirmRef = useRef<HTMLButtonElement>(null);
+  const [ratioW, ratioH] = options.aspectRatio;
+
+  const cancel = useCallback(() => onDone(null), [onDone]);
+  const confirm = useCallback(() => {
+    if (!area) return;
+    // The cropper measures in the shown image's natural pixels; the image
+    // that is cut may report another size (orientation applied differently).
+    const natural = shown.current ?? { width: options.imageWidth, height: options.imageHeight };
+    const sx = options.imageWidth / natural.width;
+    const sy = options.imageHeight / natural.height;
+    onDone(
+      clampedRect(
+        { x: area.x * sx, y: area.y * sy, width: area.width * sx, height: area.height * sy },
+        options.imageWidth,
+        options.imageHeight,
+      ),
+    );
+  }, [area, onDone, options.imageWidth, options.imageHeight]);
+
+  useEffect(() => {
+    confirmRef.current?.focus({ preventScroll: true });
+    const onBackButton = (event: Event) => {
+      const detail = (event as CustomEvent<{ register: (p: number, h: () => void) => void }>)
+        .detail;
+      detail.register(kBackPriority, cancel);
+    };
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.stopImmediatePropagation();
+      event.preventDefault();
+      cancel();
+    };
+    document.addEventListener('ionBackButton', onBackButton);
+    window.addEventListener('keydown', onKey, true);
+    return () => {
+      document.removeEventListener('ionBackButton', onBackButton);
+      window.removeEventListener('keydown', onKey, true);
+    };
+  }, [cancel]);
+
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: colours.background,
+        color: colours.text,
+        fontFamily: 'inherit',
+        paddingTop: 'env(safe-area-inset-top, 0px)',
+        paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+        boxSizing: 'border-box',
+        touchAction: 'none',
+        userSelect: 'none',
+      }}
+    >
+      <div style={barStyle}>
+        <button type="button" style={textButtonStyle} onClick={cancel} data-testid="crop-cancel">
+          Cancel
+        </button>
+        <div
+          style={{
+            flex: 1,
+            textAlign: 'center',
+            fontSize: '17px',
+            fontWeight: 600,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {options.title}
+        </div>
+        <button
+          ref={confirmRef}
+          type="button"
+          style={{ ...textButtonStyle, opacity: area ? 1 : 0.5 }}
+          onClick={confirm}
+          disabled={!area}
+          aria-label="Use this crop"
+          data-testid="crop-confirm"
+        >
+          <CheckIcon />
+          Done
+        </button>
+      </div>
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }} data-testid="crop-area">
+        <Cropper
+          image={options.imageUrl}
+          crop={crop}
+          zoom={zoom}
+          minZoom={1}
+          maxZoom={kMaxZoom}
+          aspect={ratioW / ratioH}
+          cropShape="rect"
+          showGrid
+          objectFit="contain"
+          onCropChange={setCrop}
+          onZoomChange={setZoom}
+          onCropComplete={(_, pixels) => setArea(pixels)}
+          initialCroppedAreaPixels={options.initialRect}
+          onMediaLoaded={(media) => {
+            shown.current = { width: media.naturalWidth, height: media.naturalHeight };
+          }}
+          mediaProps={{ alt: '' }}
+          style={{ containerStyle: { background: colours.background } }}
+        />
+      </div>
+      <div style={{ ...barStyle, gap: '14px', padding: '8px 20px 12px' }}>
+        <span style={{ fontSize: '13px', color: colours.muted, whiteSpace: 'nowrap' }}>Zoom</span>
+        <input
+          type="range"
+          min={1}
+          max={kMaxZoom}
+          step={0.01}
+          value={zoom}
+          onChange={(event) => setZoom(Number(event.currentTarget.value))}
+          aria-label="Zoom"
+          data-testid="crop-zoom"
+          style={{ flex: 1, accentColor: colours.accent, height: '32px' }}
+        />
+      </div>
+    </div>
+  );
+}
