@@ -1,6 +1,12 @@
-import { IonButton, useIonRouter } from '@ionic/react';
+import {
+  IonButton,
+  useIonRouter,
+  useIonViewDidEnter,
+  useIonViewDidLeave,
+  useIonViewWillEnter,
+} from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { h } from '../constants/app_styles';
 import { routes } from '../app/routes';
 import type { Attempt } from '../models/attempt';
@@ -33,20 +39,45 @@ export function JournalWriteScreen() {
   const ref = useStore();
   const router = useIonRouter();
   const attempt = useAtomValue(attemptStateProvider.atom);
-  const [openedAt] = useState(() => now());
+  const [openedAt, setOpenedAt] = useState(() => now());
   const [text, setText] = useState('');
   const field = useRef<HTMLTextAreaElement>(null);
+  const fillFrame = useRef(0);
+  const hasLeft = useRef(false);
 
-  // The keyboard comes up at once; the stored entry arrives after the first frame.
-  useEffect(() => {
-    field.current?.focus({ preventScroll: true });
-    const frame = requestAnimationFrame(() => {
+  /** The stored entry, after the next frame, as the field's text. */
+  const fillAfterFrame = useCallback(() => {
+    cancelAnimationFrame(fillFrame.current);
+    fillFrame.current = requestAnimationFrame(() => {
       const current = ref.get(attemptStateProvider.atom);
       if (current === null) return;
       setText(chosenDay(ref, current).otherRecord.journalEntry ?? '');
     });
-    return () => cancelAnimationFrame(frame);
   }, [ref]);
+
+  // The keyboard comes up at once; the stored entry arrives after the first frame.
+  useEffect(() => {
+    field.current?.focus({ preventScroll: true });
+    fillAfterFrame();
+    return () => cancelAnimationFrame(fillFrame.current);
+  }, [fillAfterFrame]);
+
+  // The navigation may keep a closed page and show it again when the journal
+  // is reopened: that is a new opening, with its own time and the stored text.
+  useIonViewDidLeave(() => {
+    hasLeft.current = true;
+  });
+  useIonViewWillEnter(() => {
+    if (!hasLeft.current) return;
+    hasLeft.current = false;
+    setOpenedAt(now());
+    setText('');
+    fillAfterFrame();
+  });
+  // The page transition takes the focus along; ask again once it is over.
+  useIonViewDidEnter(() => {
+    if (document.activeElement !== field.current) field.current?.focus({ preventScroll: true });
+  });
 
   const close = () => {
     if (router.canGoBack()) router.goBack();

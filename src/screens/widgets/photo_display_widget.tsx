@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { h, w } from '../../constants/app_styles';
 import type { Attempt } from '../../models/attempt';
 import { attemptStateProvider, type Ref } from '../../providers/attempt_provider';
+import { debugPrint } from '../../utils/logger';
 import { showCustomSnackBar } from '../../utils/ui_utils';
 import { PhotoViewer, usePhotoFile } from './photo_viewer';
 import './photo_widgets.css';
@@ -96,7 +97,15 @@ export function PhotoDisplayWidget({ height, width }: PhotoDisplayWidgetProps) {
           <IonIcon className="photo-display__missing" icon={imageOutline} aria-hidden="true" />
         ) : null}
       </button>
-      <PhotoViewer path={viewing} onClose={() => setViewing(null)} />
+      {viewing !== null ? (
+        <PhotoViewer
+          path={viewing}
+          onClose={() => {
+            debugPrint('dismissed');
+            setViewing(null);
+          }}
+        />
+      ) : null}
     </>
   );
 }

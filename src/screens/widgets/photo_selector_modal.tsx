@@ -33,6 +33,7 @@ export function showPhotoSelectorModal(
   return showCustomModalBottomSheet(
     (close) => (
       <div className="photo-selector" data-testid="photo-selector">
+        <div className="photo-selector__grabber" aria-hidden="true" />
         <CustomElevatedButton
           width={250}
           onTap={() => choose(close, false)}

@@ -1,9 +1,10 @@
-import { IonIcon, IonModal } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { closeOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
 import { assertPlainFileName } from '../../platform/file_names';
 import { getPlatform } from '../../platform/platform';
-import { debugPrint, logger } from '../../utils/logger';
+import { logger } from '../../utils/logger';
 import './photo_widgets.css';
 
 // Progress photos are files in the documents directory, which a web view
@@ -67,47 +68,79 @@ export function usePhotoFile(path: string): PhotoFile {
 }
 
 export interface PhotoViewerProps {
-  /** The photo's stored path; the viewer is open while it is not null. */
-  path: string | null;
+  /** The photo's stored path. */
+  path: string;
+  /** Asked to close ("Close", the back action, Escape); the viewer is gone once the caller drops it. */
   onClose: () => void;
 }
 
-/** The photo on the whole screen, on black, until "Close" (or the back action). */
+// Above the app's pages and sheets (Ionic's overlays count up from 20000).
+const kViewerZIndex = 30000;
+// The back action closes the viewer before anything below it.
+const kViewerBackPriority = 400;
+
+/**
+ * The photo on the whole screen, on black, until "Close" or the back
+ * action. Drawn on the document's body rather than as an Ionic modal: an
+ * Ionic modal moves its element out of React's tree, which a card that
+ * re-renders while it is mounted cannot survive.
+ */
 export function PhotoViewer({ path, onClose }: PhotoViewerProps) {
-  const [shownPath, setShownPath] = useState(path ?? '');
-  // Kept while the viewer slides away, so the photo does not vanish before it.
+  const file = usePhotoFile(path);
+  const close = useRef<HTMLButtonElement>(null);
+  const closeAction = useRef(onClose);
+  closeAction.current = onClose;
+
   useEffect(() => {
-    if (path !== null) setShownPath(path);
-  }, [path]);
-  const file = usePhotoFile(shownPath);
-  return (
-    <IonModal
-      isOpen={path !== null}
+    const previous = document.activeElement as HTMLElement | null;
+    close.current?.focus({ preventScroll: true });
+    const dismiss = () => closeAction.current();
+    const onBackButton = (event: Event) => {
+      const detail = (event as CustomEvent<{ register: (p: number, h: () => void) => void }>)
+        .detail;
+      detail.register(kViewerBackPriority, dismiss);
+    };
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.stopImmediatePropagation();
+      event.preventDefault();
+      dismiss();
+    };
+    document.addEventListener('ionBackButton', onBackButton);
+    window.addEventListener('keydown', onKey, true);
+    return () => {
+      document.removeEventListener('ionBackButton', onBackButton);
+      window.removeEventListener('keydown', onKey, true);
+      previous?.focus?.({ preventScroll: true });
+    };
+  }, []);
+
+  return createPortal(
+    <div
       className="photo-viewer"
-      onDidDismiss={() => {
-        debugPrint('dismissed');
-        setShownPath('');
-        onClose();
-      }}
+      role="dialog"
+      aria-modal="true"
+      aria-label="Progress photo"
+      style={{ zIndex: kViewerZIndex }}
       data-testid="photo-viewer"
     >
-      <div className="photo-viewer__body">
-        {file.state === 'shown' ? (
-          <img className="photo-viewer__image" src={file.url} alt="The day’s progress" />
-        ) : null}
-        {file.state === 'failed' ? (
-          <div className="photo-viewer__message">This photo could not be opened.</div>
-        ) : null}
-        <button
-          type="button"
-          className="photo-viewer__close"
-          onClick={onClose}
-          data-testid="photo-viewer-close"
-        >
-          <IonIcon icon={closeOutline} aria-hidden="true" />
-          Close
-        </button>
-      </div>
-    </IonModal>
+      {file.state === 'shown' ? (
+        <img className="photo-viewer__image" src={file.url} alt="The day’s progress" />
+      ) : null}
+      {file.state === 'failed' ? (
+        <div className="photo-viewer__message">This photo could not be opened.</div>
+      ) : null}
+      <button
+        ref={close}
+        type="button"
+        className="photo-viewer__close"
+        onClick={() => closeAction.current()}
+        data-testid="photo-viewer-close"
+      >
+        <IonIcon icon={closeOutline} aria-hidden="true" />
+        Close
+      </button>
+    </div>,
+    document.body,
   );
 }
