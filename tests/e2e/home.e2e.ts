@@ -2,6 +2,7 @@
 // without an attempt, starting one, the summary card and the day change.
 import { expect, type Page, test } from '@playwright/test';
 import { saveScreen, seedPreferences, watchProblems } from './support/app';
+import { seedAttempts } from './support/seed_box';
 
 const kTexts = [
   'Follow a diet',
@@ -129,7 +130,42 @@ test.describe('home screen', () => {
     expect(problems).toEqual([]);
   });
 
-  // Completing a day takes the task cards and their screens, which the home
-  // screen does not have yet, and the store cannot be seeded from the page.
-  test.skip('a finished day at midnight rolls over to Day 2 without leaving the screen', () => {});
+  test('a finished day at midnight rolls over to Day 2 without leaving the screen', async ({
+    page,
+  }) => {
+    const evening = new Date('2025-03-01T23:59:30');
+    await page.clock.install({ time: evening });
+    await seedPreferences(page, { isIntroShown: true, kIsHomeNoActiveIntroDemoShown: true });
+    // Everything but the diet is in; the diet is answered on the card.
+    const morning = new Date('2025-03-01T08:00:00');
+    await seedAttempts(page, [
+      { key: 0, start: morning, days: [{ date: morning, exercise: 45, drink: 3000, pages: 10 }] },
+    ]);
+    // Watched from here: the seeding page's missing icon is no problem of the app.
+    const problems = watchProblems(page);
+    await page.goto('/');
+    await expect(page.getByTestId('day-count')).toHaveText('1');
+    await page.getByTestId('diet-yes-button').click();
+    await expect(page.getByTestId('day-completed')).toBeVisible();
+    await page.getByTestId('weight-input').fill('70');
+
+    await page.clock.runFor(45_000);
+    await expect(page.getByTestId('day-count')).toHaveText('2');
+    expect(new URL(page.url()).pathname).toBe('/home');
+    await expect(
+      page.getByTestId('failed-sheet').or(page.getByTestId('failed-sheet-retry')),
+    ).toHaveCount(0);
+    // The cards now show the new, empty day.
+    await expect(page.getByTestId('exercise-percent')).toHaveText('0%');
+    await expect(page.getByTestId('reading-percent')).toHaveText('0%');
+    for (const name of ['exercise', 'drinks', 'reading', 'diet']) {
+      await expect(page.getByTestId(`task-card-${name}`).getByTestId('done-widget')).toHaveCount(0);
+    }
+    await expect(page.getByTestId('diet-text')).toHaveText(
+      "You haven't followed a specific diet yet.Have you followed a specific diet?",
+    );
+    await expect(page.getByTestId('weight-input')).toHaveValue('');
+    await expect(page.getByTestId('day-completed')).toHaveCount(0);
+    expect(problems).toEqual([]);
+  });
 });

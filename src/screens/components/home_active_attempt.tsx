@@ -1,10 +1,27 @@
-import { useEffect, useRef } from 'react';
+import { type CSSProperties, memo, useCallback, useEffect, useRef } from 'react';
 import { h, w } from '../../constants/app_styles';
+import type { Streak } from '../../models/streak';
 import { ActiveAttemptSummaryCard } from '../widgets/active_attempt_summary_card';
+import { ActiveDietSummaryCard } from '../widgets/active_diet_summary_card';
+import { ActiveDrinkSummaryCard } from '../widgets/active_drink_summary_card';
+import { ActiveExerciseSummaryCard } from '../widgets/active_exercise_summary_card';
+import { ActiveJournalSummaryCard } from '../widgets/active_journal_summary_card';
+import { ActivePhotoSummaryCard } from '../widgets/active_photo_summary_card';
+import { ActiveReadingSummaryCard } from '../widgets/active_reading_summary_card';
+import { ActiveWeightRecordCard } from '../widgets/active_weight_record_card';
 import { CustomAdBannerWidget } from '../widgets/custom_ad_banner_widget';
 import { CustomDivider } from '../widgets/custom_divider';
+import { useCardDaySlice } from '../widgets/task_card_day';
 import '../widgets/home.css';
-import { DayTaskPlaceholders } from './day_task_placeholders';
+
+const selectDayId = (day: Streak): string => day.streakId;
+
+// The face renders again on every change of the attempt (the screen above
+// watches it); the banner and the divider show nothing of the day, so they stay as they are.
+const AdBanner = memo(CustomAdBannerWidget);
+const Divider = memo(CustomDivider);
+
+const cardsStyle: CSSProperties = { display: 'flex', flexDirection: 'column', rowGap: h(10) };
 
 export interface HomeActiveAttemptProps {
   /** Runs once the face is on screen: the daily validation. */
@@ -14,9 +31,13 @@ export interface HomeActiveAttemptProps {
 
 /** The home screen during an attempt: the summary and the day's tasks. */
 export function HomeActiveAttempt({ onShown, onTryDurnek }: HomeActiveAttemptProps) {
+  const dayId = useCardDaySlice(selectDayId);
   // Read at the first frame, once per creation of the face.
   const shown = useRef(onShown);
   shown.current = onShown;
+  const tryDurnek = useRef(onTryDurnek);
+  tryDurnek.current = onTryDurnek;
+  const openDurnek = useCallback(() => tryDurnek.current(), []);
   useEffect(() => {
     const frame = requestAnimationFrame(() => shown.current?.());
     return () => cancelAnimationFrame(frame);
@@ -28,18 +49,27 @@ export function HomeActiveAttempt({ onShown, onTryDurnek }: HomeActiveAttemptPro
         <div className="home-active-attempt__column home-enter" style={{ padding: `0 ${w(10)}` }}>
           <ActiveAttemptSummaryCard />
           <div style={{ height: h(10) }} />
-          {/* NOT YET: the exercise, drink, reading and diet cards; meanwhile one plain row per task. */}
-          <DayTaskPlaceholders required />
+          <div style={cardsStyle}>
+            <ActiveExerciseSummaryCard />
+            <ActiveDrinkSummaryCard />
+            <ActiveReadingSummaryCard />
+            <ActiveDietSummaryCard />
+          </div>
           <div style={{ height: h(20) }} />
-          <CustomDivider label="Optional" />
+          <Divider label="Optional" />
           <div style={{ height: h(10) }} />
-          {/* NOT YET: the weight, photo and journal cards. */}
-          <DayTaskPlaceholders required={false} />
+          <div style={cardsStyle}>
+            {/* A new day gets a new field, filled from that day: the text typed
+                for yesterday must not pass for today's weight. */}
+            <ActiveWeightRecordCard key={dayId ?? ''} />
+            <ActivePhotoSummaryCard />
+            <ActiveJournalSummaryCard />
+          </div>
           <div style={{ height: h(100) }} />
         </div>
       </div>
-      <CustomAdBannerWidget
-        onTap={onTryDurnek}
+      <AdBanner
+        onTap={openDurnek}
         imagePath="assets/icon/durnek75.png"
         title="Try 75 Days Durnek"
         subtitle="A harder version of 75 Days Kelvara challenge."

@@ -1,0 +1,89 @@
+import { IonIcon, useIonRouter } from '@ionic/react';
+import { useStore } from 'jotai';
+import { camera, close } from 'ionicons/icons';
+import { memo, useReducer } from 'react';
+import { routes } from '../../app/routes';
+import { useScreenContext } from '../../app/screen_port';
+import type { Streak } from '../../models/streak';
+import { attemptStateProvider } from '../../providers/attempt_provider';
+import { setProgressPhoto } from '../../providers/task_logging';
+import { logger } from '../../utils/logger';
+import { CustomElevatedButton } from '../../widgets/custom_buttons';
+import { CustomCard } from './custom_card';
+import { PhotoDisplayWidget } from './photo_display_widget';
+import { showPhotoSelectorModal } from './photo_selector_modal';
+import { CardTapGuard, TaskCardHeader } from './task_card_header';
+import { currentCardDay, useCardDaySlice } from './task_card_day';
+
+const selectPhoto = (day: Streak): readonly [string, string] => [
+  day.streakId,
+  day.progressPhoto.photoPath,
+];
+
+/** The day's progress photo: set it, look at it, remove it. Opens the progress-photo screen. */
+export const ActivePhotoSummaryCard = memo(function ActivePhotoSummaryCard() {
+  const router = useIonRouter();
+  const ref = useStore();
+  const context = useScreenContext();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const photo = useCardDaySlice(selectPhoto);
+  if (photo === null) throw new Error('attempt cannot be null inside active photo summary card');
+  const hasPhoto = photo[1] !== '';
+
+  const setPhoto = async () => {
+    const day = currentCardDay(attemptStateProvider.notifier(ref));
+    if (day === null) return;
+    try {
+      await showPhotoSelectorModal(context, ref, day);
+    } catch (e) {
+      logger.error('photo source sheet failed', e);
+    }
+    if (context.isMounted()) rebuild();
+  };
+
+  const removePhoto = () => {
+    const notifier = attemptStateProvider.notifier(ref);
+    const day = currentCardDay(notifier);
+    if (day !== null) setProgressPhoto(notifier, null, day);
+  };
+
+  return (
+    <CustomCard
+      width="100%"
+      onTap={() => router.push(routes.progressPhoto, 'forward', 'push')}
+      testId="task-card-photo"
+    >
+      <TaskCardHeader icon={camera} title="Photo" />
+      <div className="task-card__body task-card__body--photo">
+        <div className="task-card__photo-side">
+          <p className="task-card__description task-card__description--two-lines">
+            Take daily progress photo.
+          </p>
+          <CardTapGuard>
+            <CustomElevatedButton
+              onTap={() => void setPhoto()}
+              width={110}
+              testId="set-photo-button"
+            >
+              Set Photo
+            </CustomElevatedButton>
+          </CardTapGuard>
+        </div>
+        <CardTapGuard className="task-card__photo">
+          <PhotoDisplayWidget height={80} width={60} />
+          {hasPhoto ? (
+            <button
+              type="button"
+              className="task-card__photo-remove ion-activatable"
+              aria-label="Remove photo"
+              onClick={removePhoto}
+              data-testid="remove-photo-button"
+            >
+              <IonIcon icon={close} aria-hidden="true" />
+            </button>
+          ) : null}
+        </CardTapGuard>
+      </div>
+    </CustomCard>
+  );
+});

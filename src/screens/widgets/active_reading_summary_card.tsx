@@ -1,0 +1,52 @@
+import { useIonRouter } from '@ionic/react';
+import { book } from 'ionicons/icons';
+import { memo } from 'react';
+import { routes } from '../../app/routes';
+import { FirebaseHelper } from '../../helpers/firebase_helper';
+import type { Streak } from '../../models/streak';
+import { logger } from '../../utils/logger';
+import { CustomCard } from './custom_card';
+import { percentOf, TaskCardHeader, TaskProgressBar } from './task_card_header';
+import { useCardDaySlice } from './task_card_day';
+
+const kReadingPages = 10;
+
+const selectPages = (day: Streak): number => day.reading.totalPagesRead;
+
+/** The day's pages against 10. Opens the reading screen. */
+export const ActiveReadingSummaryCard = memo(function ActiveReadingSummaryCard() {
+  const router = useIonRouter();
+  const pages = useCardDaySlice(selectPages);
+  if (pages === null) throw new Error('attempt cannot be null inside active reading summary card');
+
+  const open = () => {
+    FirebaseHelper.logScreenView('readings', 'readingc').catch((e: unknown) =>
+      logger.error('screen view failed', e),
+    );
+    router.push(routes.reading, 'forward', 'push');
+  };
+
+  return (
+    <CustomCard
+      width="100%"
+      isDone={pages >= kReadingPages}
+      onTap={open}
+      testId="task-card-reading"
+    >
+      <TaskCardHeader icon={book} title="Reading" />
+      <div className="task-card__body">
+        <p className="task-card__description">Read 10 pages of any book a day.</p>
+        <div className="task-card__figures">
+          <span className="task-card__amount" data-testid="reading-pages">
+            {pages}
+          </span>
+          <span className="task-card__of">/10 Pages</span>
+          <span className="task-card__percent" data-testid="reading-percent">
+            {`${percentOf(pages, kReadingPages)}%`}
+          </span>
+          <TaskProgressBar value={pages / kReadingPages} />
+        </div>
+      </div>
+    </CustomCard>
+  );
+});

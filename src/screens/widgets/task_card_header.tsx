@@ -1,0 +1,70 @@
+import { IonIcon } from '@ionic/react';
+import type { ReactNode, SyntheticEvent } from 'react';
+import { memo } from 'react';
+import './task_cards.css';
+
+// Pieces every task card of the home screen shares: the header row, the
+// progress bar and the guard that keeps a button's tap off the card. The
+// card's day is looked up in task_card_day.ts.
+
+export interface TaskCardHeaderProps {
+  icon: string;
+  title: string;
+}
+
+/** The task's icon in a small square of the primary colour, then its title. */
+export const TaskCardHeader = memo(function TaskCardHeader({ icon, title }: TaskCardHeaderProps) {
+  return (
+    <div className="task-card__header">
+      <span className="task-card__icon" aria-hidden="true">
+        <IonIcon icon={icon} />
+      </span>
+      <span className="task-card__title">{title}</span>
+    </div>
+  );
+});
+
+export interface TaskProgressBarProps {
+  /** 0 to 1; anything outside is drawn at the nearest end. */
+  value: number;
+}
+
+/** A thin bar with round ends, 30 % of the screen wide. */
+export function TaskProgressBar({ value }: TaskProgressBarProps) {
+  const fraction = Number.isFinite(value) ? Math.min(1, Math.max(0, value)) : 0;
+  return (
+    <div
+      className="task-card__bar"
+      role="progressbar"
+      aria-label="progress"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(fraction * 100)}
+    >
+      <div className="task-card__bar-fill" style={{ width: `${fraction * 100}%` }} />
+    </div>
+  );
+}
+
+function stop(event: SyntheticEvent) {
+  event.stopPropagation();
+}
+
+/**
+ * Keeps clicks and the Enter or Space of a control inside it from reaching
+ * the card around it, so a button acts once and the card's screen stays shut.
+ */
+export function CardTapGuard({ children, className }: { children: ReactNode; className?: string }) {
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: only stops events of the controls inside
+    <div className={className} onClick={stop} onKeyDown={stop}>
+      {children}
+    </div>
+  );
+}
+
+/** Whole percent of `part` in `whole`, rounded to the nearest. */
+export function percentOf(part: number, whole: number): number {
+  if (whole <= 0 || !Number.isFinite(part)) return 0;
+  return Math.round((part / whole) * 100);
+}

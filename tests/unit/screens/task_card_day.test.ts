@@ -1,0 +1,69 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Streak } from '../../../src/models/streak';
+import { setDiet, setWeight } from '../../../src/providers/task_logging';
+import { cardDaySliceAtom } from '../../../src/screens/widgets/task_card_day';
+import { at, type Engine, setUpEngine } from '../engine/engine_fixture';
+
+let engine: Engine;
+
+afterEach(async () => {
+  await engine.close();
+});
+
+const dietOf = (day: Streak) => day.diet.hasFollowedDiet;
+const exerciseOf = (day: Streak) => [day.exercise.inDoor, day.exercise.outDoor] as const;
+const weightOf = (day: Streak) => day.otherRecord.weight;
+const dayIdOf = (day: Streak) => day.streakId;
+
+/** How often each slice tells its watchers, from now on. */
+function watch(e: Engine, selects: Record<string, (day: Streak) => unknown>) {
+  const counts: Record<string, number> = {};
+  for (const [name, select] of Object.entries(selects)) {
+    counts[name] = 0;
+    e.ref.sub(cardDaySliceAtom(e.ref, select), () => {
+      counts[name] += 1;
+    });
+  }
+  return counts;
+}
+
+describe("the task cards' view of the day", () => {
+  it('tells a card only of changes to its own part of the day', async () => {
+    engine = await setUpEngine(at(2025, 3, 10, 9));
+    await engine.notifier.addActiveAttempt(engine.ref);
+    const counts = watch(engine, { diet: dietOf, exercise: exerciseOf, weight: weightOf });
+
+    for (const kg of [7, 72, 72.5]) setWeight(engine.notifier, engine.today(), 'kg', kg);
+    expect(counts).toEqual({ diet: 0, exercise: 0, weight: 3 });
+
+    setDiet(engine.notifier, engine.today(), true);
+    // Storing the same answer again publishes a new attempt but no new slice.
+    setDiet(engine.notifier, engine.today(), true);
+    engine.notifier.addMinuteToExercise(engine.today(), 5);
+    expect(counts).toEqual({ diet: 1, exercise: 1, weight: 3 });
+    expect(engine.ref.get(cardDaySliceAtom(engine.ref, exerciseOf))).toEqual([5, 0]);
+    await engine.settle();
+  });
+
+  it('keeps showing the newest day once it is no longer today, until a new day exists', async () => {
+    engine = await setUpEngine(at(2025, 3, 10, 23, 59));
+    await engine.notifier.addActiveAttempt(engine.ref);
+    const firstDay = engine.today().streakId;
+    setDiet(engine.notifier, engine.today(), true);
+    vi.setSystemTime(at(2025, 3, 11, 0, 1));
+    expect(engine.notifier.getActiveStreakFromActiveAttempt(engine.attempt())).toBeNull();
+    // The attempt changes (a write of yesterday's weight) after midnight:
+    // the slices are looked up again and still find yesterday.
+    const yesterday = engine.notifier.getLatestStreakFromActiveAttempt(engine.attempt());
+    setWeight(engine.notifier, yesterday, 'kg', 70);
+    expect(engine.ref.get(cardDaySliceAtom(engine.ref, dayIdOf))).toBe(firstDay);
+    expect(engine.ref.get(cardDaySliceAtom(engine.ref, weightOf))).toBe(70);
+    expect(engine.ref.get(cardDaySliceAtom(engine.ref, dietOf))).toBe(true);
+    await engine.settle();
+  });
+
+  it('is null while there is no attempt', async () => {
+    engine = await setUpEngine(at(2025, 3, 10, 9));
+    expect(engine.ref.get(cardDaySliceAtom(engine.ref, dietOf))).toBeNull();
+  });
+});
