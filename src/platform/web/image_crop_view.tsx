@@ -1,4 +1,11 @@
-import { type CSSProperties, StrictMode, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  StrictMode,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { createRoot } from 'react-dom/client';
 import Cropper, { type Area } from 'react-easy-crop';
 
@@ -171,7 +178,9 @@ function CropView({
     );
   }, [area, onDone, options.imageWidth, options.imageHeight]);
 
-  useEffect(() => {
+  // Before the first paint: a back action or Escape as soon as the screen
+  // shows must already cancel it.
+  useLayoutEffect(() => {
     confirmRef.current?.focus({ preventScroll: true });
     const onBackButton = (event: Event) => {
       const detail = (event as CustomEvent<{ register: (p: number, h: () => void) => void }>)

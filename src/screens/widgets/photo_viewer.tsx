@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { closeOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { assertPlainFileName } from '../../platform/file_names';
 import { getPlatform } from '../../platform/platform';
@@ -91,7 +91,8 @@ export function PhotoViewer({ path, onClose }: PhotoViewerProps) {
   const closeAction = useRef(onClose);
   closeAction.current = onClose;
 
-  useEffect(() => {
+  // Before the first paint, so a back action right away closes the viewer.
+  useLayoutEffect(() => {
     const previous = document.activeElement as HTMLElement | null;
     close.current?.focus({ preventScroll: true });
     const dismiss = () => closeAction.current();
