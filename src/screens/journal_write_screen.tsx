@@ -99,6 +99,7 @@ export function JournalWriteScreen() {
       end={
         <IonButton
           fill="clear"
+          color="primary"
           className="journal-done-button"
           onClick={close}
           data-testid="journal-done-button"

@@ -10,6 +10,8 @@ import { kAttemptBoxName } from '../../src/store/init_record_store';
 import { registerRecordTypes } from '../../src/store/record_adapters';
 import { TypeRegistry } from '../../src/store/type_registry';
 import { saveScreen, seedPreferences, watchProblems } from './support/app';
+import type * as JournalViewPage from './support/harness_journal_view';
+import { callInPage, openStyledPage } from './support/styled_page';
 
 const kFixture = 'tests/e2e/fixtures/landscape_360x480.png';
 const kNotAnImage = 'tests/e2e/fixtures/not_an_image.png';
@@ -200,6 +202,60 @@ test.describe('journal', () => {
     // A reload finds what was stored.
     await page.reload();
     await expect(button).toHaveText('Write');
+    expect(problems).toEqual([]);
+  });
+});
+
+test.describe('journal view', () => {
+  const kPage = {
+    entry: 'harness_journal_view.tsx',
+    bundlePath: '/__journal_view',
+    pagePaths: ['/__journal_view'],
+  };
+  type Api = typeof JournalViewPage;
+
+  test('shows the entry with its date, or the fallback date, and cannot be edited', async ({
+    page,
+  }) => {
+    const problems = watchProblems(page);
+    await openStyledPage(page, kPage, kPage.bundlePath);
+    const screen = page.getByTestId('journal-view-screen');
+    const long = Array.from({ length: 60 }, (_, i) => `Line ${i + 1} of a long day.`).join('\n');
+    const cases = [
+      {
+        entry: 'Ran 5 km.\nFelt strong.',
+        at: new Date(2024, 2, 5, 18, 7).getTime(),
+        date: '5 March 2024 | 06:07 PM',
+      },
+      { entry: null, at: null, date: '1 January 2025 | 12:05 AM' },
+      {
+        entry: long,
+        at: new Date(2024, 11, 31, 9, 0).getTime(),
+        date: '31 December 2024 | 09:00 AM',
+      },
+    ];
+    for (const c of cases) {
+      await callInPage<Api, void, typeof c & { fallback: number }>(
+        page,
+        (api, arg) => api.showDay(arg.entry, arg.at, arg.fallback),
+        { ...c, fallback: new Date(2025, 0, 1, 0, 5).getTime() },
+      );
+      await expect(screen.getByTestId('journal-date')).toHaveText(c.date);
+      const text = screen.getByTestId('journal-text');
+      expect(await text.evaluate((el) => el.textContent)).toBe(c.entry ?? '');
+      expect(await text.evaluate((el) => (el as HTMLElement).isContentEditable)).toBe(false);
+      await expect(screen.locator('textarea, input')).toHaveCount(0);
+      // At least 400 height units, growing with the text.
+      const box = await text.boundingBox();
+      expect(box?.height ?? 0).toBeGreaterThanOrEqual(Math.floor((400 * 700) / 690));
+    }
+    await callInPage<Api, void>(page, (api) =>
+      api.showDay('Ran 5 km.\nFelt strong.', new Date(2024, 2, 5, 18, 7).getTime(), Date.now()),
+    );
+    for (const dark of [false, true]) {
+      await callInPage<Api, void, boolean>(page, (api, d) => api.setDark(d), dark);
+      await saveScreen(page, `journal-view-${dark ? 'dark' : 'light'}`);
+    }
     expect(problems).toEqual([]);
   });
 });
