@@ -283,6 +283,8 @@ test.describe('progress photo', () => {
 
     // The card shows it; the file is the centred 9:16 part at the source's pixel size.
     await expect(card.getByTestId('photo-display-image')).toBeVisible();
+    await card.scrollIntoViewIfNeeded();
+    await saveBoth(page, 'home-photo-card');
     const files = await photoFiles(page);
     expect(files).toHaveLength(1);
     expect(files[0]).toMatch(/^\d+__[0-9a-f-]{36}_day1\.jpg$/);
