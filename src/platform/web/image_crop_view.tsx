@@ -43,11 +43,17 @@ const kBackPriority = 1000;
 const kMaxZoom = 5;
 
 /**
- * Shows the crop screen and resolves with the rectangle the user chose, or
- * null when they cancelled (the "Cancel" button, the back action, Escape).
+ * Shows the crop screen. On confirm, `cut` makes the result from the chosen
+ * rectangle while the screen stays up and says it is working (a large photo
+ * takes a moment to encode); the promise resolves with that result. It
+ * resolves with null when the user cancels ("Cancel", the back action,
+ * Escape), and rejects when `cut` fails.
  */
-export function openCropView(options: CropViewOptions): Promise<CropRect | null> {
-  return new Promise<CropRect | null>((resolve) => {
+export function openCropView<T>(
+  options: CropViewOptions,
+  cut: (rect: CropRect) => Promise<T>,
+): Promise<T | null> {
+  return new Promise<T | null>((resolve, reject) => {
     const overlay = document.createElement('div');
     overlay.className = 'image-crop-overlay';
     overlay.setAttribute('data-testid', 'image-cropper');
@@ -61,22 +67,35 @@ export function openCropView(options: CropViewOptions): Promise<CropRect | null>
     } satisfies Partial<CSSStyleDeclaration>);
     document.body.append(overlay);
     const root = createRoot(overlay);
-    let done = false;
-    const finish = (result: CropRect | null) => {
-      if (done) return;
-      done = true;
+    let settled = false;
+    const close = (settle: () => void) => {
       // Unmounted outside React's own event handling, which may still be running.
       queueMicrotask(() => {
         root.unmount();
         overlay.remove();
-        resolve(result);
+        settle();
       });
     };
-    root.render(
-      <StrictMode>
-        <CropView options={options} onDone={finish} />
-      </StrictMode>,
-    );
+    const render = (busy: boolean) =>
+      root.render(
+        <StrictMode>
+          <CropView options={options} busy={busy} onDone={finish} />
+        </StrictMode>,
+      );
+    function finish(rect: CropRect | null): void {
+      if (settled) return;
+      settled = true;
+      if (rect === null) {
+        close(() => resolve(null));
+        return;
+      }
+      render(true);
+      cut(rect).then(
+        (result) => close(() => resolve(result)),
+        (e: unknown) => close(() => reject(e)),
+      );
+    }
+    render(false);
   });
 }
 
@@ -147,11 +166,53 @@ function CheckIcon() {
   );
 }
 
+function Spinner() {
+  return (
+    <svg
+      width="20"
+      height="20"
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      focusable="false"
+      data-testid="crop-busy"
+    >
+      <circle
+        cx="12"
+        cy="12"
+        r="9"
+        fill="none"
+        stroke="currentColor"
+        strokeOpacity="0.3"
+        strokeWidth="2.4"
+      />
+      <path
+        d="M12 3a9 9 0 0 1 9 9"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="2.4"
+        strokeLinecap="round"
+      >
+        <animateTransform
+          attributeName="transform"
+          type="rotate"
+          from="0 12 12"
+          to="360 12 12"
+          dur="0.8s"
+          repeatCount="indefinite"
+        />
+      </path>
+    </svg>
+  );
+}
+
 function CropView({
   options,
+  busy,
   onDone,
 }: {
   options: CropViewOptions;
+  /** The chosen part is being cut: nothing more can be chosen. */
+  busy: boolean;
   onDone: (result: CropRect | null) => void;
 }) {
   const [crop, setCrop] = useState({ x: 0, y: 0 });
@@ -219,7 +280,13 @@ function CropView({
       }}
     >
       <div style={barStyle}>
-        <button type="button" style={textButtonStyle} onClick={cancel} data-testid="crop-cancel">
+        <button
+          type="button"
+          style={{ ...textButtonStyle, opacity: busy ? 0.5 : 1 }}
+          onClick={cancel}
+          disabled={busy}
+          data-testid="crop-cancel"
+        >
           Cancel
         </button>
         <div
@@ -238,17 +305,26 @@ function CropView({
         <button
           ref={confirmRef}
           type="button"
-          style={{ ...textButtonStyle, opacity: area ? 1 : 0.5 }}
+          style={{ ...textButtonStyle, opacity: area || busy ? 1 : 0.5 }}
           onClick={confirm}
-          disabled={!area}
-          aria-label="Use this crop"
+          disabled={!area || busy}
+          aria-label={busy ? 'Saving the crop' : 'Use this crop'}
+          aria-busy={busy}
           data-testid="crop-confirm"
         >
-          <CheckIcon />
-          Done
+          {busy ? <Spinner /> : <CheckIcon />}
+          {busy ? 'Saving' : 'Done'}
         </button>
       </div>
-      <div style={{ position: 'relative', flex: 1, minHeight: 0 }} data-testid="crop-area">
+      <div
+        style={{
+          position: 'relative',
+          flex: 1,
+          minHeight: 0,
+          pointerEvents: busy ? 'none' : 'auto',
+        }}
+        data-testid="crop-area"
+      >
         <Cropper
           image={options.imageUrl}
           crop={crop}
@@ -279,6 +355,7 @@ function CropView({
           step={0.01}
           value={zoom}
           onChange={(event) => setZoom(Number(event.currentTarget.value))}
+          disabled={busy}
           aria-label="Zoom"
           data-testid="crop-zoom"
           style={{ flex: 1, accentColor: colours.accent, height: '32px' }}

@@ -31,19 +31,23 @@ export function createWebImageCropper(): ImageCropper {
       const url = URL.createObjectURL(
         new Blob([image.bytes as Uint8Array<ArrayBuffer>], { type: image.mimeType }),
       );
+      const base = image.name.replace(/\.[^.]*$/, '') || 'photo';
       try {
-        const rect = await openCropView({
-          imageUrl: url,
-          imageWidth: bitmap.width,
-          imageHeight: bitmap.height,
-          aspectRatio: options.aspectRatio,
-          title: options.title,
-          initialRect: centreCrop(bitmap.width, bitmap.height, options.aspectRatio),
-        });
-        if (rect === null) return null;
-        const bytes = await encodeJpeg(bitmap, rect, options.quality);
-        const base = image.name.replace(/\.[^.]*$/, '') || 'photo';
-        return { name: `${base}.jpg`, bytes, mimeType: 'image/jpeg' };
+        return await openCropView(
+          {
+            imageUrl: url,
+            imageWidth: bitmap.width,
+            imageHeight: bitmap.height,
+            aspectRatio: options.aspectRatio,
+            title: options.title,
+            initialRect: centreCrop(bitmap.width, bitmap.height, options.aspectRatio),
+          },
+          async (rect): Promise<PickedImage> => ({
+            name: `${base}.jpg`,
+            bytes: await encodeJpeg(bitmap, rect, options.quality),
+            mimeType: 'image/jpeg',
+          }),
+        );
       } finally {
         URL.revokeObjectURL(url);
         bitmap.close();
