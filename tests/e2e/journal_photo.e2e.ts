@@ -388,6 +388,17 @@ test.describe('progress photo', () => {
     await page.waitForTimeout(500);
     await page.keyboard.press('Escape');
     await expect(sheet).toHaveCount(0);
+    // And dragged down.
+    await set.click();
+    await expect(sheet).toBeVisible();
+    await page.waitForTimeout(500);
+    const box = await sheet.locator('.custom-sheet__content').boundingBox();
+    if (!box) throw new Error('sheet not laid out');
+    await page.mouse.move(box.x + box.width / 2, box.y + 6);
+    await page.mouse.down();
+    for (let y = box.y + 6; y < 680; y += 30) await page.mouse.move(box.x + box.width / 2, y);
+    await page.mouse.up();
+    await expect(sheet).toHaveCount(0);
     await expect(page.locator('input[type=file]')).toHaveCount(0);
 
     // The file dialog cancelled.
