@@ -136,7 +136,7 @@ test('the cropper frames 9:16, cuts at the source pixel size, and cancels withou
     await expect(cropper).toHaveCount(0);
   }
 
-  // What is no image fails before any crop screen is shown.
+  // What is no image fails, and the crop screen that came up for it goes again.
   const garbage = await h.run(async (api) =>
     api
       .createWebImageCropper()

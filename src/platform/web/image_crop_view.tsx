@@ -24,14 +24,18 @@ export interface CropRect {
 }
 
 export interface CropViewOptions {
+  /** Width : height of the locked frame. */
+  aspectRatio: readonly [number, number];
+  title: string;
+}
+
+/** The image to frame, once it has been decoded. */
+export interface CropImage {
   /** An address the browser can show the image from (an object URL). */
   imageUrl: string;
   /** The image's size in pixels as it will be cut (orientation applied). */
   imageWidth: number;
   imageHeight: number;
-  /** Width : height of the locked frame. */
-  aspectRatio: readonly [number, number];
-  title: string;
   /** The frame's first position, in pixels of the image. */
   initialRect?: CropRect;
 }
@@ -43,7 +47,9 @@ const kBackPriority = 1000;
 const kMaxZoom = 5;
 
 /**
- * Shows the crop screen. On confirm, `cut` makes the result from the chosen
+ * Shows the crop screen at once, working until `image` is ready (a large
+ * photo takes a moment to decode); when it fails the screen goes and the
+ * promise rejects with its error. On confirm, `cut` makes the result from the chosen
  * rectangle while the screen stays up and says it is working (a large photo
  * takes a moment to encode); the promise resolves with that result. It
  * resolves with null when the user cancels ("Cancel", the back action,
@@ -51,6 +57,7 @@ const kMaxZoom = 5;
  */
 export function openCropView<T>(
   options: CropViewOptions,
+  image: Promise<CropImage>,
   cut: (rect: CropRect) => Promise<T>,
 ): Promise<T | null> {
   return new Promise<T | null>((resolve, reject) => {
@@ -68,6 +75,7 @@ export function openCropView<T>(
     document.body.append(overlay);
     const root = createRoot(overlay);
     let settled = false;
+    let loaded: CropImage | null = null;
     const close = (settle: () => void) => {
       // Unmounted outside React's own event handling, which may still be running.
       queueMicrotask(() => {
@@ -79,7 +87,7 @@ export function openCropView<T>(
     const render = (busy: boolean) =>
       root.render(
         <StrictMode>
-          <CropView options={options} busy={busy} onDone={finish} />
+          <CropView options={options} image={loaded} busy={busy} onDone={finish} />
         </StrictMode>,
       );
     function finish(rect: CropRect | null): void {
@@ -96,6 +104,18 @@ export function openCropView<T>(
       );
     }
     render(false);
+    image.then(
+      (ready) => {
+        if (settled) return;
+        loaded = ready;
+        render(false);
+      },
+      (e: unknown) => {
+        if (settled) return;
+        settled = true;
+        close(() => reject(e));
+      },
+    );
   });
 }
 
@@ -168,14 +188,7 @@ function CheckIcon() {
 
 function Spinner() {
   return (
-    <svg
-      width="20"
-      height="20"
-      viewBox="0 0 24 24"
-      aria-hidden="true"
-      focusable="false"
-      data-testid="crop-busy"
-    >
+    <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
       <circle
         cx="12"
         cy="12"
@@ -207,10 +220,13 @@ function Spinner() {
 
 function CropView({
   options,
+  image,
   busy,
   onDone,
 }: {
   options: CropViewOptions;
+  /** Null while the image is still being decoded. */
+  image: CropImage | null;
   /** The chosen part is being cut: nothing more can be chosen. */
   busy: boolean;
   onDone: (result: CropRect | null) => void;
@@ -224,20 +240,20 @@ function CropView({
 
   const cancel = useCallback(() => onDone(null), [onDone]);
   const confirm = useCallback(() => {
-    if (!area) return;
+    if (!area || !image) return;
     // The cropper measures in the shown image's natural pixels; the image
     // that is cut may report another size (orientation applied differently).
-    const natural = shown.current ?? { width: options.imageWidth, height: options.imageHeight };
-    const sx = options.imageWidth / natural.width;
-    const sy = options.imageHeight / natural.height;
+    const natural = shown.current ?? { width: image.imageWidth, height: image.imageHeight };
+    const sx = image.imageWidth / natural.width;
+    const sy = image.imageHeight / natural.height;
     onDone(
       clampedRect(
         { x: area.x * sx, y: area.y * sy, width: area.width * sx, height: area.height * sy },
-        options.imageWidth,
-        options.imageHeight,
+        image.imageWidth,
+        image.imageHeight,
       ),
     );
-  }, [area, onDone, options.imageWidth, options.imageHeight]);
+  }, [area, image, onDone]);
 
   // Before the first paint: a back action or Escape as soon as the screen
   // shows must already cancel it.
@@ -325,26 +341,42 @@ function CropView({
         }}
         data-testid="crop-area"
       >
-        <Cropper
-          image={options.imageUrl}
-          crop={crop}
-          zoom={zoom}
-          minZoom={1}
-          maxZoom={kMaxZoom}
-          aspect={ratioW / ratioH}
-          cropShape="rect"
-          showGrid
-          objectFit="contain"
-          onCropChange={setCrop}
-          onZoomChange={setZoom}
-          onCropComplete={(_, pixels) => setArea(pixels)}
-          initialCroppedAreaPixels={options.initialRect}
-          onMediaLoaded={(media) => {
-            shown.current = { width: media.naturalWidth, height: media.naturalHeight };
-          }}
-          mediaProps={{ alt: '' }}
-          style={{ containerStyle: { background: colours.background } }}
-        />
+        {image === null ? (
+          <div
+            style={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              transform: 'scale(1.8)',
+            }}
+            data-testid="crop-loading"
+          >
+            <Spinner />
+          </div>
+        ) : (
+          <Cropper
+            image={image.imageUrl}
+            crop={crop}
+            zoom={zoom}
+            minZoom={1}
+            maxZoom={kMaxZoom}
+            aspect={ratioW / ratioH}
+            cropShape="rect"
+            showGrid
+            objectFit="contain"
+            onCropChange={setCrop}
+            onZoomChange={setZoom}
+            onCropComplete={(_, pixels) => setArea(pixels)}
+            initialCroppedAreaPixels={image.initialRect}
+            onMediaLoaded={(media) => {
+              shown.current = { width: media.naturalWidth, height: media.naturalHeight };
+            }}
+            mediaProps={{ alt: '' }}
+            style={{ containerStyle: { background: colours.background } }}
+          />
+        )}
       </div>
       <div style={{ ...barStyle, gap: '14px', padding: '8px 20px 12px' }}>
         <span style={{ fontSize: '13px', color: colours.muted, whiteSpace: 'nowrap' }}>Zoom</span>
@@ -355,7 +387,7 @@ function CropView({
           step={0.01}
           value={zoom}
           onChange={(event) => setZoom(Number(event.currentTarget.value))}
-          disabled={busy}
+          disabled={busy || image === null}
           aria-label="Zoom"
           data-testid="crop-zoom"
           style={{ flex: 1, accentColor: colours.accent, height: '32px' }}
