@@ -1,6 +1,135 @@
+import {
+  IonButton,
+  useIonRouter,
+  useIonViewDidEnter,
+  useIonViewDidLeave,
+  useIonViewWillEnter,
+} from '@ionic/react';
+import { useAtomValue, useStore } from 'jotai';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { h } from '../constants/app_styles';
+import { routes } from '../app/routes';
+import type { Attempt } from '../models/attempt';
+import type { Streak } from '../models/streak';
+import { attemptStateProvider, type Ref } from '../providers/attempt_provider';
+import { getFormatedDate } from '../utils/app_utils';
+import { now } from '../utils/now';
 import { ScreenFrame } from './widgets/screen_frame';
+import './journal_screens.css';
 
-/** Placeholder until the screen is built. */
+/** The date line of both journal screens: "5 March 2024 | 06:07 PM". */
+export function journalDateLine(date: Date): string {
+  return `${getFormatedDate(date, 'd MMMM yyyy')} | ${getFormatedDate(date, 'hh:mm a')}`;
+}
+
+/** The day the journal writes into: the active streak, else the latest. */
+function chosenDay(ref: Ref, attempt: Attempt): Streak {
+  const notifier = attemptStateProvider.notifier(ref);
+  return (
+    notifier.getActiveStreakFromActiveAttempt(attempt) ??
+    notifier.getLatestStreakFromActiveAttempt(attempt)
+  );
+}
+
+/**
+ * Writes the day's journal. Every keystroke stores the trimmed text with the
+ * time the screen was opened, so there is nothing to save on leaving.
+ */
 export function JournalWriteScreen() {
-  return <ScreenFrame title="Journal" testId="journal-write-screen" />;
+  const ref = useStore();
+  const router = useIonRouter();
+  const attempt = useAtomValue(attemptStateProvider.atom);
+  const [openedAt, setOpenedAt] = useState(() => now());
+  const [text, setText] = useState('');
+  const field = useRef<HTMLTextAreaElement>(null);
+  const fillFrame = useRef(0);
+  const hasLeft = useRef(false);
+
+  /** The stored entry, after the next frame, as the field's text. */
+  const fillAfterFrame = useCallback(() => {
+    cancelAnimationFrame(fillFrame.current);
+    fillFrame.current = requestAnimationFrame(() => {
+      const current = ref.get(attemptStateProvider.atom);
+      if (current === null) return;
+      setText(chosenDay(ref, current).otherRecord.journalEntry ?? '');
+    });
+  }, [ref]);
+
+  // The keyboard comes up at once; the stored entry arrives after the first frame.
+  useEffect(() => {
+    field.current?.focus({ preventScroll: true });
+    fillAfterFrame();
+    return () => cancelAnimationFrame(fillFrame.current);
+  }, [fillAfterFrame]);
+
+  // The navigation may keep a closed page and show it again when the journal
+  // is reopened: that is a new opening, with its own time and the stored text.
+  useIonViewDidLeave(() => {
+    hasLeft.current = true;
+  });
+  useIonViewWillEnter(() => {
+    if (!hasLeft.current) return;
+    hasLeft.current = false;
+    setOpenedAt(now());
+    setText('');
+    fillAfterFrame();
+  });
+  // The page transition takes the focus along; ask again once it is over.
+  useIonViewDidEnter(() => {
+    if (document.activeElement !== field.current) field.current?.focus({ preventScroll: true });
+  });
+
+  const close = () => {
+    if (router.canGoBack()) router.goBack();
+    else router.push(routes.home, 'back', 'replace');
+  };
+
+  const onChange = (value: string) => {
+    setText(value);
+    // The day as last published: each keystroke's change has replaced it.
+    const current = ref.get(attemptStateProvider.atom);
+    if (current === null) return;
+    attemptStateProvider.notifier(ref).setJournal(chosenDay(ref, current), value.trim(), openedAt);
+  };
+
+  return (
+    <ScreenFrame
+      title="Journal"
+      testId="journal-write-screen"
+      end={
+        <IonButton
+          fill="clear"
+          color="primary"
+          className="journal-done-button"
+          onClick={close}
+          data-testid="journal-done-button"
+        >
+          Done
+        </IonButton>
+      }
+    >
+      {attempt === null ? null : (
+        <div className="journal-screen">
+          <div className="journal-screen__date" data-testid="journal-date">
+            {journalDateLine(openedAt)}
+          </div>
+          <textarea
+            ref={field}
+            className="journal-field"
+            value={text}
+            onChange={(event) => onChange(event.currentTarget.value)}
+            placeholder="Write your journal entry..."
+            rows={20}
+            autoCorrect="on"
+            autoCapitalize="sentences"
+            spellCheck
+            enterKeyHint="enter"
+            aria-label="Journal entry"
+            data-testid="journal-field"
+            style={{ height: h(483) }}
+          />
+        </div>
+      )}
+    </ScreenFrame>
+  );
 }

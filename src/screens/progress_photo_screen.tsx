@@ -1,6 +1,81 @@
+import { IonIcon } from '@ionic/react';
+import { close } from 'ionicons/icons';
+import { useAtomValue, useStore } from 'jotai';
+import { h, sp, w } from '../constants/app_styles';
+import { useScreenContext } from '../app/screen_port';
+import { attemptStateProvider } from '../providers/attempt_provider';
+import { logger } from '../utils/logger';
+import { CustomElevatedButton } from '../widgets/custom_buttons';
+import { PhotoDisplayWidget } from './widgets/photo_display_widget';
+import { showPhotoSelectorModal } from './widgets/photo_selector_modal';
 import { ScreenFrame } from './widgets/screen_frame';
+import './widgets/photo_widgets.css';
 
-/** Placeholder until the screen is built. */
+export const kNoActiveStreakPhotoError =
+  'active streak cannot be null when displaying progres photo screen';
+
+/** Today's progress photo, larger, with the buttons to set or remove it. */
 export function ProgressPhotoScreen() {
-  return <ScreenFrame title="Progress Photo" testId="progress-photo-screen" />;
+  const ref = useStore();
+  const context = useScreenContext();
+  const attempt = useAtomValue(attemptStateProvider.atom);
+  if (attempt === null)
+    return <ScreenFrame title="Progress Photo" testId="progress-photo-screen" />;
+  const notifier = attemptStateProvider.notifier(ref);
+  const day = notifier.getActiveStreakFromActiveAttempt(attempt);
+  if (day === null) {
+    // The day has ended and is not yet validated (midnight with the screen
+    // open): said on the page rather than thrown, which would take the whole
+    // app down until the validation adds the new day a moment later.
+    logger.error(kNoActiveStreakPhotoError);
+    return (
+      <ScreenFrame title="Progress Photo" testId="progress-photo-screen">
+        <div
+          data-testid="progress-photo-error"
+          style={{ padding: `${h(40)} ${w(30)}`, textAlign: 'center', fontSize: sp(13) }}
+        >
+          {kNoActiveStreakPhotoError}
+        </div>
+      </ScreenFrame>
+    );
+  }
+  const hasPhoto = day.progressPhoto.photoPath !== '';
+  return (
+    <ScreenFrame title="Progress Photo" testId="progress-photo-screen">
+      <div
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          paddingTop: h(30),
+          paddingBottom: h(30),
+        }}
+      >
+        <div style={{ position: 'relative' }}>
+          <PhotoDisplayWidget height={220} width={160} />
+          {hasPhoto ? (
+            <button
+              type="button"
+              className="photo-remove-button"
+              aria-label="Remove photo"
+              onClick={() => notifier.setProgressPhoto(null, day)}
+              data-testid="remove-photo-button"
+            >
+              <IonIcon icon={close} aria-hidden="true" />
+            </button>
+          ) : null}
+        </div>
+        <div style={{ height: h(25) }} />
+        <CustomElevatedButton
+          width={120}
+          onTap={() => {
+            void showPhotoSelectorModal(context, ref, day);
+          }}
+          testId="set-photo-button"
+        >
+          Set Photo
+        </CustomElevatedButton>
+      </div>
+    </ScreenFrame>
+  );
 }

@@ -1,6 +1,6 @@
 // The photo services of the web app in the real Chromium: a canvas PNG
-// re-encoded as JPEG at its own size, garbage refused, the 9:16 centre crop,
-// and the file-input picker.
+// re-encoded as JPEG at its own size, garbage refused, the interactive 9:16
+// cropper, and the file-input picker.
 
 import { expect, test } from '@playwright/test';
 import { openHarness } from './support/harness';
@@ -60,23 +60,85 @@ test('the codec re-encodes a PNG as a JPEG of the same size and refuses what is 
   expect([result.garbage, result.empty, result.truncated]).toEqual([null, null, null]);
 });
 
-test('the cropper keeps the centred 9:16 part as JPEG', async ({ page }) => {
+test('the cropper frames 9:16, cuts at the source pixel size, and cancels without a trace', async ({
+  page,
+}) => {
   const h = await openHarness<typeof ImagesHarness>(page, entry);
-  const result = await h.run(async (api) => {
-    // Wide: red | blue halves; the crop is the middle 225 x 400 columns.
-    const png = await api.makePng(800, 400, '#ff0000', '#0000ff');
-    const cropped = await api
-      .createWebImageCropper()
-      .crop(
-        { name: 'wide.png', bytes: png, mimeType: 'image/png' },
-        { aspectRatio: [9, 16], quality: 0.75, title: 'Progress Photo' },
-      );
-    if (!cropped) return null;
-    const looked = await api.inspect(cropped.bytes, [
-      [5, 200],
-      [219, 200],
-    ]);
-    const garbage = await api
+  const options = { aspectRatio: [9, 16], quality: 0.75, title: 'Progress Photo' } as const;
+  const start = (name: string) =>
+    h.run(
+      async (api, arg) => {
+        // Wide: red | blue halves; the first frame is the middle 225 x 400 columns.
+        const png = await api.makePng(800, 400, '#ff0000', '#0000ff');
+        const g = globalThis as unknown as { cropped?: Promise<unknown> };
+        g.cropped = api
+          .createWebImageCropper()
+          .crop({ name: arg.name, bytes: png, mimeType: 'image/png' }, arg.options)
+          .then(async (cropped) => {
+            if (!cropped) return null;
+            const looked = await api.inspect(cropped.bytes, [
+              [5, 200],
+              [219, 200],
+            ]);
+            return {
+              name: cropped.name,
+              mimeType: cropped.mimeType,
+              head: api.head(cropped.bytes, 3),
+              looked,
+            };
+          });
+      },
+      { name, options: { ...options, aspectRatio: [9, 16] as [9, 16] } },
+    );
+  const result = () =>
+    h.run(() => (globalThis as unknown as { cropped: Promise<unknown> }).cropped) as Promise<{
+      name: string;
+      mimeType: string;
+      head: number[];
+      looked: { width: number; height: number; pixels: number[][] };
+    } | null>;
+
+  // Confirmed as first framed.
+  await start('wide.png');
+  const cropper = page.getByTestId('image-cropper');
+  await expect(cropper).toBeVisible();
+  await expect(cropper).toContainText('Progress Photo');
+  const confirm = cropper.getByTestId('crop-confirm');
+  await expect(confirm).toBeEnabled();
+  await confirm.click();
+  const cropped = await result();
+  await expect(cropper).toHaveCount(0);
+  expect(cropped).not.toBeNull();
+  if (!cropped) return;
+  expect([cropped.name, cropped.mimeType, cropped.head]).toEqual([
+    'wide.jpg',
+    'image/jpeg',
+    [0xff, 0xd8, 0xff],
+  ]);
+  expect([cropped.looked.width, cropped.looked.height]).toEqual([225, 400]);
+  expect(near(cropped.looked.pixels[0], [255, 0, 0])).toBe(true);
+  expect(near(cropped.looked.pixels[1], [0, 0, 255])).toBe(true);
+
+  // Zoomed in, the frame keeps its ratio and still cuts unscaled source pixels.
+  await start('zoomed.png');
+  await cropper.getByTestId('crop-zoom').fill('2');
+  await confirm.click();
+  const zoomed = await result();
+  expect(zoomed && [zoomed.looked.width, zoomed.looked.height]).toEqual([113, 200]);
+
+  // Cancelled by its button and by the back action: null, and the overlay is gone.
+  for (const how of ['button', 'Escape'] as const) {
+    await start('cancel.png');
+    await expect(cropper).toBeVisible();
+    if (how === 'button') await cropper.getByTestId('crop-cancel').click();
+    else await page.keyboard.press('Escape');
+    expect(await result()).toBeNull();
+    await expect(cropper).toHaveCount(0);
+  }
+
+  // What is no image fails, and the crop screen that came up for it goes again.
+  const garbage = await h.run(async (api) =>
+    api
       .createWebImageCropper()
       .crop(
         { name: 'x.png', bytes: new Uint8Array([1, 2, 3]), mimeType: 'image/png' },
@@ -85,26 +147,10 @@ test('the cropper keeps the centred 9:16 part as JPEG', async ({ page }) => {
       .then(
         () => 'accepted',
         (e: Error) => e.message,
-      );
-    return {
-      name: cropped.name,
-      mimeType: cropped.mimeType,
-      head: api.head(cropped.bytes, 3),
-      looked,
-      garbage,
-    };
-  });
-  expect(result).not.toBeNull();
-  if (!result) return;
-  expect([result.name, result.mimeType, result.head]).toEqual([
-    'wide.jpg',
-    'image/jpeg',
-    [0xff, 0xd8, 0xff],
-  ]);
-  expect([result.looked.width, result.looked.height]).toEqual([225, 400]);
-  expect(near(result.looked.pixels[0], [255, 0, 0])).toBe(true);
-  expect(near(result.looked.pixels[1], [0, 0, 255])).toBe(true);
-  expect(result.garbage).toContain('not an image');
+      ),
+  );
+  expect(garbage).toContain('not an image');
+  await expect(cropper).toHaveCount(0);
 });
 
 test('the picker asks for the rear camera, reads the chosen file and answers null on cancel', async ({

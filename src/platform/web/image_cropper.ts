@@ -1,10 +1,12 @@
 import type { ImageCropOptions, ImageCropper, PickedImage } from '../types';
+import { openCropView } from './image_crop_view';
 import { decodeImage, encodeJpeg } from './image_codec';
 
-// For now the crop is the largest centred rectangle of the locked ratio,
-// made without asking: the interactive crop screen comes with the photo
-// screen, and then replaces this adapter on both web and Android. It never
-// cancels; an image the browser cannot decode is an error.
+// The crop screen of the web app, used by the Android web view too: the
+// user frames the photo in a locked 9:16 frame, and the chosen region is cut
+// at the image's own pixel size (never scaled) and encoded as JPEG. The crop
+// screen comes up at once and works while the photo is decoded; a file the
+// browser cannot open takes it away again and fails.
 
 /** The centred rectangle of `ratio` (width : height) inside width x height. */
 export function centreCrop(
@@ -24,15 +26,34 @@ export function centreCrop(
 export function createWebImageCropper(): ImageCropper {
   return {
     async crop(image: PickedImage, options: ImageCropOptions): Promise<PickedImage | null> {
-      const bitmap = await decodeImage(image.bytes);
-      if (!bitmap) throw new Error(`"${image.name}" is not an image this browser can open`);
+      const decoding = decodeImage(image.bytes);
+      const url = URL.createObjectURL(
+        new Blob([image.bytes as Uint8Array<ArrayBuffer>], { type: image.mimeType }),
+      );
+      const decoded = decoding.then((bitmap) => {
+        if (!bitmap) throw new Error(`"${image.name}" is not an image this browser can open`);
+        return bitmap;
+      });
+      const base = image.name.replace(/\.[^.]*$/, '') || 'photo';
       try {
-        const rect = centreCrop(bitmap.width, bitmap.height, options.aspectRatio);
-        const bytes = await encodeJpeg(bitmap, rect, options.quality);
-        const base = image.name.replace(/\.[^.]*$/, '') || 'photo';
-        return { name: `${base}.jpg`, bytes, mimeType: 'image/jpeg' };
+        return await openCropView(
+          { aspectRatio: options.aspectRatio, title: options.title },
+          decoded.then((bitmap) => ({
+            imageUrl: url,
+            imageWidth: bitmap.width,
+            imageHeight: bitmap.height,
+            initialRect: centreCrop(bitmap.width, bitmap.height, options.aspectRatio),
+          })),
+          async (rect): Promise<PickedImage> => ({
+            name: `${base}.jpg`,
+            bytes: await encodeJpeg(await decoded, rect, options.quality),
+            mimeType: 'image/jpeg',
+          }),
+        );
       } finally {
-        bitmap.close();
+        URL.revokeObjectURL(url);
+        // Also when the user cancelled before the decoding was done.
+        void decoding.then((bitmap) => bitmap?.close());
       }
     },
   };

@@ -1,4 +1,14 @@
-import { w, h } from '../../constants/app_styles';
+import { IonIcon } from '@ionic/react';
+import { imageOutline } from 'ionicons/icons';
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useRef, useState } from 'react';
+import { h, w } from '../../constants/app_styles';
+import type { Attempt } from '../../models/attempt';
+import { attemptStateProvider, type Ref } from '../../providers/attempt_provider';
+import { debugPrint } from '../../utils/logger';
+import { showCustomSnackBar } from '../../utils/ui_utils';
+import { PhotoViewer, usePhotoFile } from './photo_viewer';
+import './photo_widgets.css';
 
 export interface PhotoDisplayWidgetProps {
   /** Design units. */
@@ -7,17 +17,95 @@ export interface PhotoDisplayWidgetProps {
   width: number;
 }
 
-/** Placeholder frame until the photo frame is built. */
+/** After a change of the attempt, the photo comes back this much later, read again from its file. */
+const kReloadDelayMs = 100;
+
+export const kNoPhotoToViewText = 'Please set photo first to view it.';
+
+/** The photo path of the day the frame shows: the active streak, else the latest. */
+function chosenDayPhotoPath(ref: Ref, attempt: Attempt): string {
+  const notifier = attemptStateProvider.notifier(ref);
+  const day =
+    notifier.getActiveStreakFromActiveAttempt(attempt) ??
+    notifier.getLatestStreakFromActiveAttempt(attempt);
+  return day.progressPhoto.photoPath;
+}
+
+/**
+ * The day's progress photo in a frame of the given size. After every change
+ * of the attempt the photo is dropped and, a moment later, read again from
+ * its file, so a file replaced under the same path shows its new picture.
+ * A tap opens the photo on the whole screen.
+ */
 export function PhotoDisplayWidget({ height, width }: PhotoDisplayWidgetProps) {
+  const ref = useStore();
+  const attempt = useAtomValue(attemptStateProvider.atom);
+  const [shownPath, setShownPath] = useState('');
+  const [viewing, setViewing] = useState<string | null>(null);
+  const file = usePhotoFile(shownPath);
+  const initial = useRef(attempt);
+
+  // The first value is taken after the first frame.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      const current = ref.get(attemptStateProvider.atom);
+      if (current !== null) setShownPath(chosenDayPhotoPath(ref, current));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [ref]);
+
+  // Every later new attempt empties the frame at once and refills it after
+  // the delay. A burst of changes (typing in the journal) reads the file
+  // once, after the last of them.
+  useEffect(() => {
+    if (attempt === null || attempt === initial.current) return;
+    setShownPath('');
+    const timer = setTimeout(() => setShownPath(chosenDayPhotoPath(ref, attempt)), kReloadDelayMs);
+    return () => clearTimeout(timer);
+  }, [attempt, ref]);
+
+  if (attempt === null) return null;
+  const dayPath = chosenDayPhotoPath(ref, attempt);
+  const hasPhoto = dayPath !== '';
+
+  const onTap = () => {
+    if (!hasPhoto) showCustomSnackBar(kNoPhotoToViewText);
+    else setViewing(dayPath);
+  };
+
   return (
-    <div
-      data-testid="photo-display"
-      style={{
-        height: h(height),
-        width: w(width),
-        borderRadius: 3,
-        background: 'var(--app-color-focus)',
-      }}
-    />
+    <>
+      <button
+        type="button"
+        className="photo-display"
+        data-testid="photo-display"
+        data-shown-path={shownPath}
+        aria-label={hasPhoto ? 'View progress photo' : 'No progress photo yet'}
+        style={{ height: h(height), width: w(width) }}
+        onClick={onTap}
+      >
+        {shownPath !== '' && hasPhoto && file.state === 'shown' ? (
+          <img
+            className="photo-display__image"
+            src={file.url}
+            alt="The day’s progress"
+            draggable={false}
+            data-testid="photo-display-image"
+          />
+        ) : null}
+        {shownPath !== '' && hasPhoto && file.state === 'failed' ? (
+          <IonIcon className="photo-display__missing" icon={imageOutline} aria-hidden="true" />
+        ) : null}
+      </button>
+      {viewing !== null ? (
+        <PhotoViewer
+          path={viewing}
+          onClose={() => {
+            debugPrint('dismissed');
+            setViewing(null);
+          }}
+        />
+      ) : null}
+    </>
   );
 }
