@@ -245,8 +245,6 @@ test.describe('snack bar', () => {
   test('white on the given colour (black by default); a second one replaces the first at once', async ({
     page,
   }) => {
-    const allProblems = watchProblems(page);
-    page.on('console', (m) => { if (m.text().includes('DBG3')) console.log(m.text()); });
     await openHarness(page);
     await call(page, (api) => api.snackBar('First message.'));
     const toasts = page.locator('ion-toast.custom-snack-bar');
