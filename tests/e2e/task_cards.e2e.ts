@@ -1,19 +1,10 @@
 // The seven task cards of the home screen, in a real browser against the
 // production build, over days seeded into the attempts box.
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import type { Attempt } from '../../src/models/attempt';
 import type { Streak } from '../../src/models/streak';
-import { NodeDocumentsFileSystem } from '../../src/platform/node/documents_fs';
 import type { PreferenceValue } from '../../src/platform/types';
-import { Box, boxFileName } from '../../src/store/box';
-import { kAttemptBoxName } from '../../src/store/init_record_store';
-import { registerRecordTypes } from '../../src/store/record_adapters';
-import { TypeRegistry } from '../../src/store/type_registry';
 import { saveScreen, seedPreferences, watchProblems } from './support/app';
-import { type SeedDay, seedAttempts } from './support/seed_box';
+import { readStoredAttempts, type SeedDay, seedAttempts } from './support/seed_box';
 
 const kNow = '2025-03-10T10:00:00';
 
@@ -65,29 +56,9 @@ async function openWithDay(
 async function storedLatestDay(page: Page): Promise<Streak> {
   // Writes are started without waiting: give the last one its moment.
   await page.clock.runFor(500);
-  await page.goto('/manifest.webmanifest');
-  const bytes = await page.evaluate(async (name) => {
-    const root = await navigator.storage.getDirectory();
-    const dir = await root.getDirectoryHandle('documents');
-    const file = await (await dir.getFileHandle(name)).getFile();
-    return Array.from(new Uint8Array(await file.arrayBuffer()));
-  }, boxFileName(kAttemptBoxName));
-  const dir = await mkdtemp(join(tmpdir(), 'cards-box-'));
-  try {
-    await writeFile(join(dir, boxFileName(kAttemptBoxName)), Uint8Array.from(bytes));
-    const registry = new TypeRegistry();
-    registerRecordTypes(registry);
-    const box = await Box.open<Attempt>(
-      new NodeDocumentsFileSystem(dir),
-      kAttemptBoxName,
-      registry,
-    );
-    const attempt = box.values[0];
-    await box.close();
-    return [...attempt.streaks].sort((a, b) => b.streakDate.getTime() - a.streakDate.getTime())[0];
-  } finally {
-    await rm(dir, { recursive: true, force: true });
-  }
+  const [attempt] = await readStoredAttempts(page);
+  if (!attempt) throw new Error('no attempt stored');
+  return [...attempt.streaks].sort((a, b) => b.streakDate.getTime() - a.streakDate.getTime())[0];
 }
 
 async function reopen(page: Page): Promise<void> {
