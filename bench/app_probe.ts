@@ -111,6 +111,8 @@ export function loadProbeScript(probe: LoadProbe): string {
 export interface TapSample {
   /** The pointerup's own time stamp: the finger leaves the glass. */
   input: number;
+  /** The pointerup reached the page's first listener. */
+  dispatched: number;
   /** The card's DOM changed (the handlers and the render are done). */
   committed: number;
   /** Start of the frame that draws the change. */
@@ -135,7 +137,12 @@ export function tapProbeScript(cardSelector: string): string {
   const state = { samples: [], slowEvents: [], armed: null };
   window.__benchTap = state;
   state.arm = () => { state.armed = { before: look(), input: null }; };
-  addEventListener('pointerup', (e) => { if (state.armed && state.armed.input === null) state.armed.input = e.timeStamp; }, true);
+  addEventListener('pointerup', (e) => {
+    if (state.armed && state.armed.input === null) {
+      state.armed.input = e.timeStamp;
+      state.armed.dispatched = performance.now();
+    }
+  }, true);
   new MutationObserver(() => {
     const a = state.armed;
     if (!a || a.input === null || a.committed) return;
@@ -145,7 +152,7 @@ export function tapProbeScript(cardSelector: string): string {
     requestAnimationFrame((ts) => {
       const channel = new MessageChannel();
       channel.port1.onmessage = () => {
-        state.samples.push({ input: a.input, committed: a.committed, frame: ts, painted: performance.now() });
+        state.samples.push({ input: a.input, dispatched: a.dispatched, committed: a.committed, frame: ts, painted: performance.now() });
         state.armed = null;
       };
       channel.port2.postMessage(0);
