@@ -18,11 +18,11 @@ import { cp, mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { type BrowserContext, chromium, type Page } from '@playwright/test';
-import { chromiumArgs, findChromium } from '../scripts/find-chromium.mjs';
+import type { BrowserContext } from '@playwright/test';
 import { encodePreference } from '../src/platform/web/preferences';
 import { writeAttemptBox } from '../tests/e2e/support/seed_box';
 import { buildForBench } from './app_build';
+import { firstPage, kViewport, launch, throttledPage } from './app_browser';
 import {
   type LoadMarks,
   type LoadProbe,
@@ -39,7 +39,6 @@ import { serveFolder, type StaticServer } from './static_server';
 const kAppPort = Number(process.env.BENCH_APP_PORT || 4406);
 const kBarePort = kAppPort + 1;
 const kCpuSlowdown = 4;
-const kViewport = { width: 360, height: 690 };
 const kRuns = Number(process.env.BENCH_APP_RUNS || 12);
 const kTaps = Number(process.env.BENCH_APP_TAPS || 40);
 const kFrameMs = 16;
@@ -58,30 +57,7 @@ interface LoadResult {
   marks: LoadMarks;
   timeOrigin: number;
   scripts: { url: string; start: number }[];
-}
-
-function executable(): string {
-  const path = findChromium();
-  if (!path) {
-    throw new Error(
-      'No Chromium found: install the Debian package "chromium" or set CHROMIUM_PATH',
-    );
-  }
-  return path;
-}
-
-function launch(profile: string, baseURL?: string): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(profile, {
-    executablePath: executable(),
-    args: chromiumArgs,
-    headless: true,
-    viewport: kViewport,
-    baseURL,
-  });
-}
-
-async function firstPage(context: BrowserContext): Promise<Page> {
-  return context.pages()[0] ?? (await context.newPage());
+  throttled: boolean;
 }
 
 /**
@@ -116,10 +92,8 @@ async function loadOnce(target: PageUnderTest, keepRequestsMs = 0): Promise<Load
   await cp(target.profile, dir, { recursive: true });
   const context = await launch(dir);
   try {
-    const page = await firstPage(context);
+    const { page, stillThrottled } = await throttledPage(context, target.origin, kCpuSlowdown);
     await page.addInitScript({ content: loadProbeScript(target.probe) });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: kCpuSlowdown });
     const scripts: LoadResult['scripts'] = [];
     page.on('requestfinished', (request) => {
       const type = request.resourceType();
@@ -139,7 +113,7 @@ async function loadOnce(target: PageUnderTest, keepRequestsMs = 0): Promise<Load
       marks: (window as unknown as { __benchLoad: LoadMarks }).__benchLoad,
       timeOrigin: performance.timeOrigin,
     }));
-    return { marks, timeOrigin, scripts };
+    return { marks, timeOrigin, scripts, throttled: await stillThrottled() };
   } finally {
     await context.close();
     await rm(dir, { recursive: true, force: true });
@@ -326,10 +300,8 @@ async function measureTaps(target: PageUnderTest): Promise<TapResult | string> {
   await cp(target.profile, dir, { recursive: true });
   const context = await launch(dir);
   try {
-    const page = await firstPage(context);
+    const { page, stillThrottled } = await throttledPage(context, target.origin, kCpuSlowdown);
     await page.addInitScript({ content: loadProbeScript(target.probe) });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: kCpuSlowdown });
     await page.goto(`${target.origin}/`);
     await page.waitForFunction(
       () => (window as unknown as { __benchLoad: LoadMarks }).__benchLoad.settled !== null,
@@ -384,6 +356,8 @@ async function measureTaps(target: PageUnderTest): Promise<TapResult | string> {
       const t = (window as unknown as { __benchTap: TapResult }).__benchTap;
       return { samples: t.samples, slowEvents: t.slowEvents };
     });
+    if (!(await stillThrottled()))
+      console.log('  (the tapped page was not found slowed down at the end)');
     return result;
   } finally {
     await context.close();
@@ -548,7 +522,11 @@ export async function runAppBench(): Promise<void> {
       },
     ];
     printTable(`App start-up (Chromium, CPU ${kCpuSlowdown}x slower, cold)`, rows);
-    console.log('\nSpread, time to shown:');
+    const all = [...loads.values()].flat();
+    console.log(
+      `\nSpread, time to shown (slow-down confirmed after ${all.filter((r) => r.throttled).length} ` +
+        `of ${all.length} loads):`,
+    );
     for (const p of [bare, emptyPage, bigPage]) {
       console.log(`  ${p.name}: ${spread(shown(p.name))}`);
       const phases = phaseLine(loads.get(p.name)!);
@@ -576,7 +554,7 @@ export async function runAppBench(): Promise<void> {
       for (const p of [emptyPage, bigPage]) {
         await traceStartUp(
           p,
-          { launch: (dir) => launch(dir), copyFrom: p.profile, cpuSlowdown: kCpuSlowdown },
+          { copyFrom: p.profile, cpuSlowdown: kCpuSlowdown },
           join(builds.app, '..'),
         );
       }

@@ -5,7 +5,8 @@
 import { cp, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { BrowserContext, CDPSession } from '@playwright/test';
+import type { CDPSession } from '@playwright/test';
+import { launch, throttledPage } from './app_browser';
 import type { LoadMarks, LoadProbe } from './app_probe';
 import { loadProbeScript } from './app_probe';
 
@@ -27,7 +28,6 @@ export interface TraceTarget {
 }
 
 export interface TraceOptions {
-  launch(profile: string): Promise<BrowserContext>;
   copyFrom: string;
   cpuSlowdown: number;
 }
@@ -88,14 +88,12 @@ export async function traceStartUp(
 ): Promise<void> {
   const dir = await mkdtemp(join(tmpdir(), 'app-bench-trace-'));
   await cp(options.copyFrom, dir, { recursive: true });
-  const context = await options.launch(dir);
+  const context = await launch(dir);
   let events: TraceEvent[] = [];
   let marks: LoadMarks;
   try {
-    const page = context.pages()[0] ?? (await context.newPage());
+    const { page, cdp } = await throttledPage(context, target.origin, options.cpuSlowdown);
     await page.addInitScript({ content: loadProbeScript(target.probe) });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuSlowdown });
     await cdp.send('Tracing.start', {
       transferMode: 'ReturnAsStream',
       traceConfig: { includedCategories: kCategories },
