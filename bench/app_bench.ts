@@ -437,7 +437,9 @@ export async function runAppBench(): Promise<void> {
     const now = new Date();
     const empty = await emptyHistory(now);
     const big = await bigHistory(now);
-    const context = await launch(await mkdtemp(join(tmpdir(), 'app-bench-version-')));
+    const versionProfile = await mkdtemp(join(tmpdir(), 'app-bench-version-'));
+    profiles.push(versionProfile);
+    const context = await launch(versionProfile);
     const version = context.browser()?.version() ?? (await versionOf(context));
     await context.close();
     console.log(
