@@ -1,22 +1,26 @@
 // The tour draws into the page, so it lives with the screens; this is the
-// name the rest of the app knows it by.
-import {
-  createHomeNoActiveStreakDemoTargets,
-  showHomeNoActiveStreakDemoTutorial,
-} from '../screens/widgets/home_tour';
+// name the rest of the app knows it by. Its overlay library is loaded only
+// when a tour is about to show: most starts never need it, and the first
+// screen should not wait for it.
+import type { TourTarget } from '../screens/widgets/home_tour';
+import { logger } from '../utils/logger';
+
+const loadTour = () => import('../screens/widgets/home_tour');
 
 // biome-ignore lint/complexity/noStaticOnlyClass: the helpers of this system are classes of static operations
 export class AppIntroDemoHelpers {
   static showHomeNoActiveStreakDemoTutorial(onFinish: () => void = () => {}): void {
-    showHomeNoActiveStreakDemoTutorial(onFinish);
+    loadTour()
+      .then((tour) => tour.showHomeNoActiveStreakDemoTutorial(onFinish))
+      .catch((e: unknown) => logger.error('the guided tour could not be loaded', e));
   }
 
-  static _createHomeNoActiveStreakDemoTargets() {
-    return createHomeNoActiveStreakDemoTargets();
+  static async _createHomeNoActiveStreakDemoTargets(): Promise<readonly TourTarget[]> {
+    return (await loadTour()).createHomeNoActiveStreakDemoTargets();
   }
 }
 
 /** Starts the tour of the home screen without an attempt (once its buttons are on screen). */
 export function startHomeNoAttemptTour(): void {
-  showHomeNoActiveStreakDemoTutorial();
+  AppIntroDemoHelpers.showHomeNoActiveStreakDemoTutorial();
 }

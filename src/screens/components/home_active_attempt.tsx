@@ -1,4 +1,12 @@
-import { type CSSProperties, memo, useCallback, useEffect, useRef } from 'react';
+import {
+  type CSSProperties,
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { h, w } from '../../constants/app_styles';
 import type { Streak } from '../../models/streak';
 import { ActiveAttemptSummaryCard } from '../widgets/active_attempt_summary_card';
@@ -42,6 +50,14 @@ export function HomeActiveAttempt({ onShown, onTryDurnek }: HomeActiveAttemptPro
     const frame = requestAnimationFrame(() => shown.current?.());
     return () => cancelAnimationFrame(frame);
   }, []);
+  // The cards below the first screenful follow one frame later: the day's
+  // number and the first tasks reach the screen sooner on a slow phone, and
+  // the rest is in place before a finger can scroll to it.
+  const [lowerCards, setLowerCards] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => startTransition(() => setLowerCards(true)));
+    return () => cancelAnimationFrame(frame);
+  }, []);
 
   return (
     <div className="home-active-attempt" data-testid="home-active-attempt">
@@ -52,19 +68,27 @@ export function HomeActiveAttempt({ onShown, onTryDurnek }: HomeActiveAttemptPro
           <div style={cardsStyle}>
             <ActiveExerciseSummaryCard />
             <ActiveDrinkSummaryCard />
-            <ActiveReadingSummaryCard />
-            <ActiveDietSummaryCard />
+            {lowerCards && (
+              <>
+                <ActiveReadingSummaryCard />
+                <ActiveDietSummaryCard />
+              </>
+            )}
           </div>
-          <div style={{ height: h(20) }} />
-          <Divider label="Optional" />
-          <div style={{ height: h(10) }} />
-          <div style={cardsStyle}>
-            {/* A new day gets a new field, filled from that day: the text typed
-                for yesterday must not pass for today's weight. */}
-            <ActiveWeightRecordCard key={dayId ?? ''} />
-            <ActivePhotoSummaryCard />
-            <ActiveJournalSummaryCard />
-          </div>
+          {lowerCards && (
+            <>
+              <div style={{ height: h(20) }} />
+              <Divider label="Optional" />
+              <div style={{ height: h(10) }} />
+              <div style={cardsStyle}>
+                {/* A new day gets a new field, filled from that day: the text typed
+                    for yesterday must not pass for today's weight. */}
+                <ActiveWeightRecordCard key={dayId ?? ''} />
+                <ActivePhotoSummaryCard />
+                <ActiveJournalSummaryCard />
+              </div>
+            </>
+          )}
           <div style={{ height: h(100) }} />
         </div>
       </div>

@@ -170,16 +170,21 @@ export async function attemptBoxBytes(attempts: readonly Attempt[]): Promise<Uin
  */
 export async function writeAttemptBox(page: Page, bytes: Uint8Array): Promise<void> {
   await page.goto('/manifest.webmanifest');
+  // As base64 text: a list of numbers crosses into the page as JSON, which
+  // takes most of a minute for a history of a few megabytes.
   await page.evaluate(
     async ({ name, data }) => {
+      const binary = atob(data);
+      const buffer = new Uint8Array(binary.length);
+      for (let i = 0; i < binary.length; i++) buffer[i] = binary.charCodeAt(i);
       const root = await navigator.storage.getDirectory();
       const dir = await root.getDirectoryHandle('documents', { create: true });
       const file = await dir.getFileHandle(name, { create: true });
       const writable = await file.createWritable();
-      await writable.write(Uint8Array.from(data));
+      await writable.write(buffer);
       await writable.close();
     },
-    { name: boxFileName(kAttemptBoxName), data: Array.from(bytes) },
+    { name: boxFileName(kAttemptBoxName), data: Buffer.from(bytes).toString('base64') },
   );
 }
 
