@@ -1,16 +1,11 @@
-import 'swiper/css';
 import './onboarding.css';
 
 import { IonContent, IonPage, useIonRouter, useIonViewWillEnter } from '@ionic/react';
-import { useCallback, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useRef, useState } from 'react';
 import type { Swiper as SwiperInstance } from 'swiper';
-import { Swiper, SwiperSlide } from 'swiper/react';
 import { routes } from '../app/routes';
-import { h, w } from '../constants/app_styles';
 import { SharedPrefsHelper } from '../helpers/shared_prefs_helper';
 import { debugPrint } from '../utils/logger';
-import { LottieAnimation } from '../widgets/lottie_animation';
-import { kMadimiFontFamily } from './widgets/fonts';
 
 export interface OnboardingPage {
   readonly title: string;
@@ -46,6 +41,8 @@ export const kOnboardingPages: readonly OnboardingPage[] = [
   },
 ];
 
+const OnboardingPages = lazy(() => import('./widgets/onboarding_pages'));
+
 export interface OnboardingScreenProps {
   /** Opened by the start-up (true) rather than from within the app. */
   isFirstRun: boolean;
@@ -58,6 +55,8 @@ export function OnboardingScreen({ isFirstRun, homeRoute = routes.home }: Onboar
   const router = useIonRouter();
   const swiperRef = useRef<SwiperInstance | null>(null);
   const [index, setIndex] = useState(0);
+  // The pages arrive with their own code; until then there is nothing to turn.
+  const [turnable, setTurnable] = useState(false);
   // "Skip" and "Done" may both be pressed in one frame; leave only once.
   const left = useRef(false);
   const last = index === kOnboardingPages.length - 1;
@@ -88,30 +87,18 @@ export function OnboardingScreen({ isFirstRun, homeRoute = routes.home }: Onboar
     <IonPage className="onboarding" data-testid="onboarding-screen">
       <IonContent fullscreen scrollY={false}>
         <div className="onboarding__frame">
-          <Swiper
-            className="onboarding__pages"
-            onSwiper={(swiper) => {
-              swiperRef.current = swiper;
-            }}
-            onSlideChange={(swiper) => setIndex(swiper.activeIndex)}
-          >
-            {kOnboardingPages.map((page, i) => (
-              <SwiperSlide key={page.animation} data-testid={`onboarding-page-${i + 1}`}>
-                <div className="onboarding__page" aria-hidden={i !== index}>
-                  <LottieAnimation
-                    path={page.animation}
-                    width={w(370)}
-                    height={h(325)}
-                    className="onboarding__anim"
-                  />
-                  <h2 className="onboarding__title" style={{ fontFamily: kMadimiFontFamily }}>
-                    {page.title}
-                  </h2>
-                  <p className="onboarding__body">{page.body}</p>
-                </div>
-              </SwiperSlide>
-            ))}
-          </Swiper>
+          {/* The page turner's library is loaded with the introduction itself:
+              later starts go straight home and never need it. */}
+          <Suspense fallback={<div className="onboarding__pages" />}>
+            <OnboardingPages
+              index={index}
+              onSwiper={(swiper) => {
+                swiperRef.current = swiper;
+                setTurnable(true);
+              }}
+              onSlideChange={(swiper) => setIndex(swiper.activeIndex)}
+            />
+          </Suspense>
           <div className="onboarding__controls">
             <div className="onboarding__control onboarding__control--start">
               {!last && (
@@ -129,6 +116,7 @@ export function OnboardingScreen({ isFirstRun, homeRoute = routes.home }: Onboar
                   aria-selected={i === index}
                   aria-label={`Page ${i + 1}`}
                   className={`onboarding__dot${i === index ? ' onboarding__dot--active' : ''}`}
+                  disabled={!turnable}
                   onClick={() => swiperRef.current?.slideTo(i)}
                 />
               ))}
@@ -146,6 +134,7 @@ export function OnboardingScreen({ isFirstRun, homeRoute = routes.home }: Onboar
                 <button
                   type="button"
                   className="onboarding__button"
+                  disabled={!turnable}
                   onClick={() => swiperRef.current?.slideNext()}
                 >
                   Next
