@@ -1,16 +1,13 @@
-import { IonIcon } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
-import { add, remove } from 'ionicons/icons';
 import type { AppData } from '../models/app_data';
 import { DrinkMeasurementUnit } from '../models/measurement_units';
 import { appDataStateProvider } from '../providers/app_data_provider';
 import { attemptStateProvider } from '../providers/attempt_provider';
 import { addDrinkToStreak, removeDrinkAmountFromStreak } from '../providers/task_logging';
 import { showCustomSnackBar } from '../utils/ui_utils';
-import { CustomOutlinedButton } from '../widgets/custom_buttons';
 import { CupIcon, DrinksGlass } from './widgets/drinks_glass';
 import { ScreenFrame } from './widgets/screen_frame';
-import { TaskBadgeSlot, useActiveDay } from './widgets/task_screen_parts';
+import { StepButton, TaskBadgeSlot, useActiveDay } from './widgets/task_screen_parts';
 import './task_screens.css';
 
 export const kAddDrinkFailedText = 'Something went wrong adding a drink. Please try again.';
@@ -22,30 +19,22 @@ export function drinksUnitText(appData: AppData | null): string {
   return appData.drinkMeasurementUnit === DrinkMeasurementUnit.oz ? 'oz' : 'ml';
 }
 
-interface CupButtonProps {
-  sign: 'plus' | 'minus';
-  cups: 1 | 2;
-  label: string;
-  onTap?: () => void;
-  testId: string;
-}
-
-function CupButton({ sign, cups, label, onTap, testId }: CupButtonProps) {
+function cupIcons(cups: 1 | 2) {
   return (
-    <CustomOutlinedButton onTap={onTap} width={200} testId={testId}>
-      <IonIcon
-        className="task-screen__sign"
-        icon={sign === 'plus' ? add : remove}
-        aria-label={sign === 'plus' ? 'plus' : 'minus'}
-      />
-      <span className="drinks-screen__cups">
-        <CupIcon />
-        {cups === 2 ? <CupIcon /> : null}
-      </span>
-      <span>{label}</span>
-    </CustomOutlinedButton>
+    <span className="drinks-screen__cups">
+      <CupIcon />
+      {cups === 2 ? <CupIcon /> : null}
+    </span>
   );
 }
+
+// In this order on the screen: one cup in and out, then two.
+const kCupButtons = [
+  { sign: 'plus', cups: 1, testId: 'drink-add-one' },
+  { sign: 'minus', cups: 1, testId: 'drink-remove-one' },
+  { sign: 'plus', cups: 2, testId: 'drink-add-two' },
+  { sign: 'minus', cups: 2, testId: 'drink-remove-two' },
+] as const;
 
 /** Today's water, one or two cups at a time, in a glass that fills up to the target. */
 export function DrinksScreen() {
@@ -86,34 +75,18 @@ export function DrinksScreen() {
           <span data-testid="drink-unit">{unit}</span>
         </div>
         <div className="task-screen__buttons task-screen__buttons--column drinks-screen__buttons">
-          <CupButton
-            sign="plus"
-            cups={1}
-            label={cupText(1)}
-            onTap={done ? undefined : addCups(1)}
-            testId="drink-add-one"
-          />
-          <CupButton
-            sign="minus"
-            cups={1}
-            label={cupText(1)}
-            onTap={removeCups(1)}
-            testId="drink-remove-one"
-          />
-          <CupButton
-            sign="plus"
-            cups={2}
-            label={cupText(2)}
-            onTap={done ? undefined : addCups(2)}
-            testId="drink-add-two"
-          />
-          <CupButton
-            sign="minus"
-            cups={2}
-            label={cupText(2)}
-            onTap={removeCups(2)}
-            testId="drink-remove-two"
-          />
+          {kCupButtons.map(({ sign, cups, testId }) => (
+            <StepButton
+              key={testId}
+              sign={sign}
+              label={cupText(cups)}
+              icons={cupIcons(cups)}
+              width={200}
+              // Adding stops at the target; taking away is always possible.
+              onTap={sign === 'minus' ? removeCups(cups) : done ? undefined : addCups(cups)}
+              testId={testId}
+            />
+          ))}
         </div>
       </div>
     </ScreenFrame>

@@ -2,14 +2,9 @@
 // build): reached from the home screen's cards as a user reaches them, with
 // what is stored read back from the origin's private file system.
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import type { Attempt } from '../../src/models/attempt';
 import type { Streak } from '../../src/models/streak';
-import { scanBox } from '../../src/store/box_scan';
-import { boxFileName } from '../../src/store/box';
-import { kAttemptBoxName } from '../../src/store/init_record_store';
-import { registerRecordTypes } from '../../src/store/record_adapters';
-import { TypeRegistry } from '../../src/store/type_registry';
 import { saveScreen, seedPreferences, watchProblems } from './support/app';
+import { attemptBoxBytesOf, attemptsFromBoxBytes } from './support/seed_box';
 import type * as JournalViewPage from './support/harness_journal_view';
 import { callInPage, openStyledPage } from './support/styled_page';
 
@@ -47,15 +42,7 @@ async function saveBoth(page: Page, name: string, settle = 350): Promise<void> {
 
 /** The active day as stored in the attempts box file (not as shown). */
 async function storedDay(page: Page): Promise<Streak> {
-  const bytes = await page.evaluate(async (name) => {
-    const root = await navigator.storage.getDirectory();
-    const dir = await root.getDirectoryHandle('documents');
-    const file = await (await dir.getFileHandle(name)).getFile();
-    return Array.from(new Uint8Array(await file.arrayBuffer()));
-  }, boxFileName(kAttemptBoxName));
-  const registry = new TypeRegistry();
-  registerRecordTypes(registry);
-  const attempts = scanBox(Uint8Array.from(bytes), registry).entries.map((e) => e.value as Attempt);
+  const attempts = attemptsFromBoxBytes(await attemptBoxBytesOf(page));
   const active = attempts.find((a) => a.isActive);
   if (!active) throw new Error('no active attempt stored');
   const day = active.streaks.find((d) => d.isActive);

@@ -130,17 +130,22 @@ export interface StepButtonProps {
   /** Absent: disabled. */
   onTap?: () => void;
   testId: string;
+  /** Design units. */
+  width?: number;
+  /** Drawn between the sign and the text (the drinks screen's cups). */
+  icons?: ReactNode;
 }
 
 /** A fixed step: the sign's icon and the step's text. */
-export function StepButton({ sign, label, onTap, testId }: StepButtonProps) {
+export function StepButton({ sign, label, onTap, testId, width = 150, icons }: StepButtonProps) {
   return (
-    <CustomOutlinedButton onTap={onTap} width={150} testId={testId}>
+    <CustomOutlinedButton onTap={onTap} width={width} testId={testId}>
       <IonIcon
         className="task-screen__sign"
         icon={sign === 'minus' ? remove : add}
         aria-label={sign === 'minus' ? 'minus' : 'plus'}
       />
+      {icons}
       <span>{label}</span>
     </CustomOutlinedButton>
   );

@@ -3,7 +3,7 @@
 // time (yesterday left unfinished, a rest day, day 75). The box file is made
 // by our own record store on Node, so the app reads exactly what it would
 // have written itself.
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
@@ -20,6 +20,7 @@ import { Reading } from '../../../src/models/reading';
 import { Streak } from '../../../src/models/streak';
 import { NodeDocumentsFileSystem } from '../../../src/platform/node/documents_fs';
 import { Box, boxFileName } from '../../../src/store/box';
+import { scanBox } from '../../../src/store/box_scan';
 import { kAttemptBoxName } from '../../../src/store/init_record_store';
 import { registerRecordTypes } from '../../../src/store/record_adapters';
 import { TypeRegistry } from '../../../src/store/type_registry';
@@ -151,7 +152,11 @@ export async function attemptBoxBytes(attempts: readonly Attempt[]): Promise<Uin
   try {
     const registry = new TypeRegistry();
     registerRecordTypes(registry);
-    const box = await Box.open<Attempt>(new NodeDocumentsFileSystem(dir), kAttemptBoxName, registry);
+    const box = await Box.open<Attempt>(
+      new NodeDocumentsFileSystem(dir),
+      kAttemptBoxName,
+      registry,
+    );
     for (const attempt of attempts) {
       if (attempt.attemptKey === null) throw new Error('a seeded attempt needs its key');
       await box.put(attempt.attemptKey, attempt);
@@ -193,24 +198,31 @@ export async function seedAttempts(page: Page, attempts: readonly SeedAttempt[])
   await writeAttemptBox(page, await attemptBoxBytes(attempts.map(makeSeedAttempt)));
 }
 
-/** The attempts held by `bytes` of an attempts box, read by our own record store on Node. */
-export async function attemptsFromBoxBytes(bytes: Uint8Array): Promise<Attempt[]> {
-  const dir = await mkdtemp(join(tmpdir(), 'read-box-'));
-  try {
-    await writeFile(join(dir, boxFileName(kAttemptBoxName)), bytes);
-    const registry = new TypeRegistry();
-    registerRecordTypes(registry);
-    const box = await Box.open<Attempt>(
-      new NodeDocumentsFileSystem(dir),
-      kAttemptBoxName,
-      registry,
-    );
-    const attempts = box.values;
-    await box.close();
-    return attempts;
-  } finally {
-    await rm(dir, { recursive: true, force: true });
-  }
+/** The attempts held by `bytes` of an attempts box, decoded by our own record store. */
+export function attemptsFromBoxBytes(bytes: Uint8Array): Attempt[] {
+  const registry = new TypeRegistry();
+  registerRecordTypes(registry);
+  return scanBox(bytes, registry).entries.map((entry) => entry.value as Attempt);
+}
+
+/**
+ * The bytes of the origin's attempts box as the page finds them now. A
+ * running app may hold the file open: every write it has finished is in it.
+ */
+export async function attemptBoxBytesOf(page: Page): Promise<Uint8Array> {
+  const data = await page.evaluate(async (name) => {
+    const root = await navigator.storage.getDirectory();
+    const dir = await root.getDirectoryHandle('documents');
+    const file = await (await dir.getFileHandle(name)).getFile();
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    // As base64 text, for the same reason as on the way in.
+    let binary = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) {
+      binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    }
+    return btoa(binary);
+  }, boxFileName(kAttemptBoxName));
+  return new Uint8Array(Buffer.from(data, 'base64'));
 }
 
 /**
@@ -220,11 +232,5 @@ export async function attemptsFromBoxBytes(bytes: Uint8Array): Promise<Attempt[]
  */
 export async function readStoredAttempts(page: Page): Promise<Attempt[]> {
   await page.goto('/manifest.webmanifest');
-  const data = await page.evaluate(async (name) => {
-    const root = await navigator.storage.getDirectory();
-    const dir = await root.getDirectoryHandle('documents');
-    const file = await (await dir.getFileHandle(name)).getFile();
-    return Array.from(new Uint8Array(await file.arrayBuffer()));
-  }, boxFileName(kAttemptBoxName));
-  return attemptsFromBoxBytes(Uint8Array.from(data));
+  return attemptsFromBoxBytes(await attemptBoxBytesOf(page));
 }
