@@ -12,6 +12,7 @@ import { routes } from '../app/routes';
 import type { Attempt } from '../models/attempt';
 import type { Streak } from '../models/streak';
 import { attemptStateProvider, type Ref } from '../providers/attempt_provider';
+import { cardDayOf } from './widgets/task_card_day';
 import { getFormatedDate } from '../utils/app_utils';
 import { now } from '../utils/now';
 import { ScreenFrame } from './widgets/screen_frame';
@@ -24,11 +25,7 @@ export function journalDateLine(date: Date): string {
 
 /** The day the journal writes into: the active streak, else the latest. */
 function chosenDay(ref: Ref, attempt: Attempt): Streak {
-  const notifier = attemptStateProvider.notifier(ref);
-  return (
-    notifier.getActiveStreakFromActiveAttempt(attempt) ??
-    notifier.getLatestStreakFromActiveAttempt(attempt)
-  );
+  return cardDayOf(attemptStateProvider.notifier(ref), attempt);
 }
 
 /**

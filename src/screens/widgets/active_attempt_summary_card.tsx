@@ -8,6 +8,7 @@ import {
   attemptStateProvider,
   getAttemptEndDate,
 } from '../../providers/attempt_provider';
+import { cardDayOf } from './task_card_day';
 import { checkIfStreakTasksAreDone } from '../../providers/daily_validation';
 import { tomorrowDateStateProvider } from '../../providers/time_left_provider';
 import { getFormatedDate } from '../../utils/app_utils';
@@ -61,9 +62,7 @@ export function ActiveAttemptSummaryCard() {
   const allAttempts = useAtomValue(allAttemptsProvider);
   if (!attempt) throw new Error('attempt cannot be null inside active attempt summary card');
   const notifier = attemptStateProvider.notifier(ref);
-  const day =
-    notifier.getActiveStreakFromActiveAttempt(attempt) ??
-    notifier.getLatestStreakFromActiveAttempt(attempt);
+  const day = cardDayOf(notifier, attempt);
   const done = checkIfStreakTasksAreDone(notifier, day, ref);
   const count = allAttempts.length;
   return (

@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { h, w } from '../../constants/app_styles';
 import type { Attempt } from '../../models/attempt';
 import { attemptStateProvider, type Ref } from '../../providers/attempt_provider';
+import { cardDayOf } from './task_card_day';
 import { debugPrint } from '../../utils/logger';
 import { showCustomSnackBar } from '../../utils/ui_utils';
 import { PhotoViewer, usePhotoFile } from './photo_viewer';
@@ -24,11 +25,7 @@ export const kNoPhotoToViewText = 'Please set photo first to view it.';
 
 /** The photo path of the day the frame shows: the active streak, else the latest. */
 function chosenDayPhotoPath(ref: Ref, attempt: Attempt): string {
-  const notifier = attemptStateProvider.notifier(ref);
-  const day =
-    notifier.getActiveStreakFromActiveAttempt(attempt) ??
-    notifier.getLatestStreakFromActiveAttempt(attempt);
-  return day.progressPhoto.photoPath;
+  return cardDayOf(attemptStateProvider.notifier(ref), attempt).progressPhoto.photoPath;
 }
 
 /**

@@ -11,7 +11,11 @@ import {
 
 // The day the task cards show and edit, and the part of it each card watches.
 
-/** The day a card shows and edits: today's active day, or else the newest one. */
+/**
+ * The day the home screen, the journal writer and the photo frame show and
+ * edit: today's active day, or else the newest one (a day that has ended and
+ * is not judged yet).
+ */
 export function cardDayOf(notifier: AttemptStateNotifier, attempt: Attempt): Streak {
   return (
     notifier.getActiveStreakFromActiveAttempt(attempt) ??

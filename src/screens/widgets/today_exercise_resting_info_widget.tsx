@@ -3,6 +3,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { informationCircle } from 'ionicons/icons';
 import { sp, w } from '../../constants/app_styles';
 import { attemptStateProvider } from '../../providers/attempt_provider';
+import { cardDayOf } from './task_card_day';
 import './home.css';
 
 export interface TodayExerciseRestingInfoWidgetProps {
@@ -17,10 +18,7 @@ export function TodayExerciseRestingInfoWidget({
   const ref = useStore();
   const attempt = useAtomValue(attemptStateProvider.atom);
   if (!attempt) throw new Error('attempt cannot be null inside today exercise resting info widget');
-  const notifier = attemptStateProvider.notifier(ref);
-  const day =
-    notifier.getActiveStreakFromActiveAttempt(attempt) ??
-    notifier.getLatestStreakFromActiveAttempt(attempt);
+  const day = cardDayOf(attemptStateProvider.notifier(ref), attempt);
   if (day.exercise.inDoor + day.exercise.outDoor === 45) return null;
   return (
     <div className="resting-info" data-testid="resting-info">
