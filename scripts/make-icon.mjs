@@ -1,5 +1,7 @@
 // Rasterizes our icons from assets-src/*.svg: the round app icon (512x512 PNG
-// for the splash and the manifest), the favicon (48x48 PNG bytes under the
+// for the splash and the manifest, and 192x192 for the manifest: the browser
+// decodes the icon it picks for installing while the page starts, and picks
+// the smaller one), the favicon (48x48 PNG bytes under the
 // name browsers ask for; they read PNG there) and the sibling app's badge
 // shown on its banner. Run: node scripts/make-icon.mjs
 import { readFile } from 'node:fs/promises';
@@ -11,6 +13,7 @@ import { chromiumArgs, findChromium } from './find-chromium.mjs';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const outputs = [
   { source: 'icon_round.svg', target: 'public/assets/icon/icon_round.png', size: 512 },
+  { source: 'icon_round.svg', target: 'public/assets/icon/icon_round_192.png', size: 192 },
   { source: 'icon_round.svg', target: 'public/favicon.ico', size: 48 },
   { source: 'durnek75.svg', target: 'public/assets/icon/durnek75.png', size: 192 },
 ];

@@ -1,13 +1,8 @@
 import { Capacitor } from '@capacitor/core';
-import { createStore, Provider } from 'jotai';
-import { createRoot, type Root as ReactRoot } from 'react-dom/client';
-import { AlreadyOpenScreen } from './app/already_open_screen';
-import { MainApp } from './app/main_app';
-import { StartupErrorScreen } from './app/startup_error_screen';
+import type { FirstView } from './app/interface';
 import { installTheme } from './app/theme';
 import { AppHelper } from './helpers/app_helper';
 import { DeviceInfoHelper } from './helpers/device_info_helper';
-import { FirebaseHelper } from './helpers/firebase_helper';
 import { openPreferences } from './helpers/shared_prefs_helper';
 import { getPlatform, setPlatform } from './platform/platform';
 import type { Platform } from './platform/types';
@@ -77,45 +72,45 @@ function takeAppBase(): string {
   return base.replace(/\/$/, '');
 }
 
+/** What the page shows when even the interface's code cannot be loaded. */
+function showBareFailure(container: HTMLElement, error: unknown): void {
+  const text = document.createElement('p');
+  text.setAttribute('role', 'alert');
+  text.style.cssText = 'margin:24px;font:16px/1.5 sans-serif';
+  text.textContent = `The app could not be loaded: ${error instanceof Error ? error.message : String(error)}. Please reload.`;
+  container.replaceChildren(text);
+}
+
 export async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('root element cannot be null inside main');
-  const view: ReactRoot = createRoot(container, {
-    // React prints these itself only when no handler is given; print them
-    // as usual, and hand them to the crash reports once those are running.
-    onUncaughtError: (error, info) => {
-      console.error(error, info.componentStack);
-      FirebaseHelper.recordFrameworkError(error);
-    },
-    onCaughtError: (error, info) => {
-      console.error(error, info.componentStack);
-      FirebaseHelper.recordFrameworkError(error);
-    },
-  });
+  // Started first and awaited last: the interface's code (React, Ionic, the
+  // screens) downloads and evaluates while the steps below wait on files.
+  // Nothing of it runs before the stores are open.
+  const ui = import('./app/interface');
+  ui.catch(() => {}); // awaited below; a failure is shown there
   installTheme();
   const basename = takeAppBase();
 
-  let outcome: StartOutcome;
+  let first: FirstView;
   try {
     setPlatform(await createPlatform());
-    outcome = await _initMain();
+    const outcome = await _initMain();
+    first = outcome === 'alreadyOpen' ? { kind: 'alreadyOpen' } : { kind: 'app', basename };
   } catch (error) {
     logger.error('start-up failed before the interface', error);
-    view.render(<StartupErrorScreen error={error} />);
-    return;
-  }
-  if (outcome === 'alreadyOpen') {
-    view.render(<AlreadyOpenScreen />);
-    return;
+    first = { kind: 'startupError', error };
   }
 
-  // One store for the whole process; every state holder lives in it.
-  const store = createStore();
-  view.render(
-    <Provider store={store}>
-      <MainApp basename={basename} />
-    </Provider>,
-  );
+  let startInterface: (typeof import('./app/interface'))['startInterface'];
+  try {
+    ({ startInterface } = await ui);
+  } catch (error) {
+    logger.error('the interface could not be loaded', error);
+    showBareFailure(container, error);
+    return;
+  }
+  startInterface(container, first);
 }
 
 void main();

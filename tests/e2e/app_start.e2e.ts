@@ -244,6 +244,20 @@ test.describe('start-up failures', () => {
     expect(await readLocalStorage(page)).toEqual(seeded);
   });
 
+  test('an interface that cannot be downloaded is reported, and a reload starts normally', async ({
+    page,
+  }) => {
+    const interfaceCode = /\/assets\/interface-[^/]*\.js$/;
+    await page.route(interfaceCode, (route) => route.abort('internetdisconnected'));
+    await page.goto('/');
+    await expect(page.getByRole('alert')).toContainText('The app could not be loaded');
+    await expect(page.getByRole('alert')).toContainText('Please reload.');
+
+    await page.unroute(interfaceCode);
+    await page.reload();
+    await expect(page.getByTestId(kFirstScreen)).toBeVisible();
+  });
+
   test('an undecodable attempts box shows the error screen and stays as it was', async ({
     page,
   }) => {
