@@ -10,6 +10,12 @@ function moduleSideEffects(id: string): boolean {
   return true;
 }
 
+// Ionic's React bindings make some components (the tab bar, the nav) with
+// factories that lack a pure annotation, so the bundle keeps those
+// components, and the Ionic elements behind them, although nothing uses
+// them. The factories only build a component; calling one has no effect.
+const ionicReactPureFactories = ['createForwardRef', 'createReactComponent'];
+
 // The light and dark palettes, generated from the seed colour while building
 // (and while serving): the app gets a plain style sheet instead of ~100 kB of
 // colour maths. The colour library's own imports lack file extensions, which
@@ -42,7 +48,7 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: true,
     rolldownOptions: {
-      treeshake: { moduleSideEffects },
+      treeshake: { moduleSideEffects, manualPureFunctions: ionicReactPureFactories },
     },
   },
   preview: { port: 4173, strictPort: true },
