@@ -12,9 +12,9 @@ function moduleSideEffects(id: string): boolean {
 
 // Ionic's React bindings make a few components (the tab bar, the nav, and
 // some the app does use) with factory calls that lack a pure annotation, so
-// the bundle keeps the unused ones, and the Ionic elements behind them. The
-// factories only build a component; the annotation lets the unused go. Only
-// the marks are added: lines stay where they were.
+// the bundle kept the unused ones and what they draw on (the nav's element
+// among them). The factories only build a component; the annotation lets the
+// unused go. Only the marks are added: lines stay where they were.
 const ionicReactBindings = /node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
 const unmarkedFactoryCall = /(^const [\w$]+ = )(createForwardRef|createReactComponent|React\.memo)\(/gm;
 

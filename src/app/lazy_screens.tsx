@@ -55,9 +55,10 @@ const prefetchOrder: readonly LazyComponent<never>[] = [
 let prefetchStarted = false;
 
 /**
- * Fetches every on-demand screen when the browser is idle, one after the
- * other so the first screen's own work is never crowded out. Called once
- * the first screen is showing; later calls do nothing.
+ * Fetches every on-demand screen, one after the other, each when the browser
+ * is idle and the first after the first screen's first frame, so that
+ * screen's own work is never crowded out. Called once the first screen is
+ * there; later calls do nothing.
  */
 export function prefetchScreens(extra: readonly (() => Promise<unknown>)[] = []): void {
   if (prefetchStarted) return;
@@ -69,7 +70,7 @@ export function prefetchScreens(extra: readonly (() => Promise<unknown>)[] = [])
     // A failed fetch is tried again when the screen is opened.
     step().then(whenIdle(next), whenIdle(next));
   };
-  whenIdle(next)();
+  requestAnimationFrame(() => requestAnimationFrame(whenIdle(next)));
 }
 
 function whenIdle(callback: () => void): () => void {
