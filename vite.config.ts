@@ -10,6 +10,24 @@ function moduleSideEffects(id: string): boolean {
   return true;
 }
 
+// Ionic's React bindings make a few components (the tab bar, the nav, and
+// some the app does use) with factory calls that lack a pure annotation, so
+// the bundle kept the unused ones and what they draw on (the nav's element
+// among them). The factories only build a component; the annotation lets the
+// unused go. Only the marks are added: lines stay where they were.
+const ionicReactBindings = /node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
+const unmarkedFactoryCall = /(^const [\w$]+ = )(createForwardRef|createReactComponent|React\.memo)\(/gm;
+
+function ionicPureFactories(): Plugin {
+  return {
+    name: 'ionic-pure-factories',
+    transform(code, id) {
+      if (!ionicReactBindings.test(id)) return undefined;
+      return { code: code.replace(unmarkedFactoryCall, '$1/*@__PURE__*/ $2('), map: null };
+    },
+  };
+}
+
 // The light and dark palettes, generated from the seed colour while building
 // (and while serving): the app gets a plain style sheet instead of ~100 kB of
 // colour maths. The colour library's own imports lack file extensions, which
@@ -36,7 +54,7 @@ function appTheme(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [react(), appTheme()],
+  plugins: [react(), appTheme(), ionicPureFactories()],
   worker: { format: 'es' },
   build: {
     target: 'es2022',

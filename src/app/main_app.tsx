@@ -9,28 +9,47 @@ import './app.css';
 
 import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { useLayoutEffect, useState } from 'react';
-import { Route } from 'react-router-dom';
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { Route, useLocation } from 'react-router-dom';
 import { deployment } from '../config/deployment';
 import { SharedPrefsHelper } from '../helpers/shared_prefs_helper';
-import { CupSizeChangeScreen } from '../screens/cup_size_change_screen';
-import { DietScreen } from '../screens/diet_screen';
-import { DrinksScreen } from '../screens/drinks_screen';
-import { ExerciseScreen } from '../screens/exercise_screen';
+import { preloadCropView } from '../platform/web/image_cropper';
 import { HomeScreen } from '../screens/home_screen';
-import { JournalWriteScreen } from '../screens/journal_write_screen';
-import { ProgressPhotoScreen } from '../screens/progress_photo_screen';
-import { ReadingScreen } from '../screens/reading_screen';
-import { OnboardingScreen } from '../screens/onboarding_screen';
-import { WelcomeScreen } from '../screens/welcome_screen';
+import {
+  CupSizeChangeScreen,
+  DietScreen,
+  DrinksScreen,
+  ExerciseScreen,
+  JournalWriteScreen,
+  OnboardingScreen,
+  ProgressPhotoScreen,
+  prefetchScreens,
+  ReadingScreen,
+  WelcomeScreen,
+} from './lazy_screens';
 import { AnalyticsScreenObserver, StatusBarFollower, SystemBackHandler } from './frame_services';
 import { Root } from './root';
 import { ScreenErrorBoundary } from './screen_error_boundary';
 import { PopupHost } from './screen_port';
 import { routes } from './routes';
 import { installTheme } from './theme';
+import { logger } from '../utils/logger';
+import { preloadPhotoWidgets } from '../screens/widgets/photo_display_widget';
 
 setupIonicReact({ mode: 'md' });
+
+/**
+ * Once the splash has given way to the first screen, the code of every
+ * other screen and of the photo pieces is fetched in the background.
+ */
+function PrefetchAfterFirstScreen() {
+  const { pathname } = useLocation();
+  const away = pathname !== routes.splash;
+  useEffect(() => {
+    if (away) prefetchScreens([preloadCropView, preloadPhotoWidgets]);
+  }, [away]);
+  return null;
+}
 
 export interface MainAppProps {
   /** The address path the app is served under, without a trailing slash ('' at the top). */
@@ -48,6 +67,15 @@ export function MainApp({ basename = '' }: MainAppProps) {
   // Read once, as the frame is built: a run that starts the services for
   // the first time has written the flag before this.
   const [observeScreens] = useState(() => SharedPrefsHelper.isFirebaseInited());
+  // A first run goes from the splash to the introduction: its code is
+  // fetched while the splash is up, so it follows the splash at once.
+  useEffect(() => {
+    if (!SharedPrefsHelper.isIntroShown()) {
+      OnboardingScreen.preload().catch((e: unknown) =>
+        logger.warning(`the introduction's code could not be fetched: ${String(e)}`),
+      );
+    }
+  }, []);
 
   return (
     <ScreenErrorBoundary>
@@ -56,6 +84,7 @@ export function MainApp({ basename = '' }: MainAppProps) {
           {observeScreens && <AnalyticsScreenObserver />}
           <StatusBarFollower />
           <SystemBackHandler />
+          <PrefetchAfterFirstScreen />
           <IonRouterOutlet animated>
             <Route path={routes.splash} element={<Root />} />
             <Route path={routes.welcome} element={<WelcomeScreen />} />

@@ -186,6 +186,37 @@ test('a day that ends under a task screen takes the user home to the new day', a
   expect(problems).toEqual([]);
 });
 
+test('a screen tapped before its code has come opens once it is there, and back goes home', async ({
+  page,
+}) => {
+  // Each screen's code is held back well past the outlet's own wait for a page.
+  let releaseScreen: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    releaseScreen = resolve;
+  });
+  let asked = 0;
+  await page.route(/\/assets\/exercise_screen-[^/]*\.js$/, async (route) => {
+    asked++;
+    await held;
+    await route.continue();
+  });
+  const problems = await openHomeWithDay(page, { exercise: 10 });
+  await card(page, 'exercise').click();
+  await expect.poll(() => asked).toBeGreaterThan(0);
+  await page.waitForTimeout(800);
+  await expect(page.getByTestId('exercise-screen')).toHaveCount(0);
+  releaseScreen();
+  const screen = page.getByTestId('exercise-screen');
+  await expect(screen).toBeVisible();
+  await expect(figure(screen)).toHaveText('10');
+  await expect(page.getByTestId('home-screen')).toBeHidden();
+  await back(page);
+  await expect(page.getByTestId('exercise-screen')).toBeHidden();
+  // The second visit finds the code there.
+  await expect(figure(await openTask(page, 'exercise'))).toHaveText('10');
+  expect(problems).toEqual([]);
+});
+
 test.describe('reading screen', () => {
   test('a step past 10 stores 10; minus stays enabled', async ({ page }) => {
     await openHomeWithDay(page, { pages: 9 });

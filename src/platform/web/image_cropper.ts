@@ -1,5 +1,4 @@
 import type { ImageCropOptions, ImageCropper, PickedImage } from '../types';
-import { openCropView } from './image_crop_view';
 import { decodeImage, encodeJpeg } from './image_codec';
 
 // The crop screen of the web app, used by the Android web view too: the
@@ -7,6 +6,21 @@ import { decodeImage, encodeJpeg } from './image_codec';
 // at the image's own pixel size (never scaled) and encoded as JPEG. The crop
 // screen comes up at once and works while the photo is decoded; a file the
 // browser cannot open takes it away again and fails.
+
+// The crop screen's code (React and the cropping view) is fetched when a
+// crop starts, or earlier through `preloadCropView`: the platform layer is
+// loaded before the interface and must not bring the interface's libraries.
+let cropView: Promise<typeof import('./image_crop_view')> | null = null;
+
+/** Fetches the crop screen's code without showing it. */
+export function preloadCropView(): Promise<typeof import('./image_crop_view')> {
+  cropView ??= import('./image_crop_view').catch((error: unknown) => {
+    // Tried again by the next crop.
+    cropView = null;
+    throw error;
+  });
+  return cropView;
+}
 
 /** The centred rectangle of `ratio` (width : height) inside width x height. */
 export function centreCrop(
@@ -36,6 +50,11 @@ export function createWebImageCropper(): ImageCropper {
       });
       const base = image.name.replace(/\.[^.]*$/, '') || 'photo';
       try {
+        const { openCropView } = await preloadCropView().catch((error: unknown) => {
+          // Nobody is left to hear of a photo that cannot be decoded.
+          decoded.catch(() => undefined);
+          throw error;
+        });
         return await openCropView(
           { aspectRatio: options.aspectRatio, title: options.title },
           decoded.then((bitmap) => ({

@@ -8,8 +8,19 @@ import { attemptStateProvider, type Ref } from '../../providers/attempt_provider
 import { cardDayOf } from './task_card_day';
 import { debugPrint } from '../../utils/logger';
 import { showCustomSnackBar } from '../../utils/ui_utils';
-import { PhotoViewer, usePhotoFile } from './photo_viewer';
+import { lazyComponent } from '../../app/lazy_component';
+import { usePhotoFile } from './photo_file';
+import { preloadPhotoSelectorSheet } from './photo_selector_modal';
 import './photo_widgets.css';
+
+// Shown only after a tap: its code comes on demand (and in the background
+// once the first screen is up, see `preloadPhotoWidgets`).
+const PhotoViewer = lazyComponent(() => import('./photo_viewer').then((m) => m.PhotoViewer));
+
+/** Fetches the code of the photo pieces a tap opens: the viewer and the source sheet. */
+export function preloadPhotoWidgets(): Promise<unknown> {
+  return Promise.all([PhotoViewer.preload(), preloadPhotoSelectorSheet()]);
+}
 
 export interface PhotoDisplayWidgetProps {
   /** Design units. */

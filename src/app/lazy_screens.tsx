@@ -1,0 +1,81 @@
+import { type LazyComponent, lazyComponent } from './lazy_component';
+
+// Screens other than the splash and the home screen are fetched on demand,
+// so the start-up evaluates only what its first screen draws. Each one is
+// fetched in the background once the first screen is up (`prefetchScreens`),
+// so a tap normally finds its code already there and draws it in the same
+// render; only a screen asked for before that waits for its code.
+//
+// The waiting happens inside the route's element, below the outlet: the
+// outlet starts a page's transition when the page's IonPage mounts, so a
+// screen still on its way simply has not mounted its page yet. A boundary
+// above the outlet would take the outlet itself away while waiting.
+
+export const WelcomeScreen = lazyComponent(() =>
+  import('../screens/welcome_screen').then((m) => m.WelcomeScreen),
+);
+export const OnboardingScreen = lazyComponent(() =>
+  import('../screens/onboarding_screen').then((m) => m.OnboardingScreen),
+);
+export const ExerciseScreen = lazyComponent(() =>
+  import('../screens/exercise_screen').then((m) => m.ExerciseScreen),
+);
+export const DrinksScreen = lazyComponent(() =>
+  import('../screens/drinks_screen').then((m) => m.DrinksScreen),
+);
+export const ReadingScreen = lazyComponent(() =>
+  import('../screens/reading_screen').then((m) => m.ReadingScreen),
+);
+export const DietScreen = lazyComponent(() =>
+  import('../screens/diet_screen').then((m) => m.DietScreen),
+);
+export const JournalWriteScreen = lazyComponent(() =>
+  import('../screens/journal_write_screen').then((m) => m.JournalWriteScreen),
+);
+export const ProgressPhotoScreen = lazyComponent(() =>
+  import('../screens/progress_photo_screen').then((m) => m.ProgressPhotoScreen),
+);
+export const CupSizeChangeScreen = lazyComponent(() =>
+  import('../screens/cup_size_change_screen').then((m) => m.CupSizeChangeScreen),
+);
+
+// The screens a card or a button of the home screen opens come first.
+const prefetchOrder: readonly LazyComponent<never>[] = [
+  ExerciseScreen,
+  DrinksScreen,
+  ReadingScreen,
+  DietScreen,
+  JournalWriteScreen,
+  ProgressPhotoScreen,
+  CupSizeChangeScreen,
+  OnboardingScreen,
+  WelcomeScreen,
+];
+
+let prefetchStarted = false;
+
+/**
+ * Fetches every on-demand screen, one after the other, each when the browser
+ * is idle and the first after the first screen's first frame, so that
+ * screen's own work is never crowded out. Called once the first screen is
+ * there; later calls do nothing.
+ */
+export function prefetchScreens(extra: readonly (() => Promise<unknown>)[] = []): void {
+  if (prefetchStarted) return;
+  prefetchStarted = true;
+  const queue = [...prefetchOrder.map((screen) => screen.preload), ...extra];
+  const next = () => {
+    const step = queue.shift();
+    if (step === undefined) return;
+    // A failed fetch is tried again when the screen is opened.
+    step().then(whenIdle(next), whenIdle(next));
+  };
+  requestAnimationFrame(() => requestAnimationFrame(whenIdle(next)));
+}
+
+function whenIdle(callback: () => void): () => void {
+  return () => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(callback, { timeout: 2000 });
+    else setTimeout(callback, 50);
+  };
+}
