@@ -6,7 +6,8 @@ import './app_icon.css';
 // root, no observer waiting for it to scroll into view.
 const markup = new Map<string, string>();
 
-function svgOf(icon: string): string {
+/** The SVG text of an icon, or nothing for anything but an SVG data URL. */
+export function iconMarkup(icon: string): string {
   let svg = markup.get(icon);
   if (svg === undefined) {
     svg = '';
@@ -38,7 +39,7 @@ export const AppIcon = memo(function AppIcon({ icon, className, style }: AppIcon
       style={style}
       aria-hidden="true"
       // biome-ignore lint/security/noDangerouslySetInnerHtml: bundled icon text, checked above
-      dangerouslySetInnerHTML={{ __html: svgOf(icon) }}
+      dangerouslySetInnerHTML={{ __html: iconMarkup(icon) }}
     />
   );
 });
