@@ -4,6 +4,7 @@ import { memo, useEffect, useState } from 'react';
 import { h, sp, w } from '../../constants/app_styles';
 import type { Attempt } from '../../models/attempt';
 import type { Streak } from '../../models/streak';
+import { appDataStateProvider } from '../../providers/app_data_provider';
 import {
   allAttemptsProvider,
   attemptStateProvider,
@@ -112,6 +113,8 @@ function SummaryHeading() {
 function SummaryDay() {
   const ref = useStore();
   const day = useCardDaySlice(selectDay);
+  // Done compares the water with the settings' daily amount: a new amount counts at once.
+  useAtomValue(appDataStateProvider.atom);
   if (day === null) throw new Error('attempt cannot be null inside active attempt summary card');
   const done = checkIfStreakTasksAreDone(attemptStateProvider.notifier(ref), day, ref);
   return (

@@ -93,23 +93,28 @@ export function useCardDaySlice<T>(select: (day: Streak) => T): T | null {
 const attemptSliceAtoms = new WeakMap<object, Atom<unknown>>();
 
 /**
+ * The part of the active attempt that `select` picks, or null without one;
+ * like the day's slices, it tells its watchers only when that part changes.
+ */
+export function attemptSliceAtom<T>(select: (attempt: Attempt) => T): Atom<T | null> {
+  let sliced = attemptSliceAtoms.get(select) as Atom<T | null> | undefined;
+  if (sliced === undefined) {
+    sliced = selectAtom(
+      attemptStateProvider.atom,
+      (attempt: Attempt | null) => (attempt === null ? null : select(attempt)),
+      sameSlice,
+    );
+    attemptSliceAtoms.set(select, sliced);
+  }
+  return sliced;
+}
+
+/**
  * Watches the part of the active attempt that `select` picks (a value or a
  * short tuple), like `useCardDaySlice` does for the day: a task logged on
  * the day leaves it alone. Null while no attempt exists. `select` must be
  * one function for the watcher's whole life (a module-level one).
  */
 export function useAttemptSlice<T>(select: (attempt: Attempt) => T): T | null {
-  const sliced = useMemo(() => {
-    let found = attemptSliceAtoms.get(select) as Atom<T | null> | undefined;
-    if (found === undefined) {
-      found = selectAtom(
-        attemptStateProvider.atom,
-        (attempt: Attempt | null) => (attempt === null ? null : select(attempt)),
-        sameSlice,
-      );
-      attemptSliceAtoms.set(select, found);
-    }
-    return found;
-  }, [select]);
-  return useAtomValue(sliced);
+  return useAtomValue(useMemo(() => attemptSliceAtom(select), [select]));
 }
