@@ -1,10 +1,9 @@
-import { IonButton } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
 import { h, w } from '../constants/app_styles';
 import './custom_buttons.css';
 
 /**
- * Extra looks of an elevated button: plain CSS, including Ionic's button
+ * Extra looks of an elevated button: plain CSS, including the button's
  * variables (`--border-radius`, `--background`, `--color`, ...).
  */
 export type CustomButtonStyle = CSSProperties & Record<`--${string}`, string | number>;
@@ -27,6 +26,10 @@ export interface CustomElevatedButtonProps {
   testId?: string;
 }
 
+// Plain buttons rather than Ionic's: no custom element, shadow root or ink
+// ripple to set up for each, and a tap restyles only the button. They stay
+// activatable, so a press inside a tappable card marks the button, not the card.
+
 /** A filled button 35 height units high. */
 export function CustomElevatedButton({
   onTap,
@@ -36,16 +39,16 @@ export function CustomElevatedButton({
   testId,
 }: CustomElevatedButtonProps) {
   return (
-    <IonButton
-      className="custom-button custom-button--elevated"
-      fill="solid"
+    <button
+      type="button"
+      className="custom-button custom-button--elevated ion-activatable"
       disabled={!onTap}
       onClick={onTap ? () => onTap() : undefined}
       style={{ height: h(35), width: widthOf(width), ...buttonStyle }}
       data-testid={testId}
     >
-      {children}
-    </IonButton>
+      <span className="custom-button__inner">{children}</span>
+    </button>
   );
 }
 
@@ -66,15 +69,17 @@ export function CustomOutlinedButton({
   testId,
 }: CustomOutlinedButtonProps) {
   return (
-    <IonButton
-      className="custom-button custom-button--outlined"
-      fill="outline"
+    <button
+      type="button"
+      className="custom-button custom-button--outlined ion-activatable"
       disabled={!onTap}
       onClick={onTap ? () => onTap() : undefined}
       style={{ height: h(35), width: widthOf(width) }}
       data-testid={testId}
     >
-      <span className="custom-button__row">{children}</span>
-    </IonButton>
+      <span className="custom-button__inner">
+        <span className="custom-button__row">{children}</span>
+      </span>
+    </button>
   );
 }

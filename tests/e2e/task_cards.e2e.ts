@@ -201,6 +201,27 @@ test.describe('task cards', () => {
     await expect(badge(card(page, 'drinks'))).toHaveCount(0);
   });
 
+  test('pressing a button inside a card marks the button, and the card shows no ink', async ({
+    page,
+  }) => {
+    await openWithDay(page, {});
+    const diet = card(page, 'diet');
+    await diet.scrollIntoViewIfNeeded();
+    const yes = diet.getByTestId('diet-yes-button');
+    const box = await yes.boundingBox();
+    if (!box) throw new Error('no box');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.clock.runFor(300);
+    await expect(yes).toHaveClass(/ion-activated/);
+    const cardInk = await diet
+      .locator('.custom-card > ion-ripple-effect')
+      .evaluate((el) => el.shadowRoot?.querySelectorAll('.ripple-effect').length ?? 0);
+    expect(cardInk).toBe(0);
+    await page.mouse.up();
+    await expect(diet.getByTestId('diet-text')).toHaveText('You have followed a specific diet.');
+  });
+
   test('diet: Yes, Yes again, No, and what a reload finds', async ({ page }) => {
     const problems = await openWithDay(page, {});
     const diet = card(page, 'diet');
@@ -228,7 +249,7 @@ test.describe('task cards', () => {
     );
 
     // From the keyboard too: Enter on a button answers, and only the button.
-    await card(page, 'diet').getByTestId('diet-no-button').locator('button').focus();
+    await card(page, 'diet').getByTestId('diet-no-button').focus();
     await page.keyboard.press('Enter');
     await expect(card(page, 'diet').getByTestId('diet-text')).toHaveText(twoLines);
     await expect(badge(card(page, 'diet'))).toHaveCount(0);

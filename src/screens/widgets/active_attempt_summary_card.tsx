@@ -1,14 +1,16 @@
-import { IonIcon } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
 import { calendarOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { h, sp, w } from '../../constants/app_styles';
+import type { Attempt } from '../../models/attempt';
+import type { Streak } from '../../models/streak';
+import { appDataStateProvider } from '../../providers/app_data_provider';
 import {
   allAttemptsProvider,
   attemptStateProvider,
   getAttemptEndDate,
 } from '../../providers/attempt_provider';
-import { cardDayOf } from './task_card_day';
+import { useAttemptSlice, useCardDaySlice } from './task_card_day';
 import { checkIfStreakTasksAreDone } from '../../providers/daily_validation';
 import { tomorrowDateStateProvider } from '../../providers/time_left_provider';
 import { getFormatedDate } from '../../utils/app_utils';
@@ -17,6 +19,7 @@ import { CustomCard } from './custom_card';
 import { DoneWidget } from './done_widget';
 import { kMadimiFont } from './fonts';
 import { StreakTaskDetail } from './streak_task_detail';
+import { AppIcon } from '../../widgets/app_icon';
 import './home.css';
 
 /** "st", "nd", "rd" for 1, 2, 3; "th" for any other positive count; nothing for 0. */
@@ -54,70 +57,96 @@ function Countdown({ target }: { target: Date }) {
   );
 }
 
-/** The attempt at a glance: day number, time left today, dates and the day's tasks. */
-export function ActiveAttemptSummaryCard() {
-  const ref = useStore();
-  const attempt = useAtomValue(attemptStateProvider.atom);
+const selectHeading = (attempt: Attempt): [number, number, number] => [
+  attempt.streakCount,
+  attempt.streakStartDate.getTime(),
+  getAttemptEndDate(attempt).getTime(),
+];
+const selectDay = (day: Streak): Streak => day;
+
+/** Day number, time left today, the attempt's number and its dates. */
+function SummaryHeading() {
+  const heading = useAttemptSlice(selectHeading);
   const tomorrow = useAtomValue(tomorrowDateStateProvider.atom);
-  const allAttempts = useAtomValue(allAttemptsProvider);
-  if (!attempt) throw new Error('attempt cannot be null inside active attempt summary card');
-  const notifier = attemptStateProvider.notifier(ref);
-  const day = cardDayOf(notifier, attempt);
-  const done = checkIfStreakTasksAreDone(notifier, day, ref);
-  const count = allAttempts.length;
+  const count = useAtomValue(allAttemptsProvider).length;
+  if (heading === null) {
+    throw new Error('attempt cannot be null inside active attempt summary card');
+  }
+  const [streakCount, startTime, endTime] = heading;
   return (
-    <CustomCard
-      width="100%"
-      testId="attempt-summary-card"
-      // NOT YET: opens the attempt's detail screen once the history exists.
-      onTap={() => undefined}
-    >
+    <>
+      <div className="summary-card__row">
+        <span className="summary-card__day">
+          <span style={{ ...kMadimiFont, fontSize: sp(26) }}>Day</span>
+          <span
+            style={{ marginLeft: w(10), fontSize: sp(24), fontWeight: 600 }}
+            data-testid="day-count"
+          >
+            {streakCount}
+          </span>
+        </span>
+        <span className="summary-card__time-left">
+          <span style={{ fontSize: sp(12) }}>Time left</span>
+          <Countdown target={tomorrow} />
+        </span>
+      </div>
+      <div className="summary-card__facts" style={{ fontSize: sp(12) }}>
+        <span data-testid="attempt-count">
+          {count}
+          <sup className="summary-card__suffix">{ordinalSuffix(count)}</sup>
+          <span style={{ marginLeft: w(5) }}>Attempt</span>
+        </span>
+        <span className="summary-card__date" data-testid="start-date">
+          <AppIcon icon={calendarOutline} style={{ marginRight: w(4) }} />
+          {`Start: ${getFormatedDate(new Date(startTime), 'MMM d, yyyy')}`}
+        </span>
+        <span className="summary-card__date" data-testid="end-date">
+          <AppIcon icon={calendarOutline} style={{ marginRight: w(4) }} />
+          {`End: ${getFormatedDate(new Date(endTime), 'MMM d, yyyy')}`}
+        </span>
+      </div>
+    </>
+  );
+}
+
+/** The day's tasks, and "Completed" once all four are reached. */
+function SummaryDay() {
+  const ref = useStore();
+  const day = useCardDaySlice(selectDay);
+  // Done compares the water with the settings' daily amount: a new amount counts at once.
+  useAtomValue(appDataStateProvider.atom);
+  if (day === null) throw new Error('attempt cannot be null inside active attempt summary card');
+  const done = checkIfStreakTasksAreDone(attemptStateProvider.notifier(ref), day, ref);
+  return (
+    <div className="summary-card__row" style={{ marginTop: h(17), alignItems: 'flex-end' }}>
+      <StreakTaskDetail streak={day} />
+      {done ? (
+        <span className="summary-card__completed home-enter" data-testid="day-completed">
+          <DoneWidget label="Done" />
+          <span className="home-lit" style={{ marginTop: h(5), fontSize: sp(14), fontWeight: 600 }}>
+            Completed
+          </span>
+        </span>
+      ) : null}
+    </div>
+  );
+}
+
+// NOT YET: opens the attempt's detail screen once the history exists.
+const openAttemptDetail = () => undefined;
+
+/**
+ * The attempt at a glance: day number, time left today, dates and the day's
+ * tasks. Its two halves watch their own parts of the attempt, so a task
+ * logged on the day leaves the heading as it is.
+ */
+export const ActiveAttemptSummaryCard = memo(function ActiveAttemptSummaryCard() {
+  return (
+    <CustomCard width="100%" testId="attempt-summary-card" onTap={openAttemptDetail}>
       <div className="summary-card">
-        <div className="summary-card__row">
-          <span className="summary-card__day">
-            <span style={{ ...kMadimiFont, fontSize: sp(26) }}>Day</span>
-            <span
-              style={{ marginLeft: w(10), fontSize: sp(24), fontWeight: 600 }}
-              data-testid="day-count"
-            >
-              {attempt.streakCount}
-            </span>
-          </span>
-          <span className="summary-card__time-left">
-            <span style={{ fontSize: sp(12) }}>Time left</span>
-            <Countdown target={tomorrow} />
-          </span>
-        </div>
-        <div className="summary-card__facts" style={{ fontSize: sp(12) }}>
-          <span data-testid="attempt-count">
-            {count}
-            <sup className="summary-card__suffix">{ordinalSuffix(count)}</sup>
-            <span style={{ marginLeft: w(5) }}>Attempt</span>
-          </span>
-          <span className="summary-card__date" data-testid="start-date">
-            <IonIcon icon={calendarOutline} aria-hidden="true" style={{ marginRight: w(4) }} />
-            {`Start: ${getFormatedDate(attempt.streakStartDate, 'MMM d, yyyy')}`}
-          </span>
-          <span className="summary-card__date" data-testid="end-date">
-            <IonIcon icon={calendarOutline} aria-hidden="true" style={{ marginRight: w(4) }} />
-            {`End: ${getFormatedDate(getAttemptEndDate(attempt), 'MMM d, yyyy')}`}
-          </span>
-        </div>
-        <div className="summary-card__row" style={{ marginTop: h(17), alignItems: 'flex-end' }}>
-          <StreakTaskDetail streak={day} />
-          {done ? (
-            <span className="summary-card__completed home-enter" data-testid="day-completed">
-              <DoneWidget label="Done" />
-              <span
-                className="home-lit"
-                style={{ marginTop: h(5), fontSize: sp(14), fontWeight: 600 }}
-              >
-                Completed
-              </span>
-            </span>
-          ) : null}
-        </div>
+        <SummaryHeading />
+        <SummaryDay />
       </div>
     </CustomCard>
   );
-}
+});

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
 import { create, scale } from 'ionicons/icons';
 import { type ChangeEvent, memo, useEffect, useRef } from 'react';
@@ -13,6 +12,7 @@ import { CustomCard } from './custom_card';
 import { formatWeight } from './streak_task_detail';
 import { TaskCardHeader } from './task_card_header';
 import { currentCardDay, useCardDaySlice } from './task_card_day';
+import { AppIcon } from '../../widgets/app_icon';
 
 // A plain decimal, as a number keyboard types it: digits with at most one
 // point, an optional sign and exponent. Anything looser ("12kg", "0x1F",
@@ -78,7 +78,7 @@ export const ActiveWeightRecordCard = memo(function ActiveWeightRecordCard() {
       <div className="task-card__weight-row">
         <TaskCardHeader icon={scale} title="Weight" />
         <label className="task-card__weight-field">
-          <IonIcon icon={create} aria-hidden="true" className="task-card__weight-icon" />
+          <AppIcon icon={create} className="task-card__weight-icon" />
           <input
             ref={field}
             className="task-card__weight-input"

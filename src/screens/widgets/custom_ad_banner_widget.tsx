@@ -1,7 +1,7 @@
-import { IonButton } from '@ionic/react';
 import { useState } from 'react';
 import { h, sp, w } from '../../constants/app_styles';
 import './home.css';
+import './custom_ad_banner_widget.css';
 
 export interface CustomAdBannerWidgetProps {
   onTap: () => void;
@@ -37,15 +37,15 @@ export function CustomAdBannerWidget({
         </span>
       </span>
       <span style={{ width: w(5), flex: 'none' }} />
-      <IonButton
-        className="ad-banner__button"
-        size="small"
+      <button
+        type="button"
+        className="ad-banner__install"
         onClick={() => onTap()}
         style={{ fontSize: sp(12) }}
         data-testid="ad-banner-install"
       >
         Install
-      </IonButton>
+      </button>
       <span style={{ width: w(10), flex: 'none' }} />
     </div>
   );

@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import { star } from 'ionicons/icons';
+import { AppIcon } from '../../widgets/app_icon';
 import './widgets.css';
 
 export interface DoneWidgetProps {
@@ -11,7 +11,7 @@ export interface DoneWidgetProps {
 export function DoneWidget({ label }: DoneWidgetProps) {
   return (
     <span className="done-widget" data-testid="done-widget">
-      <IonIcon className="done-widget__star" icon={star} aria-hidden="true" />
+      <AppIcon className="done-widget__star" icon={star} />
       <span className="done-widget__label">{label}</span>
     </span>
   );

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { barbell, book, fastFood, scale, water } from 'ionicons/icons';
 import { h, sp, w } from '../../constants/app_styles';
@@ -6,6 +5,7 @@ import { DrinkMeasurementUnit } from '../../models/measurement_units';
 import type { Streak } from '../../models/streak';
 import { appDataStateProvider } from '../../providers/app_data_provider';
 import { kRestDayExerciseMinutes } from '../../constants/app_consts';
+import { AppIcon } from '../../widgets/app_icon';
 import './home.css';
 
 export interface StreakTaskDetailProps {
@@ -80,9 +80,8 @@ export function StreakTaskDetail({
     <div className="streak-task-detail" style={{ rowGap: h(5) }} data-testid="streak-task-detail">
       {rows.map((row) => (
         <div className="streak-task-detail__row" key={row.key} data-testid={`task-${row.key}`}>
-          <IonIcon
+          <AppIcon
             icon={row.icon}
-            aria-hidden="true"
             className={row.iconLit ? 'home-lit' : undefined}
             style={{ fontSize: w(iconSize), marginRight: w(5) }}
           />

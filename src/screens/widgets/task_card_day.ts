@@ -29,7 +29,8 @@ export function currentCardDay(notifier: AttemptStateNotifier): Streak | null {
   return attempt === null ? null : cardDayOf(notifier, attempt);
 }
 
-function sameSlice<T>(a: T, b: T): boolean {
+/** Equal as a value, or as a short tuple compared item by item. */
+export function sameSlice<T>(a: T, b: T): boolean {
   if (Object.is(a, b)) return true;
   if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
   return a.every((item, i) => Object.is(item, b[i]));
@@ -87,4 +88,33 @@ export function useCardDaySlice<T>(select: (day: Streak) => T): T | null {
   const ref = useStore();
   const sliced = useMemo(() => cardDaySliceAtom(ref, select), [ref, select]);
   return useAtomValue(sliced);
+}
+
+const attemptSliceAtoms = new WeakMap<object, Atom<unknown>>();
+
+/**
+ * The part of the active attempt that `select` picks, or null without one;
+ * like the day's slices, it tells its watchers only when that part changes.
+ */
+export function attemptSliceAtom<T>(select: (attempt: Attempt) => T): Atom<T | null> {
+  let sliced = attemptSliceAtoms.get(select) as Atom<T | null> | undefined;
+  if (sliced === undefined) {
+    sliced = selectAtom(
+      attemptStateProvider.atom,
+      (attempt: Attempt | null) => (attempt === null ? null : select(attempt)),
+      sameSlice,
+    );
+    attemptSliceAtoms.set(select, sliced);
+  }
+  return sliced;
+}
+
+/**
+ * Watches the part of the active attempt that `select` picks (a value or a
+ * short tuple), like `useCardDaySlice` does for the day: a task logged on
+ * the day leaves it alone. Null while no attempt exists. `select` must be
+ * one function for the watcher's whole life (a module-level one).
+ */
+export function useAttemptSlice<T>(select: (attempt: Attempt) => T): T | null {
+  return useAtomValue(useMemo(() => attemptSliceAtom(select), [select]));
 }

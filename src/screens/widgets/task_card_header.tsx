@@ -1,9 +1,10 @@
-import { IonIcon, useIonRouter } from '@ionic/react';
+import { useIonRouter } from '@ionic/react';
 import type { ReactNode, SyntheticEvent } from 'react';
 import { memo, useCallback, useRef } from 'react';
 import { routes } from '../../app/routes';
 import { FirebaseHelper } from '../../helpers/firebase_helper';
 import { logger } from '../../utils/logger';
+import { AppIcon } from '../../widgets/app_icon';
 import './task_cards.css';
 
 // Pieces every task card of the home screen shares: the header row, the
@@ -20,7 +21,7 @@ export const TaskCardHeader = memo(function TaskCardHeader({ icon, title }: Task
   return (
     <div className="task-card__header">
       <span className="task-card__icon" aria-hidden="true">
-        <IonIcon icon={icon} />
+        <AppIcon icon={icon} />
       </span>
       <span className="task-card__title">{title}</span>
     </div>

@@ -1,10 +1,12 @@
-import { IonIcon } from '@ionic/react';
-import { useAtomValue, useStore } from 'jotai';
 import { informationCircle } from 'ionicons/icons';
+import { memo } from 'react';
 import { sp, w } from '../../constants/app_styles';
-import { attemptStateProvider } from '../../providers/attempt_provider';
-import { cardDayOf } from './task_card_day';
+import type { Streak } from '../../models/streak';
+import { useCardDaySlice } from './task_card_day';
+import { AppIcon } from '../../widgets/app_icon';
 import './home.css';
+
+const selectMinutes = (day: Streak): number => day.exercise.inDoor + day.exercise.outDoor;
 
 export interface TodayExerciseRestingInfoWidgetProps {
   /** `couldBeResting` of today's rest-day answer. */
@@ -12,19 +14,18 @@ export interface TodayExerciseRestingInfoWidgetProps {
 }
 
 /** Tells whether today's exercise may be skipped as the week's rest day. */
-export function TodayExerciseRestingInfoWidget({
+export const TodayExerciseRestingInfoWidget = memo(function TodayExerciseRestingInfoWidget({
   couldBeResting,
 }: TodayExerciseRestingInfoWidgetProps) {
-  const ref = useStore();
-  const attempt = useAtomValue(attemptStateProvider.atom);
-  if (!attempt) throw new Error('attempt cannot be null inside today exercise resting info widget');
-  const day = cardDayOf(attemptStateProvider.notifier(ref), attempt);
-  if (day.exercise.inDoor + day.exercise.outDoor === 45) return null;
+  const minutes = useCardDaySlice(selectMinutes);
+  if (minutes === null) {
+    throw new Error('attempt cannot be null inside today exercise resting info widget');
+  }
+  if (minutes === 45) return null;
   return (
     <div className="resting-info" data-testid="resting-info">
-      <IonIcon
+      <AppIcon
         icon={informationCircle}
-        aria-hidden="true"
         className={couldBeResting ? 'home-lit' : 'resting-info__icon--no'}
         style={{ fontSize: w(20), marginRight: w(5), flex: 'none' }}
       />
@@ -35,4 +36,4 @@ export function TodayExerciseRestingInfoWidget({
       </span>
     </div>
   );
-}
+});

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Streak } from '../../../src/models/streak';
 import { setDiet, setWeight } from '../../../src/providers/task_logging';
-import { cardDaySliceAtom } from '../../../src/screens/widgets/task_card_day';
+import type { Attempt } from '../../../src/models/attempt';
+import { attemptSliceAtom, cardDaySliceAtom } from '../../../src/screens/widgets/task_card_day';
 import { at, type Engine, setUpEngine } from '../engine/engine_fixture';
 
 let engine: Engine;
@@ -14,6 +15,7 @@ const dietOf = (day: Streak) => day.diet.hasFollowedDiet;
 const exerciseOf = (day: Streak) => [day.exercise.inDoor, day.exercise.outDoor] as const;
 const weightOf = (day: Streak) => day.otherRecord.weight;
 const dayIdOf = (day: Streak) => day.streakId;
+const headingOf = (attempt: Attempt) => [attempt.streakCount, attempt.streakStartDate.getTime()];
 
 /** How often each slice tells its watchers, from now on. */
 function watch(e: Engine, selects: Record<string, (day: Streak) => unknown>) {
@@ -32,6 +34,10 @@ describe("the task cards' view of the day", () => {
     engine = await setUpEngine(at(2025, 3, 10, 9));
     await engine.notifier.addActiveAttempt(engine.ref);
     const counts = watch(engine, { diet: dietOf, exercise: exerciseOf, weight: weightOf });
+    let headings = 0;
+    engine.ref.sub(attemptSliceAtom(headingOf), () => {
+      headings += 1;
+    });
 
     for (const kg of [7, 72, 72.5]) setWeight(engine.notifier, engine.today(), 'kg', kg);
     expect(counts).toEqual({ diet: 0, exercise: 0, weight: 3 });
@@ -42,6 +48,12 @@ describe("the task cards' view of the day", () => {
     engine.notifier.addMinuteToExercise(engine.today(), 5);
     expect(counts).toEqual({ diet: 1, exercise: 1, weight: 3 });
     expect(engine.ref.get(cardDaySliceAtom(engine.ref, exerciseOf))).toEqual([5, 0]);
+    // The attempt's own figures stayed as they were.
+    expect(headings).toBe(0);
+    expect(engine.ref.get(attemptSliceAtom(headingOf))).toEqual([
+      1,
+      engine.attempt().streakStartDate.getTime(),
+    ]);
     await engine.settle();
   });
 
@@ -65,5 +77,6 @@ describe("the task cards' view of the day", () => {
   it('is null while there is no attempt', async () => {
     engine = await setUpEngine(at(2025, 3, 10, 9));
     expect(engine.ref.get(cardDaySliceAtom(engine.ref, dietOf))).toBeNull();
+    expect(engine.ref.get(attemptSliceAtom(headingOf))).toBeNull();
   });
 });
