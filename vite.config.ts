@@ -58,6 +58,10 @@ export default defineConfig({
   worker: { format: 'es' },
   build: {
     target: 'es2022',
+    // Which chunk brings which style sheet: the interface's sheets come with
+    // its chunk, not with the page, and the browser tests' own pages link
+    // the same ones.
+    manifest: true,
     sourcemap: true,
     rolldownOptions: {
       treeshake: { moduleSideEffects },

@@ -46,12 +46,33 @@ function bundle(entry: string): Promise<{ js: string; css: string }> {
   return bundled;
 }
 
-/** The style sheets the production build's page links. */
+interface ManifestChunk {
+  css?: string[];
+  imports?: string[];
+}
+
+/**
+ * The style sheets the app has once its interface is up, in the order it
+ * loads them: the page's own, then those the interface's chunk brings
+ * (the chunks it imports first).
+ */
 async function buildStyleSheets(): Promise<string[]> {
-  const html = await readFile(join(root, 'dist/index.html'), 'utf8');
-  return [...html.matchAll(/<link[^>]+rel="stylesheet"[^>]*href="([^"]+)"/g)].map((m) =>
-    m[1].replace(/^\.\//, '/'),
-  );
+  const manifest = JSON.parse(
+    await readFile(join(root, 'dist/.vite/manifest.json'), 'utf8'),
+  ) as Record<string, ManifestChunk>;
+  const sheets: string[] = [];
+  const seen = new Set<string>();
+  const visit = (key: string) => {
+    const chunk = manifest[key];
+    if (!chunk || seen.has(key)) return;
+    seen.add(key);
+    for (const imported of chunk.imports ?? []) visit(imported);
+    for (const css of chunk.css ?? []) if (!sheets.includes(`/${css}`)) sheets.push(`/${css}`);
+  };
+  visit('index.html');
+  visit('src/app/interface.tsx');
+  if (!seen.has('src/app/interface.tsx')) throw new Error('the build has no interface chunk');
+  return sheets;
 }
 
 /**
