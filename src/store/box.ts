@@ -189,14 +189,21 @@ export class Box<T> {
         }
       }
       file = await fs.open(fileName, { create: true });
-      const size = await file.size();
-      const bytes = size > 0 ? await file.read(0, size) : new Uint8Array(0);
-      if (bytes.length !== size) {
-        throw new Error(`Box "${boxName}": read ${bytes.length} of its ${size} bytes`);
+      let bytes: Uint8Array;
+      let checkedBytes = 0;
+      if (file.readAllCheckingFrames) {
+        ({ bytes, checkedBytes } = await file.readAllCheckingFrames());
+      } else {
+        const size = await file.size();
+        bytes = size > 0 ? await file.read(0, size) : new Uint8Array(0);
+        if (bytes.length !== size) {
+          throw new Error(`Box "${boxName}": read ${bytes.length} of its ${size} bytes`);
+        }
       }
+      const size = bytes.length;
       let scan: ScanResult;
       try {
-        scan = scanBox(bytes, registry);
+        scan = scanBox(bytes, registry, checkedBytes);
       } catch (e) {
         if (e instanceof BoxDecodeError) throw e.locate(null, boxName);
         throw e;
