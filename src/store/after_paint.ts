@@ -51,13 +51,15 @@ function waitForPaint(): Promise<void> {
     scope.addEventListener?.('visibilitychange', finish, { once: true });
     scope.addEventListener?.('pagehide', finish, { once: true });
     // Animation frame callbacks run just before the frame is drawn; a task
-    // posted from one runs after it.
-    scope.requestAnimationFrame!(() => setTimeout(finish, 0));
+    // posted from one runs after it. Two frames, because the interface's
+    // components finish some of a change in the frame after it.
+    const raf = scope.requestAnimationFrame!;
+    raf(() => raf(() => setTimeout(finish, 0)));
   });
 }
 
 /**
- * Resolves once the next frame has been painted. Every call made before
+ * Resolves once the frames showing the caller's change have been painted. Every call made before
  * that frame shares the one wait, so a burst of changes is written together
  * after a single frame.
  */
