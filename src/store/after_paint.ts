@@ -12,6 +12,8 @@ let pending: Promise<void> | null = null;
 
 interface PaintingScope {
   requestAnimationFrame?: (callback: () => void) => number;
+  requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number;
+  cancelIdleCallback?: (handle: number) => void;
   document?: { visibilityState?: string };
   addEventListener?: (type: string, listener: () => void, options?: { once: boolean }) => void;
   removeEventListener?: (type: string, listener: () => void) => void;
@@ -39,10 +41,12 @@ function waitForPaint(): Promise<void> {
       return;
     }
     let done = false;
+    let idle = -1;
     const finish = () => {
       if (done) return;
       done = true;
       clearTimeout(limit);
+      if (idle >= 0) scope.cancelIdleCallback?.(idle);
       scope.removeEventListener?.('visibilitychange', finish);
       scope.removeEventListener?.('pagehide', finish);
       resolve();
@@ -50,6 +54,13 @@ function waitForPaint(): Promise<void> {
     const limit = setTimeout(finish, FRAME_WAIT_LIMIT_MS);
     scope.addEventListener?.('visibilitychange', finish, { once: true });
     scope.addEventListener?.('pagehide', finish, { once: true });
+    if (typeof scope.requestIdleCallback === 'function') {
+      // An idle period begins only once a frame that is due has been drawn,
+      // and at once when none is: a write started by a tap waits for the
+      // tap's frame, one started by anything else hardly waits at all.
+      idle = scope.requestIdleCallback(finish, { timeout: FRAME_WAIT_LIMIT_MS });
+      return;
+    }
     // Animation frame callbacks run just before the frame is drawn; a task
     // posted from one runs after it. Two frames, because the interface's
     // components finish some of a change in the frame after it.
@@ -59,9 +70,9 @@ function waitForPaint(): Promise<void> {
 }
 
 /**
- * Resolves once the frames showing the caller's change have been painted. Every call made before
- * that frame shares the one wait, so a burst of changes is written together
- * after a single frame.
+ * Resolves once the frame showing the caller's change has been painted.
+ * Every call made before then shares the one wait, so a burst of changes is
+ * written together afterwards.
  */
 export function afterNextPaint(): Promise<void> {
   if (pending === null) {
