@@ -37,13 +37,14 @@ export interface RandomAccessFile {
   flush(): Promise<void>;
   close(): Promise<void>;
   /**
-   * Optional: walks the box frames the file holds and answers how many bytes
-   * from the start are whole frames whose checksums match (store/frame_check's
-   * `checkedFramesLength`). A platform whose file work runs away from the
-   * interface thread offers it, so that the checksums of a box being opened
-   * are worked out there while the interface thread decodes the frames.
+   * Optional: the whole file, read together with a walk of the box frames it
+   * holds, `checkedBytes` being how many bytes from the start are whole
+   * frames whose checksums matched (store/frame_check's
+   * `checkedFramesLength`). A platform whose reads happen away from the
+   * interface thread offers it so that the opening of a box need not
+   * checksum those bytes there again; without it the opening checks them.
    */
-  checkFrames?(): Promise<number>;
+  readAllCheckingFrames?(): Promise<{ bytes: Uint8Array; checkedBytes: number }>;
 }
 
 /** An exclusive hold on a name; released by `release` or by the process ending. */

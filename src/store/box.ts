@@ -190,19 +190,21 @@ export class Box<T> {
         }
       }
       file = await fs.open(fileName, { create: true });
-      const size = await file.size();
-      const reading = size > 0 ? file.read(0, size) : Promise.resolve(new Uint8Array(0));
-      // Asked for now, so that the file system works the checksums out
-      // while this thread decodes.
-      const checking = size > 0 && file.checkFrames ? file.checkFrames() : null;
-      checking?.catch(() => {});
-      const bytes = await reading;
-      if (bytes.length !== size) {
-        throw new Error(`Box "${boxName}": read ${bytes.length} of its ${size} bytes`);
+      let bytes: Uint8Array;
+      let checkedBytes = 0;
+      if (file.readAllCheckingFrames) {
+        ({ bytes, checkedBytes } = await file.readAllCheckingFrames());
+      } else {
+        const size = await file.size();
+        bytes = size > 0 ? await file.read(0, size) : new Uint8Array(0);
+        if (bytes.length !== size) {
+          throw new Error(`Box "${boxName}": read ${bytes.length} of its ${size} bytes`);
+        }
       }
+      const size = bytes.length;
       let scan: ScanResult;
       try {
-        scan = await scanChecked(bytes, registry, checking);
+        scan = scanBox(bytes, registry, checkedBytes);
       } catch (e) {
         if (e instanceof BoxDecodeError) throw e.locate(null, boxName);
         throw e;
@@ -645,31 +647,6 @@ export class Box<T> {
       throw e;
     }
   }
-}
-
-/**
- * Walks the frames of `bytes`. With the file system's own checksum walk
- * under way (`checking`), the frames are decoded first as if every checksum
- * were right; the result stands only when that walk then vouches for every
- * frame the decoding took. Otherwise (a damaged frame, a decoding error, a
- * failed walk) the frames are walked again, checking every checksum past
- * the vouched-for prefix here, which gives exactly what a plain walk gives.
- */
-async function scanChecked(
-  bytes: Uint8Array,
-  registry: TypeRegistry,
-  checking: Promise<number> | null,
-): Promise<ScanResult> {
-  if (checking === null) return scanBox(bytes, registry);
-  let trusted: ScanResult | null = null;
-  try {
-    trusted = scanBox(bytes, registry, bytes.length);
-  } catch {
-    // Bytes of a damaged frame may fail in any way; the second walk tells.
-  }
-  const checked = await checking.catch(() => 0);
-  if (trusted !== null && checked >= trusted.validBytes) return trusted;
-  return scanBox(bytes, registry, Math.min(checked, bytes.length));
 }
 
 /** Opens the box `name` (taken in lower case) from `fs`. */

@@ -21,8 +21,11 @@ export interface OpfsOps {
   list: { args: Record<string, never>; result: string[] };
   size: { args: { fileId: number }; result: number };
   read: { args: { fileId: number; offset: number; length: number }; result: ArrayBuffer };
-  /** How many bytes from the start of the file are box frames with matching checksums. */
-  checkFrames: { args: { fileId: number }; result: number };
+  /** The whole file, and how many bytes from its start are box frames with matching checksums. */
+  readAllCheckingFrames: {
+    args: { fileId: number };
+    result: { data: ArrayBuffer; checked: number };
+  };
   write: { args: { fileId: number; offset: number; data: ArrayBuffer }; result: null };
   truncate: { args: { fileId: number; size: number }; result: null };
   flush: { args: { fileId: number }; result: null };

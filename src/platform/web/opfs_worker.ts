@@ -430,10 +430,11 @@ const handlers: Handlers = {
     return count === available ? bytes.buffer : bytes.slice(0, count).buffer;
   },
 
-  checkFrames({ fileId }) {
-    // Asked for right after the read of a box file being opened: the
-    // checksums are worked out here while the page decodes the same bytes.
-    return checkedFramesLength(new Uint8Array(readAll(entryOf(fileId, 'file').handle)));
+  readAllCheckingFrames({ fileId }) {
+    // The checksums are worked out here, where the bytes arrive, rather than
+    // on the page's thread, which is busy starting the interface meanwhile.
+    const data = readAll(entryOf(fileId, 'file').handle);
+    return { data, checked: checkedFramesLength(new Uint8Array(data)) };
   },
 
   write({ fileId, offset, data }) {
@@ -476,7 +477,12 @@ function serialize(error: unknown): SerializedError {
 }
 
 function transferables(result: unknown): Transferable[] {
-  return result instanceof ArrayBuffer ? [result] : [];
+  if (result instanceof ArrayBuffer) return [result];
+  if (typeof result === 'object' && result !== null && 'data' in result) {
+    const { data } = result as { data: unknown };
+    if (data instanceof ArrayBuffer) return [data];
+  }
+  return [];
 }
 
 async function handle(request: OpfsRequest): Promise<void> {
