@@ -36,15 +36,6 @@ export interface RandomAccessFile {
   truncate(size: number): Promise<void>;
   flush(): Promise<void>;
   close(): Promise<void>;
-  /**
-   * Optional: the whole file, read together with a walk of the box frames it
-   * holds, `checkedBytes` being how many bytes from the start are whole
-   * frames whose checksums matched (store/frame_check's
-   * `checkedFramesLength`). A platform whose reads happen away from the
-   * interface thread offers it so that the opening of a box need not
-   * checksum those bytes there again; without it the opening checks them.
-   */
-  readAllCheckingFrames?(): Promise<{ bytes: Uint8Array; checkedBytes: number }>;
 }
 
 /** An exclusive hold on a name; released by `release` or by the process ending. */

@@ -190,21 +190,14 @@ export class Box<T> {
         }
       }
       file = await fs.open(fileName, { create: true });
-      let bytes: Uint8Array;
-      let checkedBytes = 0;
-      if (file.readAllCheckingFrames) {
-        ({ bytes, checkedBytes } = await file.readAllCheckingFrames());
-      } else {
-        const size = await file.size();
-        bytes = size > 0 ? await file.read(0, size) : new Uint8Array(0);
-        if (bytes.length !== size) {
-          throw new Error(`Box "${boxName}": read ${bytes.length} of its ${size} bytes`);
-        }
+      const size = await file.size();
+      const bytes = size > 0 ? await file.read(0, size) : new Uint8Array(0);
+      if (bytes.length !== size) {
+        throw new Error(`Box "${boxName}": read ${bytes.length} of its ${size} bytes`);
       }
-      const size = bytes.length;
       let scan: ScanResult;
       try {
-        scan = scanBox(bytes, registry, checkedBytes);
+        scan = scanBox(bytes, registry);
       } catch (e) {
         if (e instanceof BoxDecodeError) throw e.locate(null, boxName);
         throw e;

@@ -1,5 +1,5 @@
 import type { BoxDecodeError } from './errors';
-import { crc32 } from './frame_check';
+import { crc32 } from './frame';
 import { type BoxKey, compareKeys, readKey } from './keys';
 import { Reader } from './reader';
 import type { TypeRegistry } from './type_registry';
@@ -44,12 +44,8 @@ export interface ScanResult {
  * (see `stop`); a frame with a good checksum that does not decode throws a
  * `BoxDecodeError` naming the frame. Only the frame that is live for its
  * key builds a value; superseded frames are checked to decode and dropped.
- *
- * `checkedBytes` is how far from offset 0 the checksums are known to be
- * right already (the reader of the file checked them, see
- * `checkedFramesLength`): frames that end within it skip the checksum.
  */
-export function scanBox(bytes: Uint8Array, registry: TypeRegistry, checkedBytes = 0): ScanResult {
+export function scanBox(bytes: Uint8Array, registry: TypeRegistry): ScanResult {
   const total = bytes.length;
   const r = new Reader(bytes);
   const view = r.view;
@@ -87,10 +83,7 @@ export function scanBox(bytes: Uint8Array, registry: TypeRegistry, checkedBytes 
       break;
     }
     const end = off + length - 4;
-    if (
-      off + length > checkedBytes &&
-      crc32(bytes.subarray(off, end)) !== view.getUint32(end, true)
-    ) {
+    if (crc32(bytes.subarray(off, end)) !== view.getUint32(end, true)) {
       stop = { offset: off, reason: 'checksum mismatch' };
       break;
     }

@@ -1,4 +1,4 @@
-import { crc32 } from './frame_check';
+import CRC32 from 'crc-32';
 import { type BoxKey, writeKey } from './keys';
 import type { TypeRegistry } from './type_registry';
 import { writeValue } from './values';
@@ -7,7 +7,9 @@ import type { Writer } from './writer';
 // One frame: length (u32, the whole frame), key, value (absent for a
 // deletion), CRC-32 of everything before the checksum.
 
-export { crc32 };
+export function crc32(bytes: Uint8Array): number {
+  return CRC32.buf(bytes) >>> 0;
+}
 
 /**
  * Appends one frame to `w` and returns its length. On an error (a value

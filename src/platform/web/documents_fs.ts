@@ -216,12 +216,6 @@ class WebRandomAccessFile implements RandomAccessFile {
     return new Uint8Array(await this.fs.call('read', { fileId: this.fileId, offset, length }));
   }
 
-  async readAllCheckingFrames(): Promise<{ bytes: Uint8Array; checkedBytes: number }> {
-    this.check();
-    const { data, checked } = await this.fs.call('readAllCheckingFrames', { fileId: this.fileId });
-    return { bytes: new Uint8Array(data), checkedBytes: checked };
-  }
-
   async write(offset: number, data: Uint8Array): Promise<void> {
     this.check();
     const buffer = ownBuffer(data);

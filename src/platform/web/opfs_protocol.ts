@@ -21,11 +21,6 @@ export interface OpfsOps {
   list: { args: Record<string, never>; result: string[] };
   size: { args: { fileId: number }; result: number };
   read: { args: { fileId: number; offset: number; length: number }; result: ArrayBuffer };
-  /** The whole file, and how many bytes from its start are box frames with matching checksums. */
-  readAllCheckingFrames: {
-    args: { fileId: number };
-    result: { data: ArrayBuffer; checked: number };
-  };
   write: { args: { fileId: number; offset: number; data: ArrayBuffer }; result: null };
   truncate: { args: { fileId: number; size: number }; result: null };
   flush: { args: { fileId: number }; result: null };

@@ -15,7 +15,6 @@ Intl.DateTimeFormat().resolvedOptions().timeZone;
 // page may start a write and a flush without waiting in between, and the
 // flush must not overtake the write.
 
-import { checkedFramesLength } from '../../store/frame_check';
 import { assertPlainFileName } from '../file_names';
 import { BadFileNameError, FileLockedError } from '../types';
 import {
@@ -430,13 +429,6 @@ const handlers: Handlers = {
     return count === available ? bytes.buffer : bytes.slice(0, count).buffer;
   },
 
-  readAllCheckingFrames({ fileId }) {
-    // The checksums are worked out here, where the bytes arrive, rather than
-    // on the page's thread, which is busy starting the interface meanwhile.
-    const data = readAll(entryOf(fileId, 'file').handle);
-    return { data, checked: checkedFramesLength(new Uint8Array(data)) };
-  },
-
   write({ fileId, offset, data }) {
     const { handle } = entryOf(fileId, 'file');
     writeAll(handle, new Uint8Array(data), checkCount(offset, 'offset'));
@@ -477,12 +469,7 @@ function serialize(error: unknown): SerializedError {
 }
 
 function transferables(result: unknown): Transferable[] {
-  if (result instanceof ArrayBuffer) return [result];
-  if (typeof result === 'object' && result !== null && 'data' in result) {
-    const { data } = result as { data: unknown };
-    if (data instanceof ArrayBuffer) return [data];
-  }
-  return [];
+  return result instanceof ArrayBuffer ? [result] : [];
 }
 
 async function handle(request: OpfsRequest): Promise<void> {
