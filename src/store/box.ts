@@ -1,7 +1,6 @@
 import type { DocumentsFileSystem, FileLock, RandomAccessFile } from '../platform/types';
 import { FileLockedError } from '../platform/types';
 import { debugPrint } from '../utils/logger';
-import { afterNextPaint } from './after_paint';
 import { type ScanResult, scanBox } from './box_scan';
 import { BoxAlreadyOpenError, BoxClosedError, BoxDecodeError, BoxValueError } from './errors';
 import { writeFrame } from './frame';
@@ -10,6 +9,7 @@ import { KeyMap, type Slot } from './key_map';
 import type { TypeRegistry } from './type_registry';
 import { MAX_INT_KEY } from './value_codes';
 import { Writer } from './writer';
+import { nextWriteTurn } from './write_turn';
 
 /** File extension of box files. */
 export const BOX_EXTENSION = '.box';
@@ -417,9 +417,9 @@ export class Box<T> {
   /**
    * Changes memory for one call at once and queues its one file write.
    * `values` null means deletions. The frames are encoded only when the
-   * write's turn has come and the next frame has been painted: an attempt
-   * is written whole, and encoding it inside the task that changed it (a
-   * tap) would hold back the frame that shows the change.
+   * write's turn has come, in a later task than the call's: an attempt is
+   * written whole, and encoding it inside the task that changed it (a tap)
+   * would hold back the frame that shows the change.
    */
   private write(keys: BoxKey[], values: T[] | null, isDeletion: boolean): Promise<void> {
     const changes: Change<T>[] = [];
@@ -447,9 +447,9 @@ export class Box<T> {
     }
     if (changes.length === 0) return this.enqueue(async () => {});
     const counterAfter = this.counter;
-    const painted = afterNextPaint();
+    const turn = nextWriteTurn();
     return this.enqueue(async () => {
-      await painted;
+      await turn;
       let encoded: { bytes: Uint8Array; frameEnds: number[] };
       try {
         encoded = this.encode(changes);
