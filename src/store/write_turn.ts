@@ -18,6 +18,7 @@ interface BrowserScope {
   ResizeObserver?: typeof ResizeObserver;
   MessageChannel?: typeof MessageChannel;
   document?: Document;
+  navigator?: { userActivation?: { isActive: boolean } };
   addEventListener?: (type: string, listener: () => void, options?: { once: boolean }) => void;
   removeEventListener?: (type: string, listener: () => void) => void;
 }
@@ -68,7 +69,12 @@ function waitForFrame(): Promise<void> {
       observer.disconnect();
       channel.port2.postMessage(null);
     });
-    observer.observe(scope.document!.documentElement);
+    // Observing asks for a frame, which would hold the idle period back:
+    // only a change made in answer to the user's input, which comes with a
+    // frame of its own, waits for one this way.
+    if (scope.navigator?.userActivation?.isActive !== false) {
+      observer.observe(scope.document!.documentElement);
+    }
     if (typeof scope.requestIdleCallback === 'function') {
       idle = scope.requestIdleCallback(finish, { timeout: WAIT_LIMIT_MS });
     }
