@@ -9,6 +9,7 @@ import { KeyMap, type Slot } from './key_map';
 import type { TypeRegistry } from './type_registry';
 import { MAX_INT_KEY } from './value_codes';
 import { Writer } from './writer';
+import { nextWriteTurn } from './write_turn';
 
 /** File extension of box files. */
 export const BOX_EXTENSION = '.box';
@@ -414,41 +415,26 @@ export class Box<T> {
   }
 
   /**
-   * Encodes the frames of one call, changes memory and queues the one file
-   * write. `values` null means deletions.
+   * Changes memory for one call at once and queues its one file write.
+   * `values` null means deletions. The frames are encoded only when the
+   * write's turn has come, in a later task than the call's: an attempt is
+   * written whole, and encoding it inside the task that changed it (a tap)
+   * would hold back the frame that shows the change.
    */
   private write(keys: BoxKey[], values: T[] | null, isDeletion: boolean): Promise<void> {
-    const w = this.writer;
-    w.reset();
-    const frameEnds: number[] = [];
-    const frameKeys: BoxKey[] = [];
-    const frameValues: T[] = [];
+    const changes: Change<T>[] = [];
+    const counterBefore = this.counter;
     const deleted = isDeletion ? new Set<BoxKey>() : null;
     for (let i = 0; i < keys.length; i++) {
       const key = keys[i];
       if (deleted) {
         if (!this.map.has(key) || deleted.has(key)) continue;
         deleted.add(key);
-        writeFrame(w, key, null, true, this.registry);
-      } else {
-        writeFrame(w, key, values![i], false, this.registry);
-        frameValues.push(values![i]);
       }
-      frameKeys.push(key);
-      frameEnds.push(w.pos);
-    }
-    if (frameKeys.length === 0) return this.enqueue(async () => {});
-    const bytes = w.copyFrom(0);
-    w.shrink();
-
-    const changes: Change<T>[] = new Array(frameKeys.length);
-    for (let i = 0; i < frameKeys.length; i++) {
-      const key = frameKeys[i];
-      const length = frameEnds[i] - (i === 0 ? 0 : frameEnds[i - 1]);
       const before = this.map.get(key);
-      const after = deleted ? undefined : { value: frameValues[i], offset: -1, length };
+      const after = deleted ? undefined : { value: values![i], offset: -1, length: 0 };
       const c = this.change(key, before, after);
-      changes[i] = c;
+      changes.push(c);
       this.unwritten.set(key, c);
       if (after) {
         this.map.set(key, after);
@@ -459,7 +445,40 @@ export class Box<T> {
         this.emit({ key, deleted: true });
       }
     }
-    return this.enqueue(() => this.append(bytes, changes, frameEnds));
+    if (changes.length === 0) return this.enqueue(async () => {});
+    const counterAfter = this.counter;
+    const turn = nextWriteTurn();
+    return this.enqueue(async () => {
+      await turn;
+      let encoded: { bytes: Uint8Array; frameEnds: number[] };
+      try {
+        encoded = this.encode(changes);
+      } catch (e) {
+        this.rollBack(changes);
+        // The automatic key goes back too, unless a later call has gone past it.
+        if (this.counter === counterAfter) this.counter = counterBefore;
+        throw e;
+      }
+      return this.append(encoded.bytes, changes, encoded.frameEnds);
+    });
+  }
+
+  /** The frames of one call, back to back; gives each change its frame length. */
+  private encode(changes: Change<T>[]): { bytes: Uint8Array; frameEnds: number[] } {
+    const w = this.writer;
+    w.reset();
+    const frameEnds: number[] = new Array(changes.length);
+    for (let i = 0; i < changes.length; i++) {
+      const c = changes[i];
+      const start = w.pos;
+      if (c.after) writeFrame(w, c.key, c.after.value, false, this.registry);
+      else writeFrame(w, c.key, null, true, this.registry);
+      frameEnds[i] = w.pos;
+      if (c.after) c.after.length = w.pos - start;
+    }
+    const bytes = w.copyFrom(0);
+    w.shrink();
+    return { bytes, frameEnds };
   }
 
   private async append(

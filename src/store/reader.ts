@@ -13,6 +13,8 @@ const ASCII_FAST_MAX = 64;
 const charCodes: number[] = [];
 const CACHE_SIZE = 4096;
 const CACHE_MASK = CACHE_SIZE - 1;
+/** Bytes at the start of a record body that pick out earlier copies of it. */
+const BODY_HASH_BYTES = 48;
 
 export class Reader {
   readonly bytes: Uint8Array;
@@ -28,6 +30,7 @@ export class Reader {
   private cacheLength: Int32Array | null = null;
   private cacheOffset: Int32Array | null = null;
   private cacheText: string[] | null = null;
+  private bodies: Map<number, { offset: number; length: number }> | null = null;
 
   constructor(bytes: Uint8Array) {
     this.bytes = bytes;
@@ -119,6 +122,43 @@ export class Reader {
     this.cacheLength = new Int32Array(CACHE_SIZE).fill(-1);
     this.cacheOffset = new Int32Array(CACHE_SIZE);
     this.cacheText = new Array<string>(CACHE_SIZE).fill('');
+  }
+
+  /**
+   * Where a body starting at `start` was seen before, byte for byte, and
+   * checked to decode: its length, or -1. A body's decoding depends on its
+   * bytes alone, so an identical copy needs no second check; the copies of
+   * an attempt saved again and again repeat every unchanged day verbatim.
+   */
+  knownBody(start: number): number {
+    const known = this.bodies?.get(this.bodyHash(start));
+    if (known === undefined) return -1;
+    const { offset, length } = known;
+    if (length > this.end - start || offset === start) return -1;
+    const view = this.view;
+    let i = 0;
+    for (; i + 4 <= length; i += 4) {
+      if (view.getInt32(offset + i, true) !== view.getInt32(start + i, true)) return -1;
+    }
+    const b = this.bytes;
+    for (; i < length; i++) if (b[offset + i] !== b[start + i]) return -1;
+    return length;
+  }
+
+  /** Notes that the `length` bytes at `start` hold a body that decodes. */
+  rememberBody(start: number, length: number): void {
+    this.bodies ??= new Map();
+    this.bodies.set(this.bodyHash(start), { offset: start, length });
+  }
+
+  private bodyHash(start: number): number {
+    // The first bytes of a record body hold its identifier, which tells
+    // the copies of one record apart from the others.
+    const stop = Math.min(start + BODY_HASH_BYTES, this.end);
+    const b = this.bytes;
+    let h = stop - start;
+    for (let i = start; i < stop; i++) h = Math.imul(h ^ b[i], 0x01000193);
+    return h;
   }
 
   /** Checks `n` bytes of UTF-8 without keeping the string. */

@@ -175,6 +175,22 @@ export function recordAdapter<T extends object>(
   }
 
   function decode(r: Reader, registry: TypeRegistry, build_: boolean): T | undefined {
+    if (bodies !== null && !build_) {
+      // Only checking (a superseded copy): a body seen before is known to decode.
+      const start = r.pos;
+      const known = r.knownBody(start);
+      if (known >= 0) {
+        r.pos = start + known;
+        return undefined;
+      }
+      decodeBody(r, registry, false);
+      r.rememberBody(start, r.pos - start);
+      return undefined;
+    }
+    return decodeBody(r, registry, build_);
+  }
+
+  function decodeBody(r: Reader, registry: TypeRegistry, build_: boolean): T | undefined {
     const n = r.u8();
     let values: unknown[] | null = null;
     if (build_) {

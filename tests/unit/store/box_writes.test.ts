@@ -6,7 +6,7 @@ import {
 } from '../../../src/platform/testing/faulty_documents_fs';
 import { Box, type BoxEvent, COMPACTION_CHUNK, compactionFileName } from '../../../src/store/box';
 import { scanBox } from '../../../src/store/box_scan';
-import { BoxClosedError } from '../../../src/store/errors';
+import { BoxClosedError, BoxValueError } from '../../../src/store/errors';
 import { makeAttempt, open, quiet, recordRegistry, tempDocs } from './helpers';
 
 const registry = recordRegistry();
@@ -48,6 +48,45 @@ describe('writing', () => {
       { key: 0, deleted: true },
     ]);
     expect(await reopened(box)).toEqual([[1, 'unseen']]);
+  });
+
+  it('encodes a call only after its task: a value that cannot be stored is undone then, and the calls around it still reach the file in order', async () => {
+    const box = await openFaulty<unknown>();
+    await box.add('start');
+    const events: BoxEvent<unknown>[] = [];
+    box.watch((e) => events.push(e));
+    const unstorable = new Map();
+    const results = [
+      box.put(0, 'a'),
+      box.put(1, unstorable),
+      box.put(0, 'b'),
+      box.add('c'),
+      box.add(new Date(Number.NaN)),
+    ].map((p) =>
+      p.then(
+        (v) => v ?? 'ok',
+        (e) => e,
+      ),
+    );
+    expect(box.get(1)).toBe(unstorable);
+    expect(box.autoKey).toBe(3);
+    expect(faulty.writes.length).toBe(1);
+    const [a, bad, b, added, badDate] = await Promise.all(results);
+    expect([a, b, added]).toEqual(['ok', 'ok', 2]);
+    expect(bad).toBeInstanceOf(BoxValueError);
+    expect(badDate).toBeInstanceOf(BoxValueError);
+    expect(events.filter((e) => e.deleted)).toEqual([
+      { key: 1, deleted: true },
+      { key: 3, deleted: true },
+    ]);
+    expect([box.keys, box.autoKey, box.superseded]).toEqual([[0, 2], 2, 2]);
+    // The failed add gave its key back.
+    expect(await box.add('d')).toBe(3);
+    expect(await reopened(box)).toEqual([
+      [0, 'b'],
+      [2, 'c'],
+      [3, 'd'],
+    ]);
   });
 
   it('writes every frame of one call in one write, and nothing for an absent key', async () => {
