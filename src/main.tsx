@@ -72,6 +72,19 @@ function takeAppBase(): string {
   return base.replace(/\/$/, '');
 }
 
+/** Starts the throwaway worker that sets the date formatting up off this thread. */
+function warmUpDateFormatting(): void {
+  if (typeof Worker === 'undefined') return;
+  try {
+    new Worker(new URL('./platform/web/intl_warmup_worker.ts', import.meta.url), {
+      type: 'module',
+      name: 'intl-warm-up',
+    });
+  } catch {
+    // Only a head start: the first time-zone question does the work itself then.
+  }
+}
+
 /** What the page shows when even the interface's code cannot be loaded. */
 function showBareFailure(container: HTMLElement, error: unknown): void {
   const text = document.createElement('p');
@@ -88,6 +101,7 @@ export async function main(): Promise<void> {
   // screens) downloads and evaluates while the steps below wait on files.
   // Nothing of it runs before the stores are open.
   const ui = import('./app/interface');
+  warmUpDateFormatting();
   ui.catch(() => {}); // awaited below; a failure is shown there
   installTheme();
   const basename = takeAppBase();

@@ -1,10 +1,3 @@
-// Warms up the browser's date formatting while the page is still busy
-// starting: the first Intl use in a renderer costs 35-60 ms at full speed
-// (ICU data is set up then, and shared by the whole process). Done here, on
-// this thread, the page's own first time-zone question later costs well
-// under a millisecond (58 ms cold against 0.5 ms after this call).
-Intl.DateTimeFormat().resolvedOptions().timeZone;
-
 // The one worker that touches the documents directory in the origin's private
 // file system. Synchronous access handles exist only in dedicated workers,
 // and they are what gives random-access writes, truncate and a flush that
