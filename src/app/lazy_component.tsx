@@ -1,4 +1,5 @@
 import { type ComponentType, type ReactNode, Suspense, use } from 'react';
+import { onDemand } from '../utils/on_demand';
 
 // A component fetched on demand, which waits for its code inside a boundary
 // of its own (drawing nothing meanwhile) and, once the code is there, is
@@ -24,23 +25,14 @@ function LazyBody<P extends object>({ source, props }: { source: Source<P>; prop
 export function lazyComponent<P extends object>(
   fetch: () => Promise<ComponentType<P>>,
 ): LazyComponent<P> {
-  let pending: Promise<ComponentType<P>> | null = null;
   const source: Source<P> = {
     loaded: null,
-    load() {
-      pending ??= fetch().then(
-        (component) => {
-          source.loaded = component;
-          return component;
-        },
-        (error: unknown) => {
-          // The next use tries again (the network may be back by then).
-          pending = null;
-          throw error;
-        },
-      );
-      return pending;
-    },
+    load: onDemand(() =>
+      fetch().then((component) => {
+        source.loaded = component;
+        return component;
+      }),
+    ),
   };
   // The boundary is there on every render, whether the code had to be
   // waited for or not, so what it holds is never mounted twice.

@@ -1,3 +1,4 @@
+import { onDemand } from '../../utils/on_demand';
 import type { ImageCropOptions, ImageCropper, PickedImage } from '../types';
 import { decodeImage, encodeJpeg } from './image_codec';
 
@@ -10,17 +11,8 @@ import { decodeImage, encodeJpeg } from './image_codec';
 // The crop screen's code (React and the cropping view) is fetched when a
 // crop starts, or earlier through `preloadCropView`: the platform layer is
 // loaded before the interface and must not bring the interface's libraries.
-let cropView: Promise<typeof import('./image_crop_view')> | null = null;
-
 /** Fetches the crop screen's code without showing it. */
-export function preloadCropView(): Promise<typeof import('./image_crop_view')> {
-  cropView ??= import('./image_crop_view').catch((error: unknown) => {
-    // Tried again by the next crop.
-    cropView = null;
-    throw error;
-  });
-  return cropView;
-}
+export const preloadCropView = onDemand(() => import('./image_crop_view'));
 
 /** The centred rectangle of `ratio` (width : height) inside width x height. */
 export function centreCrop(

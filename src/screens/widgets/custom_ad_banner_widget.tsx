@@ -1,7 +1,21 @@
 import { useState } from 'react';
 import { h, sp, w } from '../../constants/app_styles';
+import { type CustomButtonStyle, CustomElevatedButton } from '../../widgets/custom_buttons';
 import './home.css';
-import './custom_ad_banner_widget.css';
+
+// The small filled button of the band: the app's filled button, sized by its text.
+const kInstallStyle: CustomButtonStyle = {
+  flex: 'none',
+  height: 'auto',
+  minHeight: '2.1em',
+  fontSize: sp(12),
+  letterSpacing: '0.06em',
+  '--border-radius': '4px',
+  '--padding-top': '4px',
+  '--padding-bottom': '4px',
+  '--padding-start': '0.9em',
+  '--padding-end': '0.9em',
+};
 
 export interface CustomAdBannerWidgetProps {
   onTap: () => void;
@@ -37,15 +51,9 @@ export function CustomAdBannerWidget({
         </span>
       </span>
       <span style={{ width: w(5), flex: 'none' }} />
-      <button
-        type="button"
-        className="ad-banner__install"
-        onClick={() => onTap()}
-        style={{ fontSize: sp(12) }}
-        data-testid="ad-banner-install"
-      >
+      <CustomElevatedButton onTap={onTap} buttonStyle={kInstallStyle} testId="ad-banner-install">
         Install
-      </button>
+      </CustomElevatedButton>
       <span style={{ width: w(10), flex: 'none' }} />
     </div>
   );

@@ -1,21 +1,14 @@
 import type { createStore } from 'jotai/vanilla';
 import type { Streak } from '../../models/streak';
 import type { ScreenContext } from '../../providers/screen_context';
+import { onDemand } from '../../utils/on_demand';
 
 type Ref = ReturnType<typeof createStore>;
 
 // The sheet's code comes when it is first opened, or ahead of that through
 // `preloadPhotoSelectorSheet` once the first screen is up. The file dialog
 // needs no gesture of this tap: it opens from the tap on the sheet's button.
-let sheet: Promise<typeof import('./photo_selector_sheet')> | null = null;
-
-export function preloadPhotoSelectorSheet(): Promise<typeof import('./photo_selector_sheet')> {
-  sheet ??= import('./photo_selector_sheet').catch((error: unknown) => {
-    sheet = null;
-    throw error;
-  });
-  return sheet;
-}
+export const preloadPhotoSelectorSheet = onDemand(() => import('./photo_selector_sheet'));
 
 /**
  * The photo source sheet (camera or gallery) for `day`. Completes when the
