@@ -14,4 +14,18 @@ export const routes = {
   journalWrite: '/journal',
   progressPhoto: '/progress-photo',
   cupSize: '/cup-size',
+  journalView: '/journal-view',
+  // The history: the statistics, a filtered list (?filter=all|completed|failed)
+  // and one attempt (?id=attemptId).
+  attempts: '/attempts',
+  allAttempts: '/all-attempts',
+  attemptDetail: '/attempt',
+  settings: '/settings',
+  about: '/about',
+  // The reminders: the three kinds, one kind's list (?type=…) and its add form.
+  notifications: '/notifications',
+  notificationTime: '/notification-time',
+  notificationTimeAdd: '/notification-time-add',
+  backup: '/backup',
+  mandatoryUpdate: '/update-required',
 } as const;
