@@ -1,6 +1,6 @@
 import { calendarOutline } from 'ionicons/icons';
 import { useAtomValue, useStore } from 'jotai';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo } from 'react';
 import { h, sp, w } from '../constants/app_styles';
 import { FirebaseHelper } from '../helpers/firebase_helper';
 import type { Attempt } from '../models/attempt';
@@ -102,12 +102,15 @@ export function AllAttemptsScreen() {
   const push = usePush();
   const open = useCallback((id: string) => push(detailAddress(id)), [push]);
   // Fixed on opening: an attempt that ends while the list is shown stays in it.
-  const [given] = useState(() =>
-    all.filter((a) => {
-      if (filter === 'all') return true;
-      const status = attemptStatus(a, isCompleted);
-      return filter === 'completed' ? status === 'Completed' : status === 'Failed';
-    }),
+  // biome-ignore lint/correctness/useExhaustiveDependencies: made again only for a new address
+  const given = useMemo(
+    () =>
+      ref.get(allAttemptsProvider).filter((a) => {
+        if (filter === 'all') return true;
+        const status = attemptStatus(a, isCompleted);
+        return filter === 'completed' ? status === 'Completed' : status === 'Failed';
+      }),
+    [query],
   );
 
   useEffect(() => {

@@ -4,7 +4,6 @@ import { useAtomValue, useStore } from 'jotai';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { lazyComponent } from '../app/lazy_component';
 import { useScreenContext } from '../app/screen_port';
-import { middayOf } from '../constants/app_dates';
 import { h, sp, w } from '../constants/app_styles';
 import { FirebaseHelper } from '../helpers/firebase_helper';
 import type { Attempt } from '../models/attempt';
@@ -21,7 +20,6 @@ import {
   dayStatus,
   daysOldestFirst,
 } from '../providers/rules/attempt_stats';
-import { tomorrowDateStateProvider } from '../providers/time_left_provider';
 import { debugPrint, logger } from '../utils/logger';
 import { CustomElevatedButton } from '../widgets/custom_buttons';
 import { AttemptCalendarGrid } from './widgets/attempt_calendar_grid';
@@ -33,6 +31,7 @@ import {
   useJudges,
   usePageQuery,
   usePush,
+  useToday,
 } from './widgets/history_links';
 import { PhotoThumbnail } from './widgets/photo_thumbnail';
 import { PhotoTimeline } from './widgets/photo_timeline';
@@ -251,14 +250,13 @@ function SectionTitle({ children }: { children: string }) {
 function AttemptDetail({ attempt, title }: { attempt: Attempt; title: string }) {
   const { isDone, isCompleted } = useJudges();
   const appData = useAtomValue(appDataStateProvider.atom);
-  const tomorrow = useAtomValue(tomorrowDateStateProvider.atom);
+  const today = useToday();
   const push = usePush();
   const [viewing, setViewing] = useState<string | null>(null);
   const [flashed, setFlashed] = useState<string | null>(null);
   const status = attemptStatus(attempt, isCompleted);
 
   const days = useMemo(() => daysOldestFirst(attempt), [attempt]);
-  const today = middayOf(tomorrow, -1);
   const todayKey = today.toDateString();
   // biome-ignore lint/correctness/useExhaustiveDependencies: today's cell moves only when the day does
   const cells = useMemo(() => attemptCalendar(attempt, today, isDone), [attempt, isDone, todayKey]);
@@ -338,10 +336,14 @@ export function AttemptDetailScreen() {
   const query = usePageQuery();
   const attemptId = query.get('id');
   const attempt = useAttemptById(attemptId);
-  const all = useAtomValue(allAttemptsProvider);
-  // Read once, as the screen is built.
-  const [title] = useState(() =>
-    attemptId === null ? 'Attempt' : attemptNumberText(attemptPosition(all, attemptId)),
+  const ref = useStore();
+  // Read once, as the screen is built for this attempt.
+  const title = useMemo(
+    () =>
+      attemptId === null
+        ? 'Attempt'
+        : attemptNumberText(attemptPosition(ref.get(allAttemptsProvider), attemptId)),
+    [ref, attemptId],
   );
   if (attempt === null) {
     return (

@@ -1,6 +1,6 @@
-import { useIonRouter } from '@ionic/react';
+import { useIonRouter, useIonViewWillEnter } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { routes } from '../../app/routes';
 import type { Attempt } from '../../models/attempt';
@@ -8,6 +8,8 @@ import type { Streak } from '../../models/streak';
 import { appDataStateProvider } from '../../providers/app_data_provider';
 import { allAttemptsProvider, attemptStateProvider } from '../../providers/attempt_provider';
 import type { AttemptIsCompleted, DayIsDone } from '../../providers/rules/attempt_stats';
+import { getTomorrowDate } from '../../constants/app_dates';
+import { now } from '../../utils/now';
 
 // What the three history screens share: their addresses and the engine's
 // judgement of days and attempts.
@@ -25,14 +27,16 @@ export function attemptsFilterOf(text: string | null): AttemptsFilter {
 }
 
 /**
- * The page's query as it was when the page was made. A page under another
- * one stays mounted while the address is the upper page's: reading the
- * address again would show it another page's query.
+ * The page's query: the address's when the page was made, and again each
+ * time the page comes on screen. Not followed in between: a page under
+ * another stays mounted while the address is the upper page's, and the
+ * navigation may reuse a page left earlier for a new address of its path.
  */
 export function usePageQuery(): URLSearchParams {
   const location = useLocation();
-  const [query] = useState(() => new URLSearchParams(location.search));
-  return query;
+  const [search, setSearch] = useState(location.search);
+  useIonViewWillEnter(() => setSearch(window.location.search));
+  return useMemo(() => new URLSearchParams(search), [search]);
 }
 
 export function listAddress(filter: AttemptsFilter): string {
@@ -85,4 +89,37 @@ export function useAttemptById(attemptId: string | null): Attempt | null {
   if (attemptId === null) return null;
   if (active !== null && active.attemptId === attemptId) return active;
   return all.find((a) => a.attemptId === attemptId) ?? null;
+}
+
+/**
+ * A moment of the current day, renewed when the day ends while the screen
+ * is shown (the day clock only runs under the home screen) and when the
+ * app comes back to the front.
+ */
+export function useToday(): Date {
+  const [today, setToday] = useState(now);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const schedule = () => {
+      if (timer !== null) clearTimeout(timer);
+      // A little past midnight, so the new day has surely begun.
+      const wait = Math.max(1000, getTomorrowDate().getTime() - now().getTime() + 500);
+      timer = setTimeout(() => {
+        setToday(now());
+        schedule();
+      }, wait);
+    };
+    const onVisible = () => {
+      if (document.visibilityState !== 'visible') return;
+      setToday(now());
+      schedule();
+    };
+    schedule();
+    document.addEventListener('visibilitychange', onVisible);
+    return () => {
+      if (timer !== null) clearTimeout(timer);
+      document.removeEventListener('visibilitychange', onVisible);
+    };
+  }, []);
+  return today;
 }
