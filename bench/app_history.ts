@@ -143,6 +143,55 @@ const kPaintProbe = `(() => {
     };
     requestAnimationFrame(check);
   });
+  // Top to bottom, a step each frame, as a steady finger drags it; the
+  // frame times on the way.
+  window.__benchScroll = async (step) => {
+    const pages = [...document.querySelectorAll('[data-testid=attempt-detail-screen]')];
+    const content = pages[pages.length - 1]?.querySelector('ion-content');
+    if (!content) throw new Error('no detail screen');
+    const scroller = await content.getScrollElement();
+    const deltas = [];
+    const loaf = [];
+    let observer = null;
+    try {
+      observer = new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) {
+          const scripts = e.scripts || [];
+          loaf.push({
+            duration: e.duration,
+            render: e.renderStart ? e.startTime + e.duration - e.renderStart : 0,
+            style: e.styleAndLayoutStart ? e.startTime + e.duration - e.styleAndLayoutStart : 0,
+            script: scripts.reduce((sum, x) => sum + x.duration, 0),
+            top: scripts
+              .slice()
+              .sort((a, b) => b.duration - a.duration)
+              .slice(0, 2)
+              .map((x) => (x.sourceFunctionName || x.invoker || '?') + ' ' + Math.round(x.duration)),
+          });
+        }
+      });
+      observer.observe({ type: 'long-animation-frame', buffered: false });
+    } catch {}
+    await new Promise((resolve) => {
+      let last = 0;
+      function tick(t) {
+        deltas.push(t - last);
+        last = t;
+        const before = scroller.scrollTop;
+        scroller.scrollTop = before + step;
+        if (scroller.scrollTop === before && deltas.length > 2) resolve();
+        else requestAnimationFrame(tick);
+      }
+      requestAnimationFrame((t) => {
+        last = t;
+        requestAnimationFrame(tick);
+      });
+    });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    observer?.disconnect();
+    window.__benchLoaf = loaf;
+    return deltas;
+  };
   window.__benchInput = null;
   addEventListener('pointerup', (e) => { window.__benchInput = e.timeStamp; }, true);
 })()`;
@@ -256,7 +305,7 @@ async function measureSession(profile: string, origin: string): Promise<Session>
           'click',
           () => {
             const from = w.__benchInput ?? performance.now();
-            w.__benchPaint('[data-testid=day-label]', 'Day 75', from).then(resolve);
+            w.__benchPaint('.history-section-title', 'The 75 days', from).then(resolve);
           },
           { once: true, capture: true },
         );
@@ -267,31 +316,7 @@ async function measureSession(profile: string, origin: string): Promise<Session>
     await page.waitForTimeout(1500);
 
     // Top to bottom, a step each frame, as a steady finger drags it.
-    const frames = await page.evaluate(async (step) => {
-      const pages = [...document.querySelectorAll('[data-testid=attempt-detail-screen]')];
-      const content = pages.at(-1)?.querySelector('ion-content') as
-        | (HTMLElement & { getScrollElement(): Promise<HTMLElement> })
-        | null;
-      if (!content) throw new Error('no detail screen');
-      const scroller = await content.getScrollElement();
-      const deltas: number[] = [];
-      await new Promise<void>((resolve) => {
-        let last = performance.now();
-        const tick = (t: number) => {
-          deltas.push(t - last);
-          last = t;
-          const before = scroller.scrollTop;
-          scroller.scrollTop = before + step;
-          if (scroller.scrollTop === before && deltas.length > 2) resolve();
-          else requestAnimationFrame(tick);
-        };
-        requestAnimationFrame((t) => {
-          last = t;
-          requestAnimationFrame(tick);
-        });
-      });
-      return deltas.slice(1);
-    }, kScrollStepPx);
+    const frames = (await page.evaluate(`window.__benchScroll(${kScrollStepPx})`)) as number[];
     // The thumbnails asked for on the way down have arrived.
     await page
       .waitForFunction(
@@ -302,6 +327,25 @@ async function measureSession(profile: string, origin: string): Promise<Session>
         { timeout: 30_000, polling: 250 },
       )
       .catch(() => undefined);
+    const loaf = (await page.evaluate('window.__benchLoaf')) as {
+      duration: number;
+      render: number;
+      style: number;
+      script: number;
+      top: string[];
+    }[];
+    const sum = (f: (x: (typeof loaf)[number]) => number) =>
+      loaf.reduce((total, x) => total + f(x), 0).toFixed(0);
+    console.log(
+      `\n  long animation frames while scrolling: ${loaf.length}, ${sum((x) => x.duration)} ms ` +
+        `(script ${sum((x) => x.script)}, rendering ${sum((x) => x.render)}, style and layout ${sum((x) => x.style)}); ` +
+        `longest: ${loaf
+          .slice()
+          .sort((a, b) => b.duration - a.duration)
+          .slice(0, 3)
+          .map((x) => `${x.duration.toFixed(0)} ms [${x.top.join(', ')}]`)
+          .join('; ')}`,
+    );
     const thumbsShown = await page
       .locator('[data-testid=day-card] .photo-thumbnail[data-state=shown]')
       .count();

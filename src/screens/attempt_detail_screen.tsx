@@ -1,7 +1,7 @@
 import { IonAlert, IonButton, IonIcon, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
 import { ellipsisVertical, playSkipForward, stopCircle, trash } from 'ionicons/icons';
 import { useAtomValue, useStore } from 'jotai';
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import { lazyComponent } from '../app/lazy_component';
 import { useScreenContext } from '../app/screen_port';
 import { h, sp, w } from '../constants/app_styles';
@@ -46,6 +46,9 @@ const WeightChart = lazyComponent(() =>
 const PhotoViewer = lazyComponent(() =>
   import('./widgets/photo_viewer').then((m) => m.PhotoViewer),
 );
+
+/** Days drawn with the screen's first frame; a screenful and some. */
+const kFirstDays = 8;
 
 type MenuAction = 'stop' | 'continue' | 'remove';
 
@@ -267,11 +270,30 @@ function AttemptDetail({ attempt, title }: { attempt: Attempt; title: string }) 
   );
   const photos = useMemo(() => photoDays(attempt), [attempt]);
 
-  const scrollToDay = useCallback((streakId: string) => {
-    const card = document.getElementById(`day-${streakId}`);
+  // The newest days come with the screen's first frame, the older ones in
+  // the background right after it, so a long attempt opens as fast as a
+  // short one.
+  const [allDays, setAllDays] = useState(false);
+  useEffect(() => {
+    if (allDays) return;
+    const frame = requestAnimationFrame(() => startTransition(() => setAllDays(true)));
+    return () => cancelAnimationFrame(frame);
+  }, [allDays]);
+  const shownDays = allDays ? days : days.slice(-kFirstDays);
+  const firstShown = days.length - shownDays.length;
+
+  const [scrollTarget, setScrollTarget] = useState<string | null>(null);
+  useEffect(() => {
+    if (scrollTarget === null) return;
+    const card = document.getElementById(`day-${scrollTarget}`);
     if (card === null) return;
     card.scrollIntoView({ behavior: 'smooth', block: 'start' });
-    setFlashed(streakId);
+    setFlashed(scrollTarget);
+    setScrollTarget(null);
+  }, [scrollTarget]);
+  const scrollToDay = useCallback((streakId: string) => {
+    setAllDays(true);
+    setScrollTarget(streakId);
   }, []);
   const openPhoto = useCallback((path: string) => setViewing(path), []);
   const openTimelinePhoto = useCallback((photo: PhotoDay) => setViewing(photo.path), []);
@@ -303,12 +325,12 @@ function AttemptDetail({ attempt, title }: { attempt: Attempt; title: string }) 
         <PhotoTimeline photos={photos} onOpen={openTimelinePhoto} />
         <SectionTitle>Days</SectionTitle>
         <div data-testid="day-list">
-          {days
+          {shownDays
             .map((day, i) => (
               <DayCard
                 key={day.streakId}
                 day={day}
-                number={i + 1}
+                number={firstShown + i + 1}
                 status={dayStatus(day, attempt.isActive, isDone)}
                 onPhoto={openPhoto}
                 onJournal={openJournal}
