@@ -439,7 +439,7 @@ export async function runAppBench(): Promise<void> {
 
     const now = new Date();
     if (process.argv.includes('--history-only')) {
-      await runHistoryBench(appServer.origin, now);
+      await runHistoryBench(appServer.origin, bareServer.origin, now);
       return;
     }
     const empty = await emptyHistory(now);
@@ -566,7 +566,7 @@ export async function runAppBench(): Promise<void> {
       );
     }
 
-    await runHistoryBench(appServer.origin, now);
+    await runHistoryBench(appServer.origin, bareServer.origin, now);
 
     if (process.argv.includes('--trace')) {
       for (const p of [emptyPage, bigPage]) {

@@ -227,10 +227,16 @@ interface Session {
   homeMemory: number;
   scrolledMemory: number;
   thumbsShown: number;
+  /** The same scroll of a plain page: what the machine manages at all. */
+  floorFrames: number[];
   throttled: boolean;
 }
 
-async function measureSession(profile: string, origin: string): Promise<Session> {
+async function measureSession(
+  profile: string,
+  origin: string,
+  bareOrigin: string,
+): Promise<Session> {
   const dir = await mkdtemp(join(tmpdir(), 'app-bench-history-run-'));
   await cp(profile, dir, { recursive: true });
   const context: BrowserContext = await launch(dir);
@@ -350,6 +356,16 @@ async function measureSession(profile: string, origin: string): Promise<Session>
       .locator('[data-testid=day-card] .photo-thumbnail[data-state=shown]')
       .count();
     const scrolledMemory = await pageMemory(page, cdp, browserCdp);
+    // The machine's own floor: the same scroll of a plain column as tall,
+    // on the bare page, in the same slowed-down renderer.
+    const height = (await page.evaluate(`(async () => {
+      const pages = [...document.querySelectorAll('[data-testid=attempt-detail-screen]')];
+      const content = pages[pages.length - 1].querySelector('ion-content');
+      return (await content.getScrollElement()).scrollHeight;
+    })()`)) as number;
+    await page.goto(`${bareOrigin}/`);
+    await page.getByTestId('bare-button').waitFor();
+    const floorFrames = (await page.evaluate(floorScrollScript(height, kScrollStepPx))) as number[];
     return {
       homePaint,
       attempts,
@@ -358,6 +374,7 @@ async function measureSession(profile: string, origin: string): Promise<Session>
       homeMemory,
       scrolledMemory,
       thumbsShown,
+      floorFrames,
       throttled: await stillThrottled(),
     };
   } finally {
@@ -366,9 +383,39 @@ async function measureSession(profile: string, origin: string): Promise<Session>
   }
 }
 
+/** A plain column `height` pixels tall, scrolled like the detail screen; its frame times. */
+function floorScrollScript(height: number, step: number): string {
+  return `(async () => {
+    const scroller = document.createElement('div');
+    scroller.style.cssText = 'position:fixed;inset:0;overflow-y:auto;background:#fff';
+    const column = document.createElement('div');
+    column.style.cssText = 'height:${height}px;background:repeating-linear-gradient(#eef 0 160px,#fff 160px 170px)';
+    scroller.appendChild(column);
+    document.body.appendChild(scroller);
+    const deltas = [];
+    await new Promise((resolve) => {
+      let last = 0;
+      function tick(t) {
+        deltas.push(t - last);
+        last = t;
+        const before = scroller.scrollTop;
+        scroller.scrollTop = before + ${step};
+        if (scroller.scrollTop === before && deltas.length > 2) resolve();
+        else requestAnimationFrame(tick);
+      }
+      requestAnimationFrame((t) => { last = t; requestAnimationFrame(tick); });
+    });
+    return deltas.slice(1);
+  })()`;
+}
+
 const mb = (n: number) => `${(n / 1048576).toFixed(1)} MB`;
 
-export async function runHistoryBench(origin: string, now: Date): Promise<void> {
+export async function runHistoryBench(
+  origin: string,
+  bareOrigin: string,
+  now: Date,
+): Promise<void> {
   console.log(
     `\nhistory: 3 MB history, the running attempt's 75 days each with a ${kPhotoSize.width}x${kPhotoSize.height} photo`,
   );
@@ -376,7 +423,7 @@ export async function runHistoryBench(origin: string, now: Date): Promise<void> 
   try {
     const sessions: Session[] = [];
     for (let i = 0; i < kRuns; i++) {
-      sessions.push(await measureSession(profile, origin));
+      sessions.push(await measureSession(profile, origin, bareOrigin));
       process.stdout.write(`\r  history sessions: ${i + 1} of ${kRuns}`);
     }
     process.stdout.write('\n');
@@ -385,6 +432,7 @@ export async function runHistoryBench(origin: string, now: Date): Promise<void> 
     const frames = sessions.flatMap((s) => s.frames);
     const f = summarize(frames);
     const longest = Math.max(...frames);
+    const floor = summarize(sessions.flatMap((s) => s.floorFrames));
     const memoryRatio = med((s) => s.scrolledMemory / s.homeMemory);
     const rows: Row[] = [
       {
@@ -415,6 +463,13 @@ export async function runHistoryBench(origin: string, now: Date): Promise<void> 
         baseline: `${kFrameMs} ms, one frame`,
         ratio: ratioCell(f.p95, kFrameMs, 1.0),
         target: '<= 1.0',
+      },
+      {
+        measure: 'the same scroll of a plain page as tall: frame time p95 (the floor)',
+        ours: ms(floor.p95),
+        baseline: `${kFrameMs} ms, one frame`,
+        ratio: ratioCell(floor.p95, kFrameMs),
+        target: '(figure)',
       },
       {
         measure: 'detail scrolled: longest frame',

@@ -366,7 +366,7 @@ test.describe('the detail of the running attempt', () => {
     // The photo timeline shows thumbnails, made for photos that had none.
     const timeline = detail.getByTestId('photo-timeline');
     await timeline.scrollIntoViewIfNeeded();
-    await expect(timeline.locator('.photo-thumbnail img')).toHaveCount(3);
+    await expect(timeline.locator('.photo-thumbnail[data-state=shown]')).toHaveCount(3);
     await expect
       .poll(() => documentNames(page))
       .toEqual(expect.arrayContaining(kPhotos.map((p) => p.name.replace('.jpg', '.thumb.jpg'))));

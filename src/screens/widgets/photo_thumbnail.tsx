@@ -1,16 +1,16 @@
-import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, useEffect, useRef } from 'react';
 import { readOrMakeThumbnail } from '../../helpers/photo_thumbnails';
 import { logger } from '../../utils/logger';
 import { photoFileName } from './photo_file';
 
-// A progress photo in a list, drawn from its small copy beside it, read only
-// once it comes near the screen: an attempt's 75 photos are never all read
-// when its detail screen opens, and a full-size photo is never decoded for
-// a list. The object URLs are shared by every thumbnail of the same photo
-// (the day list and the timeline show the same ones) and let go with the
-// last of them.
-
-type Thumb = { state: 'idle' | 'loading' | 'failed' } | { state: 'shown'; url: string };
+// A progress photo in a list, drawn from its small copy beside it: a
+// full-size photo is never decoded for a list. The object URLs are shared
+// by every thumbnail of the same photo (the day list and the timeline show
+// the same ones) and let go with the last of them.
+//
+// The copies are read in the background, two at a time, the ones near the
+// screen first, and each lands in its <img> without a render of its own:
+// a list being scrolled must not redraw itself for every photo that arrives.
 
 interface Shared {
   users: number;
@@ -18,6 +18,12 @@ interface Shared {
   resolved: string | null;
 }
 const shared = new Map<string, Shared>();
+
+function release(name: string, entry: Shared): void {
+  if (entry.users > 0) return;
+  if (shared.get(name) === entry) shared.delete(name);
+  if (entry.resolved !== null) URL.revokeObjectURL(entry.resolved);
+}
 
 function take(name: string): Shared {
   let entry = shared.get(name);
@@ -43,19 +49,52 @@ function take(name: string): Shared {
   return entry;
 }
 
-function release(name: string, entry: Shared): void {
-  if (entry.users > 0) return;
-  if (shared.get(name) === entry) shared.delete(name);
-  if (entry.resolved !== null) URL.revokeObjectURL(entry.resolved);
-}
-
 function leave(name: string, entry: Shared): void {
   entry.users--;
   release(name, entry);
 }
 
-/** How far outside the screen a thumbnail starts loading, as a margin of the scroll area. */
-const kNearScreen = '600px 200px';
+// The background reading: a queue of waiting thumbnails, the near ones moved to its front.
+type Job = { start: () => Promise<unknown>; started: boolean };
+const waiting: Job[] = [];
+let running = 0;
+const kParallelReads = 2;
+
+function pump(): void {
+  while (running < kParallelReads && waiting.length > 0) {
+    const job = waiting.shift() as Job;
+    job.started = true;
+    running++;
+    job
+      .start()
+      .catch(() => undefined)
+      .finally(() => {
+        running--;
+        pump();
+      });
+  }
+}
+
+function enqueue(job: Job, urgent: boolean): void {
+  if (urgent) waiting.unshift(job);
+  else waiting.push(job);
+  pump();
+}
+
+function hurry(job: Job): void {
+  const at = waiting.indexOf(job);
+  if (at <= 0) return;
+  waiting.splice(at, 1);
+  waiting.unshift(job);
+}
+
+function cancel(job: Job): void {
+  const at = waiting.indexOf(job);
+  if (at >= 0) waiting.splice(at, 1);
+}
+
+/** How far outside the screen a thumbnail counts as near. */
+const kNearScreen = '400px 200px';
 
 export interface PhotoThumbnailProps {
   /** The photo's stored path. */
@@ -68,69 +107,82 @@ export interface PhotoThumbnailProps {
 
 export function PhotoThumbnail({ path, alt, className, style, testId }: PhotoThumbnailProps) {
   const box = useRef<HTMLSpanElement>(null);
-  const [near, setNear] = useState(false);
-  const [thumb, setThumb] = useState<Thumb>({ state: 'idle' });
+  const image = useRef<HTMLImageElement>(null);
 
   useEffect(() => {
     const element = box.current;
-    if (element === null || near) return;
-    if (typeof IntersectionObserver === 'undefined') {
-      setNear(true);
-      return;
-    }
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((e) => e.isIntersecting)) {
-          setNear(true);
-          observer.disconnect();
-        }
-      },
-      { rootMargin: kNearScreen },
-    );
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [near]);
-
-  useEffect(() => {
-    if (!near) return;
+    const img = image.current;
+    if (element === null || img === null) return;
+    const setState = (state: string) => element.setAttribute('data-state', state);
     const name = photoFileName(path);
     if (name === null) {
       logger.warning(`not a photo of the documents folder: ${path}`);
-      setThumb({ state: 'failed' });
+      setState('failed');
       return;
     }
     let current = true;
-    const entry = take(name);
-    setThumb({ state: 'loading' });
-    entry.url.then(
-      (url) => {
-        if (current) setThumb(url === null ? { state: 'failed' } : { state: 'shown', url });
+    let entry: Shared | null = null;
+    setState('loading');
+    const job: Job = {
+      started: false,
+      start: () => {
+        if (!current) return Promise.resolve();
+        const taken = take(name);
+        entry = taken;
+        return taken.url.then(
+          (url) => {
+            if (!current) return;
+            if (url === null) {
+              setState('failed');
+              return;
+            }
+            img.src = url;
+            img.hidden = false;
+            setState('shown');
+          },
+          (e: unknown) => {
+            logger.warning(`thumbnail of ${path} could not be read: ${String(e)}`);
+            if (current) setState('failed');
+          },
+        );
       },
-      (e: unknown) => {
-        logger.warning(`thumbnail of ${path} could not be read: ${String(e)}`);
-        if (current) setThumb({ state: 'failed' });
-      },
-    );
+    };
+    let observer: IntersectionObserver | null = null;
+    if (typeof IntersectionObserver === 'undefined') {
+      enqueue(job, true);
+    } else {
+      enqueue(job, false);
+      observer = new IntersectionObserver(
+        (entries) => {
+          if (entries.some((e) => e.isIntersecting)) {
+            hurry(job);
+            observer?.disconnect();
+          }
+        },
+        { rootMargin: kNearScreen },
+      );
+      observer.observe(element);
+    }
     return () => {
       current = false;
-      leave(name, entry);
+      observer?.disconnect();
+      cancel(job);
+      img.removeAttribute('src');
+      img.hidden = true;
+      if (entry !== null) leave(name, entry);
     };
-  }, [near, path]);
+  }, [path]);
 
   return (
     <span
       ref={box}
       className={className ? `photo-thumbnail ${className}` : 'photo-thumbnail'}
       style={style}
-      data-state={thumb.state}
+      data-state="idle"
       data-testid={testId}
     >
-      {thumb.state === 'shown' ? (
-        <img src={thumb.url} alt={alt} decoding="async" draggable={false} />
-      ) : null}
-      {thumb.state === 'failed' ? (
-        <span className="photo-thumbnail__missing">Photo unavailable</span>
-      ) : null}
+      <img ref={image} alt={alt} decoding="async" draggable={false} hidden />
+      <span className="photo-thumbnail__missing">Photo unavailable</span>
     </span>
   );
 }
