@@ -8,9 +8,8 @@ import { photoFileName } from './photo_file';
 // by every thumbnail of the same photo (the day list and the timeline show
 // the same ones) and let go with the last of them.
 //
-// The copies are read in the background, two at a time, the ones near the
-// screen first, and each lands in its <img> without a render of its own:
-// a list being scrolled must not redraw itself for every photo that arrives.
+// Each copy lands in its <img> without a render of its own: a list being
+// scrolled must not redraw itself for every photo that arrives.
 
 interface Shared {
   users: number;
@@ -54,38 +53,53 @@ function leave(name: string, entry: Shared): void {
   release(name, entry);
 }
 
-// The background reading: a queue of waiting thumbnails, the near ones moved to its front.
-type Job = { start: () => Promise<unknown>; started: boolean };
+// The reading: thumbnails near the screen at once, two at a time; the
+// others one by one when the page is idle, so a scroll that has just begun
+// does not share its frames with photos far below.
+type Job = { start: () => Promise<unknown>; near: boolean };
 const waiting: Job[] = [];
 let running = 0;
+let idleAsked = false;
 const kParallelReads = 2;
 
-function pump(): void {
-  while (running < kParallelReads && waiting.length > 0) {
-    const job = waiting.shift() as Job;
-    job.started = true;
-    running++;
-    job
-      .start()
-      .catch(() => undefined)
-      .finally(() => {
-        running--;
-        pump();
-      });
-  }
+function run(job: Job): void {
+  const at = waiting.indexOf(job);
+  if (at < 0) return;
+  waiting.splice(at, 1);
+  running++;
+  job
+    .start()
+    .catch(() => undefined)
+    .finally(() => {
+      running--;
+      pump();
+    });
 }
 
-function enqueue(job: Job, urgent: boolean): void {
-  if (urgent) waiting.unshift(job);
-  else waiting.push(job);
+function pump(): void {
+  while (running < kParallelReads) {
+    const near = waiting.find((job) => job.near);
+    if (near === undefined) break;
+    run(near);
+  }
+  if (running > 0 || waiting.length === 0 || idleAsked) return;
+  idleAsked = true;
+  const later = () => {
+    idleAsked = false;
+    if (running === 0 && waiting.length > 0) run(waiting[0]);
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(later);
+  else setTimeout(later, 50);
+}
+
+function enqueue(job: Job): void {
+  waiting.push(job);
   pump();
 }
 
 function hurry(job: Job): void {
-  const at = waiting.indexOf(job);
-  if (at <= 0) return;
-  waiting.splice(at, 1);
-  waiting.unshift(job);
+  job.near = true;
+  if (waiting.includes(job)) pump();
 }
 
 function cancel(job: Job): void {
@@ -124,7 +138,7 @@ export function PhotoThumbnail({ path, alt, className, style, testId }: PhotoThu
     let entry: Shared | null = null;
     setState('loading');
     const job: Job = {
-      started: false,
+      near: typeof IntersectionObserver === 'undefined',
       start: () => {
         if (!current) return Promise.resolve();
         const taken = take(name);
@@ -148,10 +162,8 @@ export function PhotoThumbnail({ path, alt, className, style, testId }: PhotoThu
       },
     };
     let observer: IntersectionObserver | null = null;
-    if (typeof IntersectionObserver === 'undefined') {
-      enqueue(job, true);
-    } else {
-      enqueue(job, false);
+    enqueue(job);
+    if (typeof IntersectionObserver !== 'undefined') {
       observer = new IntersectionObserver(
         (entries) => {
           if (entries.some((e) => e.isIntersecting)) {
