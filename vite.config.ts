@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin, runnerImport } from 'vite';
@@ -52,9 +53,33 @@ function appTheme(): Plugin {
   };
 }
 
+// The launch screen in index.html draws the app icon from its vector source,
+// inlined, so the first frame already has it without waiting for a download.
+// Its ids get a prefix of their own: nothing else on the page can take its
+// gradients away.
+const launchIconMark = '<!-- launch icon -->';
+
+function launchScreenIcon(): Plugin {
+  return {
+    name: 'launch-screen-icon',
+    transformIndexHtml(html) {
+      if (!html.includes(launchIconMark)) return html;
+      const svg = readFileSync(new URL('./assets-src/icon_round.svg', import.meta.url), 'utf8')
+        .replace(/<!--[\s\S]*?-->/g, '')
+        .replace(/<title>[^<]*<\/title>/, '')
+        .replace(/\bid="([^"]+)"/g, 'id="launch-$1"')
+        .replace(/url\(#([^)]+)\)/g, 'url(#launch-$1)')
+        .replace(/\s*\n\s*/g, ' ')
+        .replace(/ role="img"/, ' aria-hidden="true" focusable="false"')
+        .trim();
+      return html.replace(launchIconMark, svg);
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
-  plugins: [react(), appTheme(), ionicPureFactories()],
+  plugins: [react(), appTheme(), ionicPureFactories(), launchScreenIcon()],
   worker: { format: 'es' },
   build: {
     target: 'es2022',

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import type { FirstView } from './app/interface';
+import { removeLaunchScreen } from './app/launch_screen';
 import { installTheme } from './app/theme';
 import { AppHelper } from './helpers/app_helper';
 import { DeviceInfoHelper } from './helpers/device_info_helper';
@@ -92,6 +93,7 @@ function showBareFailure(container: HTMLElement, error: unknown): void {
   text.style.cssText = 'margin:24px;font:16px/1.5 sans-serif';
   text.textContent = `The app could not be loaded: ${error instanceof Error ? error.message : String(error)}. Please reload.`;
   container.replaceChildren(text);
+  removeLaunchScreen();
 }
 
 export async function main(): Promise<void> {
