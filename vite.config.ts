@@ -77,9 +77,39 @@ function launchScreenIcon(): Plugin {
   };
 }
 
+// The documents worker is started by a line of script in index.html, while the
+// page's own scripts are still on their way: its start needs turns of the
+// page's thread, which the entry's evaluation would otherwise hold. The line
+// needs the worker's built file name, known only once the bundle is made;
+// the dev server leaves it out and the page starts the worker itself.
+const documentsWorkerMark = '<!-- documents worker -->';
+
+function earlyDocumentsWorker(): Plugin {
+  return {
+    name: 'early-documents-worker',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        if (!html.includes(documentsWorkerMark)) return html;
+        const file = Object.keys(context.bundle ?? {}).find((name) =>
+          /(^|\/)opfs_worker-[\w-]+\.js$/.test(name),
+        );
+        if (!file) return html.replace(documentsWorkerMark, '');
+        const script =
+          '<script>(function(){try{var w=new Worker(' +
+          JSON.stringify(`./${file}`) +
+          ",{type:'module'});var s={worker:w,failure:null};" +
+          "w.addEventListener('error',function(e){e.preventDefault();s.failure=s.failure||e.message||'it could not be started'});" +
+          'window.__earlyDocumentsWorker=s}catch(e){}})()</script>';
+        return html.replace(documentsWorkerMark, script);
+      },
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
-  plugins: [react(), appTheme(), ionicPureFactories(), launchScreenIcon()],
+  plugins: [react(), appTheme(), ionicPureFactories(), launchScreenIcon(), earlyDocumentsWorker()],
   worker: { format: 'es' },
   build: {
     target: 'es2022',
