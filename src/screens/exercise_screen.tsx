@@ -4,7 +4,6 @@ import {
   attemptStateProvider,
   canTodaysExerciseBeRestingProvider,
 } from '../providers/attempt_provider';
-import { addMinuteToExercise, removeMinuteFromExercise } from '../providers/task_logging';
 import { ScreenFrame } from './widgets/screen_frame';
 import {
   StepButtonRow,
@@ -32,9 +31,9 @@ export function ExerciseScreen() {
   const isRest = minutes === kRestDayExerciseMinutes;
   const canAdd = minutes < kTargetMinutes;
   const minus = (step: number) =>
-    isRest ? undefined : () => removeMinuteFromExercise(notifier, day, step);
+    isRest ? undefined : () => notifier.removeMinuteFromExercise(day, step);
   const plus = (step: number) =>
-    canAdd ? () => addMinuteToExercise(notifier, day, step) : undefined;
+    canAdd ? () => notifier.addMinuteToExercise(day, step) : undefined;
 
   return (
     <ScreenFrame title="Exercise" testId="exercise-screen">

@@ -1,6 +1,5 @@
 import { useStore } from 'jotai';
 import { attemptStateProvider } from '../providers/attempt_provider';
-import { addPageToReading, removePageToReading } from '../providers/task_logging';
 import { ScreenFrame } from './widgets/screen_frame';
 import {
   StepButtonRow,
@@ -23,8 +22,8 @@ export function ReadingScreen() {
   const notifier = attemptStateProvider.notifier(ref);
   const pages = day.reading.totalPagesRead;
   const done = pages >= kTargetPages;
-  const minus = (step: number) => () => removePageToReading(notifier, day, step);
-  const plus = (step: number) => (done ? undefined : () => addPageToReading(notifier, day, step));
+  const minus = (step: number) => () => notifier.removePageToReading(day, step);
+  const plus = (step: number) => (done ? undefined : () => notifier.addPageToReading(day, step));
 
   return (
     <ScreenFrame title="Reading" testId="reading-screen">
