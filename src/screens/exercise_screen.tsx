@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { kRestDayExerciseMinutes } from '../constants/app_consts';
+import { kExerciseMinutesTarget, kRestDayExerciseMinutes } from '../constants/app_consts';
 import {
   attemptStateProvider,
   canTodaysExerciseBeRestingProvider,
@@ -16,8 +16,6 @@ import {
 import { TodayExerciseRestingInfoWidget } from './widgets/today_exercise_resting_info_widget';
 import './task_screens.css';
 
-const kTargetMinutes = 45;
-
 /** Today's training minutes against the 45 of the day, in steps of 5 and 10. */
 export function ExerciseScreen() {
   const ref = useStore();
@@ -29,7 +27,7 @@ export function ExerciseScreen() {
   const minutes = day.exercise.inDoor;
   // Only the daily validation sets or clears a rest day; this screen leaves it alone.
   const isRest = minutes === kRestDayExerciseMinutes;
-  const canAdd = minutes < kTargetMinutes;
+  const canAdd = minutes < kExerciseMinutesTarget;
   const minus = (step: number) =>
     isRest ? undefined : () => notifier.removeMinuteFromExercise(day, step);
   const plus = (step: number) =>
@@ -39,13 +37,16 @@ export function ExerciseScreen() {
     <ScreenFrame title="Exercise" testId="exercise-screen">
       <div className="task-screen">
         <TaskBadgeSlot
-          label={minutes >= kTargetMinutes ? (isRest ? 'Resting Day' : 'Done') : null}
+          label={minutes >= kExerciseMinutesTarget ? (isRest ? 'Resting Day' : 'Done') : null}
         />
-        <TaskProgressRing progress={isRest ? 1 : minutes / kTargetMinutes} testId="task-figure">
+        <TaskProgressRing
+          progress={isRest ? 1 : minutes / kExerciseMinutesTarget}
+          testId="task-figure"
+        >
           {isRest ? (
             <span className="task-figure__rest">Resting Day</span>
           ) : (
-            <TaskFigure value={minutes} target={`/ ${kTargetMinutes}`} unit="min" />
+            <TaskFigure value={minutes} target={`/ ${kExerciseMinutesTarget}`} unit="min" />
           )}
         </TaskProgressRing>
         <TaskDivider />
