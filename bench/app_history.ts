@@ -319,6 +319,12 @@ async function measureSession(
     });
     await card.click({ delay: 80 });
     const detail = await detailWait;
+    // Every day drawn (the older ones follow the first frame), then a moment of rest.
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid=day-card]').length >= 75,
+      null,
+      { timeout: 30_000, polling: 200 },
+    );
     await page.waitForTimeout(1500);
 
     // Top to bottom, a step each frame, as a steady finger drags it.
@@ -430,6 +436,7 @@ export async function runHistoryBench(
     const med = (f: (s: Session) => number) => summarize(sessions.map(f)).median;
     const home = med((s) => s.homePaint);
     const frames = sessions.flatMap((s) => s.frames);
+    const over = (limit: number) => frames.filter((t) => t > limit).length;
     const f = summarize(frames);
     const longest = Math.max(...frames);
     const floor = summarize(sessions.flatMap((s) => s.floorFrames));
@@ -489,6 +496,7 @@ export async function runHistoryBench(
     printTable('History screens, 3 MB history and 75 photos (Chromium, CPU 4x slower)', rows);
     console.log(
       `  thumbnails shown after the scroll: ${sessions.map((s) => s.thumbsShown).join(', ')} of 75; ` +
+        `frames over 20 / 34 / 50 ms: ${over(20)} / ${over(34)} / ${over(50)} of ${frames.length}; ` +
         `slow-down confirmed in ${sessions.filter((s) => s.throttled).length} of ${sessions.length} sessions; ` +
         `per session (attempts / detail / home paint ms): ${sessions
           .map((s) => `${s.attempts.toFixed(0)}/${s.detail.toFixed(0)}/${s.homePaint.toFixed(0)}`)

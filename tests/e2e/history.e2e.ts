@@ -44,8 +44,11 @@ function failedAttempt(key: number, from: number, done: number): SeedAttempt {
   };
 }
 
-function completedAttempt(key: number, from: number): SeedAttempt {
-  return { key, start: kDates[from], isActive: false, days: doneRun(from, 75) };
+function completedAttempt(key: number, from: number, unit: 'ml' | 'oz' = 'ml'): SeedAttempt {
+  const days = doneRun(from, 75).map((d) =>
+    unit === 'oz' ? { ...d, drink: 101, drinkUnit: 'oz' as const } : d,
+  );
+  return { key, start: kDates[from], isActive: false, days };
 }
 
 async function setScheme(page: Page, scheme: 'light' | 'dark'): Promise<void> {
@@ -490,7 +493,8 @@ test.describe('the menu of an attempt', () => {
   function history(): SeedAttempt[] {
     return [
       failedAttempt(0, 0, 4),
-      completedAttempt(1, 10),
+      // Finished in ounces; the settings count in litres now.
+      completedAttempt(1, 10, 'oz'),
       { key: 2, start: kDates[100], days: [...doneRun(100, 2), { date: kDates[102] }] },
     ];
   }
@@ -514,6 +518,9 @@ test.describe('the menu of an attempt', () => {
     await screen(page, 'all-attempts-screen').getByTestId('attempt-card').nth(1).click();
     const completed = screen(page, 'attempt-detail-screen');
     expect(await entries(page, completed)).toEqual(['Remove Attempt']);
+    // Each day judged and labelled in its own unit.
+    await expect(completed.getByTestId('day-status').first()).toHaveText('Completed');
+    await expect(completed.getByTestId('task-water').first()).toHaveText('101 oz');
     await back(page, 'attempt-detail-screen');
     await screen(page, 'all-attempts-screen').getByTestId('attempt-card').nth(2).click();
     const failed = screen(page, 'attempt-detail-screen');

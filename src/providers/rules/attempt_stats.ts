@@ -1,6 +1,7 @@
 import type { Attempt } from '../../models/attempt';
 import type { Streak } from '../../models/streak';
 import { roundHalfAwayFromZero } from '../../utils/app_utils';
+import { newestFirst } from './day_order';
 
 // What the history shows of a list of attempts. The list is the attempts
 // box's order, oldest first: an attempt's number is its place in it, so
@@ -95,13 +96,10 @@ export function attemptStatistics(
 }
 
 /**
- * The attempt's days oldest first, as the k-th day is labelled "Day k".
- * A copy: the engine sorts the shared list in place, newest first.
+ * The attempt's days oldest first, as the k-th day is labelled "Day k":
+ * the reverse of the engine's day order, on a copy (the engine sorts the
+ * shared list in place, newest first).
  */
 export function daysOldestFirst(attempt: Attempt): Streak[] {
-  return [...attempt.streaks].sort((a, b) => {
-    const byDate = a.streakDate.getTime() - b.streakDate.getTime();
-    // Of two days of the same moment (a continuation within a millisecond) the active one is newer.
-    return byDate !== 0 ? byDate : Number(a.isActive) - Number(b.isActive);
-  });
+  return [...attempt.streaks].sort(newestFirst).reverse();
 }

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { AppData } from '../../../src/models/app_data';
 import type { Attempt } from '../../../src/models/attempt';
-import { WeightMeasurementUnit } from '../../../src/models/measurement_units';
+import { DrinkMeasurementUnit, WeightMeasurementUnit } from '../../../src/models/measurement_units';
+import { attemptCalendar } from '../../../src/providers/rules/attempt_calendar';
+import { isCompletedAttempt, isDayDone } from '../../../src/providers/rules/day_done';
 import {
   defaultComparison,
   photoDays,
@@ -148,5 +151,43 @@ describe("an attempt's weights and photos", () => {
     ]);
     expect(defaultComparison(photos)?.map((p) => p.dayNumber)).toEqual([1, 4]);
     expect(defaultComparison(photos.slice(0, 1))).toBeNull();
+  });
+});
+
+describe('each day judged by its own water target and unit', () => {
+  const litre = new AppData({
+    drinkMeasurementUnit: DrinkMeasurementUnit.litre,
+    drinkCupSize: 240,
+    totalSize: 3000,
+    weightMeasurementUnit: WeightMeasurementUnit.kg,
+  });
+  const oz = new AppData({
+    drinkMeasurementUnit: DrinkMeasurementUnit.oz,
+    drinkCupSize: 8,
+    totalSize: 101,
+    weightMeasurementUnit: WeightMeasurementUnit.lb,
+  });
+  const ozDays = calendarDays(kStart, 75).map((d) => ({
+    ...doneDay(d),
+    drink: 101,
+    drinkUnit: 'oz' as const,
+  }));
+  const mlDays = calendarDays(kStart, 75).map(doneDay);
+
+  it.each([
+    ['in ounces, judged with litres set', ozDays, litre],
+    ['in millilitres, judged with ounces set', mlDays, oz],
+  ])('an attempt completed %s stays completed', (_what, days, settings) => {
+    const attempt = attemptOf(days);
+    const judge = (a: Attempt) => isCompletedAttempt(a, settings);
+    expect(attemptStatus(attempt, judge)).toBe('Completed');
+    expect(attemptStatistics([attempt], judge).failed).toEqual([]);
+    const cells = attemptCalendar(attempt, kStart, (d) => isDayDone(d, settings));
+    expect(new Set(cells.map((c) => c.state))).toEqual(new Set(['done']));
+  });
+
+  it('still fails a day short of its own target', () => {
+    const short = attemptOf([...ozDays.slice(0, 74), { ...ozDays[74], drink: 100 }]);
+    expect(attemptStatus(short, (a) => isCompletedAttempt(a, litre))).toBe('Failed');
   });
 });
