@@ -1,5 +1,6 @@
 import type { Platform } from '../types';
 import { createWebClock } from '../web/clock';
+import { createWebFrames } from '../web/frames';
 import { createWebImageCodec } from '../web/image_codec';
 import { createWebImageCropper } from '../web/image_cropper';
 import { createWebUncaughtErrors } from '../web/uncaught_errors';
@@ -25,6 +26,7 @@ export async function createCapacitorPlatform(): Promise<Platform> {
     documents: await chooseDocumentsFileSystem(),
     preferences: new CapacitorPreferenceBackend(),
     clock: createWebClock(),
+    frames: createWebFrames(),
     packageInfo: createCapacitorPackageInfo(),
     deviceInfo: createCapacitorDeviceInfo(),
     orientation: createCapacitorOrientation(),
