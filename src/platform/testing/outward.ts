@@ -101,8 +101,10 @@ export class FakeAppUpdate implements AppUpdateFacility {
     this.calls.push('completeFlexibleUpdate');
   }
 
+  /** As the offline app's worker does, one already available is reported at once. */
   onUpdateAvailable(listener: () => void): () => void {
     this.listeners.add(listener);
+    if (this.info.available) listener();
     return () => this.listeners.delete(listener);
   }
 
