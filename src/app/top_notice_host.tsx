@@ -18,7 +18,9 @@ function TopNotice({ request }: { request: TopNoticeRequest }) {
     return () => clearTimeout(timer);
   }, []);
 
-  const onPointerDown = (event: PointerEvent) => {
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    // Kept while the finger is down, so the release counts even above the notice.
+    event.currentTarget.setPointerCapture?.(event.pointerId);
     start.current = event.clientY;
     swiped.current = false;
   };

@@ -126,7 +126,12 @@ export class UpdateGate {
     logger.info(`UpdateStatus: ${status}`);
     if (!context.isMounted()) return status;
     if (status === UpdateStatus.optional) offerOptionalUpdate(ref);
-    else if (status === UpdateStatus.mandatory) context.showMandatoryUpdate();
+    else if (status === UpdateStatus.mandatory) {
+      // At once, not when the screen is up: what the home screen starts
+      // next (the rating question) must already see it.
+      markMandatoryUpdateShown();
+      context.showMandatoryUpdate();
+    }
     return status;
   }
 
