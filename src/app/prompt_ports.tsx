@@ -1,12 +1,20 @@
 import { useIonAlert, useIonRouter } from '@ionic/react';
+import { useStore } from 'jotai';
 import { useMemo, useRef } from 'react';
 import type { RatingContext } from '../helpers/rating_helper';
-import type { UpdateGateContext } from '../helpers/remote_config/update_gate';
+import { isPromptBlocked, type UpdateGateContext } from '../helpers/remote_config/update_gate';
+import { appVersionStateNotifierProvider } from '../providers/app_version_provider';
+import { isAttemptModalShownProvider, type Ref } from '../providers/attempt_provider';
 import type { ScreenContext } from '../providers/screen_context';
 import { showRatingSheet } from '../screens/widgets/rating_sheets';
 import { hideTopNotice } from '../utils/top_notice';
 import { closeAllSheets } from '../utils/ui_utils';
 import { routes } from './routes';
+
+/** Whether the update notice or the rating question may come up now. */
+export function canPrompt(ref: Ref): boolean {
+  return !isPromptBlocked(ref.get(isAttemptModalShownProvider));
+}
 
 /**
  * The update gate's and the rating prompt's port for the screen that runs
@@ -16,6 +24,7 @@ export function usePromptContexts(screen: ScreenContext): {
   updateGate: UpdateGateContext;
   rating: RatingContext;
 } {
+  const ref = useStore();
   const router = useIonRouter();
   const routerRef = useRef(router);
   routerRef.current = router;
@@ -27,6 +36,8 @@ export function usePromptContexts(screen: ScreenContext): {
     () => ({
       updateGate: {
         isMounted: () => screen.isMounted(),
+        canPrompt: () => canPrompt(ref),
+        packageInfo: () => ref.get(appVersionStateNotifierProvider.atom),
         showMandatoryUpdate: () => {
           closeAllSheets();
           hideTopNotice();
@@ -51,11 +62,12 @@ export function usePromptContexts(screen: ScreenContext): {
       },
       rating: {
         isMounted: () => screen.isMounted(),
+        canPrompt: () => canPrompt(ref),
         showRatingSheet: (onNo, onYes) => {
           void showRatingSheet(onNo, onYes);
         },
       },
     }),
-    [screen],
+    [screen, ref],
   );
 }

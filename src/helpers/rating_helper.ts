@@ -1,19 +1,16 @@
-import type { createStore } from 'jotai/vanilla';
 import { AppStat } from '../models/app_stat';
 import { openStoreAppDetail } from '../utils/app_utils';
 import { debugPrint } from '../utils/logger';
 import { now } from '../utils/now';
-import { canShowPrompt } from './remote_config/update_gate';
 import { SharedPrefsHelper } from './shared_prefs_helper';
-
-/** The handle that state operations receive: the application's Jotai store. */
-type Ref = ReturnType<typeof createStore>;
 
 const kDayMs = 24 * 60 * 60 * 1000;
 
 /** What the rating prompt asks of the screen that runs it (the home screen). */
 export interface RatingContext {
   isMounted(): boolean;
+  /** Whether a prompt of ours may come up now (nothing else is asking). */
+  canPrompt(): boolean;
   /**
    * Opens the first sheet. Each sheet closes itself; `onNo` and `onYes`
    * record the answer.
@@ -58,13 +55,13 @@ function readStat(): AppStat {
 // biome-ignore lint/complexity/noStaticOnlyClass: the helpers of this system are classes of static operations
 export class RatingHelper {
   /** Counts this opening of the home screen and asks when the time has come. */
-  static async initReviewRequest(context: RatingContext, ref: Ref): Promise<void> {
+  static async initReviewRequest(context: RatingContext): Promise<void> {
     const read = readStat();
     const stat = read.copyWith({ appOpenTIme: read.appOpenTIme + 1 });
     startWrite(stat);
     debugPrint(`appStat: ${stat}`);
     if (!shouldAskForRating(stat, now())) return;
-    if (!context.isMounted() || !canShowPrompt(ref)) {
+    if (!context.isMounted() || !context.canPrompt()) {
       // Still due, so the next opening asks.
       debugPrint('rating question held back: another sheet or screen is up');
       return;

@@ -37,10 +37,10 @@ import './widgets/home.css';
  * store's answer comes whenever it comes; the gate decides at once, and a
  * failure in it stops nothing below.
  */
-function _runUpdateChecks(gate: UpdateGateContext, ref: Ref): void {
-  void UpdateGate.checkForUpdate(gate, ref);
+function _runUpdateChecks(gate: UpdateGateContext): void {
+  void UpdateGate.checkForUpdate(gate);
   try {
-    UpdateGate.checkUpdateStatus(gate, ref);
+    UpdateGate.checkUpdateStatus(gate);
   } catch (e) {
     logger.error('the update gate failed', e);
   }
@@ -52,10 +52,10 @@ function _runUpdateChecks(gate: UpdateGateContext, ref: Ref): void {
  * reminder conversion; the screen calls this once per creation, after its
  * first frame.
  */
-function _runLaterHomeSteps(validation: Promise<void>, rating: RatingContext, ref: Ref): void {
+function _runLaterHomeSteps(validation: Promise<void>, rating: RatingContext): void {
   void validation
     .catch(() => {})
-    .then(() => RatingHelper.initReviewRequest(rating, ref))
+    .then(() => RatingHelper.initReviewRequest(rating))
     .catch((e: unknown) => logger.error('the rating prompt failed', e));
 }
 
@@ -86,9 +86,9 @@ export function HomeScreen() {
   // Once per creation of the screen, after its first frame.
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
-      _runUpdateChecks(prompts.updateGate, ref);
+      _runUpdateChecks(prompts.updateGate);
       const validation = startValidation(context, ref);
-      _runLaterHomeSteps(validation, prompts.rating, ref);
+      _runLaterHomeSteps(validation, prompts.rating);
     });
     return () => cancelAnimationFrame(frame);
   }, [context, prompts, ref]);

@@ -1,13 +1,8 @@
-import type { createStore } from 'jotai/vanilla';
 import { deployment } from '../../config/deployment';
 import { getPlatform } from '../../platform/platform';
-import type { RemoteValue } from '../../platform/types';
-import { appVersionStateNotifierProvider } from '../../providers/app_version_provider';
+import type { PackageInfo, RemoteValue } from '../../platform/types';
 import { logger } from '../../utils/logger';
 import { parseBuildNumber, UpdateStatus, updateStatusFor } from './update_status';
-
-/** The handle that state operations receive: the application's Jotai store. */
-type Ref = ReturnType<typeof createStore>;
 
 export const kRequiredMinimumVersionKey = 'requiredMinimumVersion';
 export const kRecommendedMinimumVersionKey = 'recommendedMinimumVersion';
@@ -116,8 +111,8 @@ export class FirebaseRemoteConfigHelper {
     return (readings?.recommended ?? defaultReading(kRecommendedMinimumVersionKey)).value;
   }
 
-  static getDeviceBuildNum(ref: Ref): number | null {
-    const info = ref.get(appVersionStateNotifierProvider.atom);
+  /** The installed build number, from the package information the start-up published. */
+  static getDeviceBuildNum(info: PackageInfo | null): number | null {
     if (info === null) throw new Error('packageInfo is null in getDeviceBuildNum()');
     return parseBuildNumber(info.buildNumber);
   }
@@ -126,8 +121,8 @@ export class FirebaseRemoteConfigHelper {
    * The status for now. Values that were not fetched, or are not whole
    * numbers, ask for nothing; so does a build number that is not one.
    */
-  static getUpdateStatus(ref: Ref): UpdateStatus {
-    const build = FirebaseRemoteConfigHelper.getDeviceBuildNum(ref);
+  static getUpdateStatus(info: PackageInfo | null): UpdateStatus {
+    const build = FirebaseRemoteConfigHelper.getDeviceBuildNum(info);
     if (build === null || readings === null) return UpdateStatus.none;
     return updateStatusFor(
       build,

@@ -1,19 +1,19 @@
-import type { createStore } from 'jotai/vanilla';
 import { getPlatform } from '../../platform/platform';
-import { isAttemptModalShownProvider } from '../../providers/attempt_provider';
+import type { PackageInfo } from '../../platform/types';
 import { openStoreAppDetail } from '../../utils/app_utils';
 import { debugPrint, logger } from '../../utils/logger';
 import { hideTopNotice, showUpdateNotice } from '../../utils/top_notice';
 import { FirebaseRemoteConfigHelper } from './firebase_remote_config_helper';
 import { UpdateStatus } from './update_status';
 
-/** The handle that state operations receive: the application's Jotai store. */
-type Ref = ReturnType<typeof createStore>;
-
 /** What the gate asks of the screen that runs it (the home screen). */
 export interface UpdateGateContext {
   /** Whether that screen is still shown. */
   isMounted(): boolean;
+  /** Whether a prompt of ours may come up now (see `isPromptBlocked`). */
+  canPrompt(): boolean;
+  /** The installed package, as the start-up published it; null before. */
+  packageInfo(): PackageInfo | null;
   /** Replaces the whole navigation history by the mandatory update screen. */
   showMandatoryUpdate(): void;
   /**
@@ -36,17 +36,17 @@ export function isMandatoryUpdateShown(): boolean {
 }
 
 /**
- * Whether a prompt of our own (the update notice, the rating question) may
- * come up now: never over an outcome sheet, which waits for an answer about
- * the challenge, nor over the mandatory update screen.
+ * Whether a prompt of our own (the update notice, the rating question) must
+ * wait: never over an outcome sheet, which waits for an answer about the
+ * challenge, nor over the mandatory update screen.
  */
-export function canShowPrompt(ref: Ref): boolean {
-  return !mandatoryShown && !ref.get(isAttemptModalShownProvider);
+export function isPromptBlocked(outcomeSheetShown: boolean): boolean {
+  return mandatoryShown || outcomeSheetShown;
 }
 
 /** The notice at the top; its tap takes the update the platform's way. */
-export function offerOptionalUpdate(ref: Ref): void {
-  if (!canShowPrompt(ref)) {
+export function offerOptionalUpdate(canPrompt: () => boolean): void {
+  if (!canPrompt()) {
     debugPrint('update notice held back: an outcome sheet or the update screen is up');
     return;
   }
@@ -94,7 +94,7 @@ async function update(context: UpdateGateContext): Promise<void> {
 // biome-ignore lint/complexity/noStaticOnlyClass: the helpers of this system are classes of static operations
 export class UpdateGate {
   /** Asks the platform's update facility for a newer build; never fails to its caller. */
-  static async checkForUpdate(context: UpdateGateContext, ref: Ref): Promise<void> {
+  static async checkForUpdate(context: UpdateGateContext): Promise<void> {
     debugPrint('checking for update...');
     const facility = getPlatform().appUpdate;
     let info: Awaited<ReturnType<typeof facility.getUpdateInfo>>;
@@ -108,7 +108,7 @@ export class UpdateGate {
     if (!info.available) return;
     // A waiting version of the offline app is already downloaded: the
     // notice offers the reload, and the user's tap is the consent.
-    if (facility.kind === 'reload') offerOptionalUpdate(ref);
+    if (facility.kind === 'reload') offerOptionalUpdate(() => context.canPrompt());
     else await update(context);
   }
 
@@ -116,16 +116,16 @@ export class UpdateGate {
    * The remote configuration's verdict on this build. A status that cannot
    * be computed counts as none: nobody is locked out by a fault of ours.
    */
-  static checkUpdateStatus(context: UpdateGateContext, ref: Ref): UpdateStatus {
+  static checkUpdateStatus(context: UpdateGateContext): UpdateStatus {
     let status = UpdateStatus.none;
     try {
-      status = FirebaseRemoteConfigHelper.getUpdateStatus(ref);
+      status = FirebaseRemoteConfigHelper.getUpdateStatus(context.packageInfo());
     } catch (e) {
       logger.warning(`update status unknown, taken as none: ${e}`);
     }
     logger.info(`UpdateStatus: ${status}`);
     if (!context.isMounted()) return status;
-    if (status === UpdateStatus.optional) offerOptionalUpdate(ref);
+    if (status === UpdateStatus.optional) offerOptionalUpdate(() => context.canPrompt());
     else if (status === UpdateStatus.mandatory) {
       // At once, not when the screen is up: what the home screen starts
       // next (the rating question) must already see it.
@@ -140,10 +140,10 @@ export class UpdateGate {
    * worker finds one) is offered where the user is. One already waiting
    * when this starts is the home screen's to offer.
    */
-  static followUpdatesWhileOpen(ref: Ref): () => void {
+  static followUpdatesWhileOpen(canPrompt: () => boolean): () => void {
     let subscribing = true;
     const stop = getPlatform().appUpdate.onUpdateAvailable(() => {
-      if (!subscribing) offerOptionalUpdate(ref);
+      if (!subscribing) offerOptionalUpdate(canPrompt);
     });
     subscribing = false;
     return stop;

@@ -2,6 +2,7 @@ import { createStore } from 'jotai/vanilla';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RatingHelper, type RatingContext } from '../../../src/helpers/rating_helper';
 import {
+  isPromptBlocked,
   markMandatoryUpdateShown,
   UpdateGate,
 } from '../../../src/helpers/remote_config/update_gate';
@@ -52,10 +53,11 @@ async function platformWith(prefs: Record<string, PreferenceValue> = {}) {
 }
 
 /** A home screen that records when it was asked to show the first sheet. */
-function homeScreen() {
+function homeScreen(ref: Ref) {
   const asked: { onNo: () => void; onYes: () => void }[] = [];
   const context: RatingContext = {
     isMounted: () => true,
+    canPrompt: () => !isPromptBlocked(ref.get(isAttemptModalShownProvider)),
     showRatingSheet: (onNo, onYes) => asked.push({ onNo, onYes }),
   };
   return { context, asked };
@@ -66,10 +68,10 @@ function storedStat(): AppStat {
 }
 
 /** Opens the home screen `times` times at `at`; how many of them asked. */
-async function openHome(context: RatingContext, ref: Ref, times: number, at: Date) {
+async function openHome(context: RatingContext, times: number, at: Date) {
   vi.setSystemTime(at);
   for (let i = 0; i < times; i++) {
-    await RatingHelper.initReviewRequest(context, ref);
+    await RatingHelper.initReviewRequest(context);
     await settle();
   }
 }
@@ -77,13 +79,13 @@ async function openHome(context: RatingContext, ref: Ref, times: number, at: Dat
 describe('the rating question', () => {
   it('waits three whole days and four openings from a fresh install', async () => {
     const { ref } = await platformWith();
-    const { context, asked } = homeScreen();
-    await openHome(context, ref, 1, kStart);
+    const { context, asked } = homeScreen(ref);
+    await openHome(context, 1, kStart);
     // The first opening starts the period now.
     expect(storedStat().firstOpenTime).toEqual(kStart);
-    await openHome(context, ref, 5, new Date(kStart.getTime() + 3 * kDay - 1));
+    await openHome(context, 5, new Date(kStart.getTime() + 3 * kDay - 1));
     expect(asked).toHaveLength(0);
-    await openHome(context, ref, 1, new Date(kStart.getTime() + 3 * kDay));
+    await openHome(context, 1, new Date(kStart.getTime() + 3 * kDay));
     expect(asked).toHaveLength(1);
   });
 
@@ -105,8 +107,8 @@ describe('the rating question', () => {
         hasUserReviewed: false,
       }),
     });
-    const { context, asked } = homeScreen();
-    await openHome(context, ref, 1, new Date(kStart.getTime() + days * kDay + 1000));
+    const { context, asked } = homeScreen(ref);
+    await openHome(context, 1, new Date(kStart.getTime() + days * kDay + 1000));
     expect(asked).toHaveLength(asks ? 1 : 0);
     expect(storedStat().appOpenTIme).toBe(before + 1);
   });
@@ -120,15 +122,15 @@ describe('the rating question', () => {
         hasUserReviewed: false,
       }).toJson(),
     });
-    const { context, asked } = homeScreen();
-    await openHome(context, ref, 3, new Date(kStart.getTime() - 30 * kDay));
+    const { context, asked } = homeScreen(ref);
+    await openHome(context, 3, new Date(kStart.getTime() - 30 * kDay));
     expect(asked).toHaveLength(0);
   });
 
   it('counts afresh over damaged counters instead of stopping the home screen', async () => {
     const { ref } = await platformWith({ kAppStatSharedPrefKey: '{"firstOpenTime":"soon"' });
-    const { context, asked } = homeScreen();
-    await expect(RatingHelper.initReviewRequest(context, ref)).resolves.toBeUndefined();
+    const { context, asked } = homeScreen(ref);
+    await expect(RatingHelper.initReviewRequest(context)).resolves.toBeUndefined();
     await settle();
     expect(asked).toHaveLength(0);
     expect(storedStat()).toEqual(
@@ -143,9 +145,9 @@ describe('the rating question', () => {
 
   it('"no" postpones and counts again; "yes" opens the store and ends the questions', async () => {
     const { ref, links } = await platformWith();
-    const { context, asked } = homeScreen();
-    await openHome(context, ref, 1, kStart);
-    await openHome(context, ref, 3, new Date(kStart.getTime() + 3 * kDay));
+    const { context, asked } = homeScreen(ref);
+    await openHome(context, 1, kStart);
+    await openHome(context, 3, new Date(kStart.getTime() + 3 * kDay));
     expect(asked).toHaveLength(1);
     const noAt = new Date(kStart.getTime() + 3 * kDay + 60_000);
     vi.setSystemTime(noAt);
@@ -161,14 +163,14 @@ describe('the rating question', () => {
     );
 
     // Five whole days and seven openings after the answer.
-    await openHome(context, ref, 6, new Date(noAt.getTime() + 5 * kDay));
+    await openHome(context, 6, new Date(noAt.getTime() + 5 * kDay));
     expect(asked).toHaveLength(2);
     asked[1].onYes();
     await settle();
     expect(storedStat().hasUserReviewed).toBe(true);
     expect(links.opened).toEqual([storeAppDetailUrl('com.kelvara.tracker75')]);
 
-    await openHome(context, ref, 30, new Date(noAt.getTime() + 400 * kDay));
+    await openHome(context, 30, new Date(noAt.getTime() + 400 * kDay));
     expect(asked).toHaveLength(2);
   });
 
@@ -181,16 +183,16 @@ describe('the rating question', () => {
         hasUserReviewed: false,
       }).toJson(),
     });
-    const { context, asked } = homeScreen();
+    const { context, asked } = homeScreen(ref);
     ref.set(isAttemptModalShownProvider, true);
-    await openHome(context, ref, 1, kStart);
+    await openHome(context, 1, kStart);
     expect(asked).toHaveLength(0);
     ref.set(isAttemptModalShownProvider, false);
     markMandatoryUpdateShown();
-    await openHome(context, ref, 1, kStart);
+    await openHome(context, 1, kStart);
     expect(asked).toHaveLength(0);
     UpdateGate.reset();
-    await openHome(context, ref, 1, kStart);
+    await openHome(context, 1, kStart);
     expect(asked).toHaveLength(1);
   });
 });

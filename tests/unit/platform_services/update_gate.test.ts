@@ -6,7 +6,11 @@ import {
   kRequiredMinimumVersionKey,
   remoteConfigDefaults,
 } from '../../../src/helpers/remote_config/firebase_remote_config_helper';
-import { UpdateGate, type UpdateGateContext } from '../../../src/helpers/remote_config/update_gate';
+import {
+  isPromptBlocked,
+  UpdateGate,
+  type UpdateGateContext,
+} from '../../../src/helpers/remote_config/update_gate';
 import {
   parseBuildNumber,
   UpdateStatus,
@@ -75,10 +79,13 @@ async function gateWith(
   return { remoteConfig, appUpdate, links, ref };
 }
 
-function recordingContext(restart = true) {
+/** What the home screen answers, reading the same holders the app's port reads. */
+function recordingContext(ref: Ref, restart = true) {
   const seen: string[] = [];
   const context: UpdateGateContext = {
     isMounted: () => true,
+    canPrompt: () => !isPromptBlocked(ref.get(isAttemptModalShownProvider)),
+    packageInfo: () => ref.get(appVersionStateNotifierProvider.atom),
     showMandatoryUpdate: () => seen.push('mandatory'),
     askToRestartForUpdate: async () => {
       seen.push('ask');
@@ -152,10 +159,14 @@ describe('the remote configuration', () => {
     ref.set(appVersionStateNotifierProvider.atom, { ...kTestingPackageInfo, buildNumber: '21' });
 
     await FirebaseRemoteConfigHelper.initialize();
-    expect(FirebaseRemoteConfigHelper.getUpdateStatus(ref)).toBe(UpdateStatus.none);
+    expect(
+      FirebaseRemoteConfigHelper.getUpdateStatus(ref.get(appVersionStateNotifierProvider.atom)),
+    ).toBe(UpdateStatus.none);
     release();
     await settle();
-    expect(FirebaseRemoteConfigHelper.getUpdateStatus(ref)).toBe(UpdateStatus.mandatory);
+    expect(
+      FirebaseRemoteConfigHelper.getUpdateStatus(ref.get(appVersionStateNotifierProvider.atom)),
+    ).toBe(UpdateStatus.mandatory);
   });
 
   it('keeps the earlier values when the fetch fails, and follows live updates', async () => {
@@ -167,12 +178,16 @@ describe('the remote configuration', () => {
     ref.set(appVersionStateNotifierProvider.atom, { ...kTestingPackageInfo, buildNumber: '21' });
     await FirebaseRemoteConfigHelper.initialize();
     await settle();
-    expect(FirebaseRemoteConfigHelper.getUpdateStatus(ref)).toBe(UpdateStatus.optional);
+    expect(
+      FirebaseRemoteConfigHelper.getUpdateStatus(ref.get(appVersionStateNotifierProvider.atom)),
+    ).toBe(UpdateStatus.optional);
     expect(lines.some((l) => l.includes('fetch failed') && l.includes('offline'))).toBe(true);
 
     remoteConfig.pushUpdate(versions('10', '20'));
     await settle();
-    expect(FirebaseRemoteConfigHelper.getUpdateStatus(ref)).toBe(UpdateStatus.none);
+    expect(
+      FirebaseRemoteConfigHelper.getUpdateStatus(ref.get(appVersionStateNotifierProvider.atom)),
+    ).toBe(UpdateStatus.none);
   });
 
   it.each([
@@ -181,16 +196,18 @@ describe('the remote configuration', () => {
     ['a build number that is not one', versions('25', '30'), 'dev'],
   ])('locks nobody out: %s', async (_name, cached, build) => {
     const { ref } = await gateWith({ cached, build });
-    expect(FirebaseRemoteConfigHelper.getUpdateStatus(ref)).toBe(UpdateStatus.none);
+    expect(
+      FirebaseRemoteConfigHelper.getUpdateStatus(ref.get(appVersionStateNotifierProvider.atom)),
+    ).toBe(UpdateStatus.none);
   });
 
   it('fails without package information; the gate takes that as none', async () => {
     const { ref } = await gateWith({ cached: versions('25', '30'), build: null });
-    expect(() => FirebaseRemoteConfigHelper.getUpdateStatus(ref)).toThrow(
-      'packageInfo is null in getDeviceBuildNum()',
-    );
-    const { context, seen } = recordingContext();
-    expect(UpdateGate.checkUpdateStatus(context, ref)).toBe(UpdateStatus.none);
+    expect(() =>
+      FirebaseRemoteConfigHelper.getUpdateStatus(ref.get(appVersionStateNotifierProvider.atom)),
+    ).toThrow('packageInfo is null in getDeviceBuildNum()');
+    const { context, seen } = recordingContext(ref);
+    expect(UpdateGate.checkUpdateStatus(context)).toBe(UpdateStatus.none);
     expect(seen).toEqual([]);
   });
 
@@ -209,16 +226,16 @@ describe('the remote configuration', () => {
 describe('the gate on the home screen', () => {
   it('replaces everything by the mandatory screen below both minimums', async () => {
     const { ref } = await gateWith({ cached: versions('25', '30'), build: '24' });
-    const { context, seen } = recordingContext();
-    expect(UpdateGate.checkUpdateStatus(context, ref)).toBe(UpdateStatus.mandatory);
+    const { context, seen } = recordingContext(ref);
+    expect(UpdateGate.checkUpdateStatus(context)).toBe(UpdateStatus.mandatory);
     expect(seen).toEqual(['mandatory']);
     expect(lines).toContain('UpdateStatus: mandatory');
   });
 
   it('offers the update in a notice whose tap opens the store page', async () => {
     const { ref, links } = await gateWith({ cached: versions('25', '30'), build: '27' });
-    const { context, seen } = recordingContext();
-    UpdateGate.checkUpdateStatus(context, ref);
+    const { context, seen } = recordingContext(ref);
+    UpdateGate.checkUpdateStatus(context);
     expect(seen).toEqual([]);
     const notice = topNoticeRequests.current();
     expect(notice?.testId).toBe('optional-update-notice');
@@ -232,7 +249,7 @@ describe('the gate on the home screen', () => {
   it('shows no notice over an outcome sheet', async () => {
     const { ref } = await gateWith({ cached: versions('25', '30'), build: '27' });
     ref.set(isAttemptModalShownProvider, true);
-    UpdateGate.checkUpdateStatus(recordingContext().context, ref);
+    UpdateGate.checkUpdateStatus(recordingContext(ref).context);
     expect(topNoticeRequests.current()).toBeNull();
   });
 });
@@ -249,8 +266,8 @@ describe('the in-app update', () => {
     const appUpdate = new FakeAppUpdate('store');
     appUpdate.info = { available: true, detail: 'version 30' };
     const { ref } = await gateWith({ appUpdate });
-    const { context, seen } = recordingContext(restart);
-    await UpdateGate.checkForUpdate(context, ref);
+    const { context, seen } = recordingContext(ref, restart);
+    await UpdateGate.checkForUpdate(context);
     expect(appUpdate.calls).toEqual(calls);
     expect(seen).toEqual(['ask']);
     expect(lines).toContain('------------ update info: version 30');
@@ -261,8 +278,8 @@ describe('the in-app update', () => {
     appUpdate.info = { available: true, detail: 'version 30' };
     appUpdate.startFailsWith = new Error('the update was declined');
     const { ref } = await gateWith({ appUpdate });
-    const { context, seen } = recordingContext();
-    await expect(UpdateGate.checkForUpdate(context, ref)).resolves.toBeUndefined();
+    const { context, seen } = recordingContext(ref);
+    await expect(UpdateGate.checkForUpdate(context)).resolves.toBeUndefined();
     expect(seen).toEqual([]);
     expect(lines.some((l) => l.includes('the update was declined'))).toBe(true);
   });
@@ -271,7 +288,7 @@ describe('the in-app update', () => {
     const appUpdate = new FakeAppUpdate('store');
     appUpdate.infoFailsWith = new Error('no store on this phone');
     const { ref } = await gateWith({ appUpdate });
-    await UpdateGate.checkForUpdate(recordingContext().context, ref);
+    await UpdateGate.checkForUpdate(recordingContext(ref).context);
     expect(lines).toContain('error on checkForUpdate: e: Error: no store on this phone');
   });
 
@@ -279,7 +296,7 @@ describe('the in-app update', () => {
     const appUpdate = new FakeAppUpdate('reload');
     appUpdate.info = { available: true, detail: 'a newer version is waiting' };
     const { ref } = await gateWith({ appUpdate });
-    await UpdateGate.checkForUpdate(recordingContext().context, ref);
+    await UpdateGate.checkForUpdate(recordingContext(ref).context);
     topNoticeRequests.current()?.onTap();
     expect(appUpdate.calls).toEqual(['getUpdateInfo', 'completeFlexibleUpdate']);
   });
@@ -287,8 +304,8 @@ describe('the in-app update', () => {
   it('offers a version that arrives while the app is open, but not one already there', async () => {
     const appUpdate = new FakeAppUpdate('reload');
     appUpdate.info = { available: true, detail: 'waiting since before the start' };
-    const { ref } = await gateWith({ appUpdate });
-    const stop = UpdateGate.followUpdatesWhileOpen(ref);
+    await gateWith({ appUpdate });
+    const stop = UpdateGate.followUpdatesWhileOpen(() => true);
     expect(topNoticeRequests.current()).toBeNull();
     appUpdate.announce();
     expect(topNoticeRequests.current()?.testId).toBe('optional-update-notice');
