@@ -5,7 +5,7 @@ import type { RatingContext } from '../helpers/rating_helper';
 import { isPromptBlocked, type UpdateGateContext } from '../helpers/remote_config/update_gate';
 import { appVersionStateNotifierProvider } from '../providers/app_version_provider';
 import { isAttemptModalShownProvider, type Ref } from '../providers/attempt_provider';
-import type { ScreenContext } from '../providers/screen_context';
+import type { ScreenContext } from '../providers/state/screen_context';
 import { showRatingSheet } from '../screens/widgets/rating_sheets';
 import { hideTopNotice } from '../utils/top_notice';
 import { closeAllSheets } from '../utils/ui_utils';
