@@ -4,7 +4,11 @@ import { createWebFrames } from '../web/frames';
 import { createWebImageCodec } from '../web/image_codec';
 import { createWebImageCropper } from '../web/image_cropper';
 import { createWebUncaughtErrors } from '../web/uncaught_errors';
+import { createCapacitorAppUpdate } from './app_update';
 import { createCapacitorCloud } from './cloud';
+import { createCapacitorLinkLauncher } from './links';
+import { createCapacitorRemoteConfig } from './remote_config';
+import { createCapacitorShareSheet } from './share';
 import { createCapacitorImagePicker } from './image_picker';
 import { CapacitorLocalNotifications } from './notifications';
 import { createCapacitorConnectivity } from './connectivity';
@@ -39,6 +43,10 @@ export async function createCapacitorPlatform(): Promise<Platform> {
     ...createCapacitorCloud(),
     // The web view's own error events: the same as in a browser.
     uncaughtErrors: createWebUncaughtErrors(),
+    remoteConfig: createCapacitorRemoteConfig(),
+    appUpdate: createCapacitorAppUpdate(),
+    share: createCapacitorShareSheet(),
+    links: createCapacitorLinkLauncher(),
     statusBar: createCapacitorStatusBar(),
     systemBack: createCapacitorSystemBack(),
   };
