@@ -50,6 +50,15 @@ export const AttemptDetailScreen = lazyComponent(() =>
 export const AttemptJournalViewScreen = lazyComponent(() =>
   import('../screens/attempt_journal_view_screen').then((m) => m.AttemptJournalViewScreen),
 );
+export const SettingScreen = lazyComponent(() =>
+  import('../screens/setting_screen').then((m) => m.SettingScreen),
+);
+export const AboutUsScreen = lazyComponent(() =>
+  import('../screens/about_us_screen').then((m) => m.AboutUsScreen),
+);
+export const MandatoryUpdateScreen = lazyComponent(() =>
+  import('../screens/mandatory_update_screen').then((m) => m.MandatoryUpdateScreen),
+);
 
 // The screens a card or a button of the home screen opens come first.
 const prefetchOrder: readonly LazyComponent<never>[] = [
@@ -66,6 +75,9 @@ const prefetchOrder: readonly LazyComponent<never>[] = [
   AttemptJournalViewScreen,
   OnboardingScreen,
   WelcomeScreen,
+  SettingScreen,
+  AboutUsScreen,
+  MandatoryUpdateScreen,
 ];
 
 let prefetchStarted = false;

@@ -20,15 +20,18 @@ import {
   AttemptDetailScreen,
   AttemptJournalViewScreen,
   AttemptsScreen,
+  AboutUsScreen,
   CupSizeChangeScreen,
   DietScreen,
   DrinksScreen,
   ExerciseScreen,
   JournalWriteScreen,
+  MandatoryUpdateScreen,
   OnboardingScreen,
   ProgressPhotoScreen,
   prefetchScreens,
   ReadingScreen,
+  SettingScreen,
   WelcomeScreen,
 } from './lazy_screens';
 import { AnalyticsScreenObserver, StatusBarFollower, SystemBackHandler } from './frame_services';
@@ -36,6 +39,8 @@ import { OfflineWorkerHost } from './offline_worker_host';
 import { Root } from './root';
 import { ScreenErrorBoundary } from './screen_error_boundary';
 import { PopupHost } from './screen_port';
+import { TopNoticeHost } from './top_notice_host';
+import { UpdateFollower } from './update_follower';
 import { routes } from './routes';
 import { installTheme } from './theme';
 import { logger } from '../utils/logger';
@@ -108,8 +113,13 @@ export function MainApp({ basename = '' }: MainAppProps) {
             <Route path={routes.allAttempts} element={<AllAttemptsScreen />} />
             <Route path={routes.attemptDetail} element={<AttemptDetailScreen />} />
             <Route path={routes.journalView} element={<AttemptJournalViewScreen />} />
+            <Route path={routes.settings} element={<SettingScreen />} />
+            <Route path={routes.about} element={<AboutUsScreen />} />
+            <Route path={routes.mandatoryUpdate} element={<MandatoryUpdateScreen />} />
           </IonRouterOutlet>
           <PopupHost />
+          <TopNoticeHost />
+          <UpdateFollower />
         </IonReactRouter>
       </IonApp>
     </ScreenErrorBoundary>

@@ -153,15 +153,10 @@ async function back(page: Page, leaving: string): Promise<void> {
   ).toHaveCount(0);
 }
 
-/**
- * Opens the statistics screen as a user would from the settings: the app
- * has no other way in from the home screen.
- */
+/** Opens the statistics screen as a user does: the settings, then "Attempts". */
 async function openStatistics(page: Page): Promise<Locator> {
-  await page.evaluate(() => {
-    window.history.pushState({}, '', '/attempts');
-    window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  });
+  await screen(page, 'home-screen').getByTestId('home-settings').click();
+  await screen(page, 'setting-screen').getByTestId('setting-attempts').click();
   const stats = screen(page, 'attempts-screen');
   await expect(stats).toBeVisible();
   return stats;

@@ -1,3 +1,4 @@
+import { iosTransitionAnimation } from '@ionic/core/components';
 import { useIonRouter, useIonViewWillEnter } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -56,7 +57,11 @@ export function usePush(): (address: string) => void {
   const router = useIonRouter();
   const current = useRef(router);
   current.current = router;
-  return useCallback((address: string) => current.current.push(address, 'forward', 'push'), []);
+  return useCallback(
+    (address: string) =>
+      current.current.push(address, 'forward', 'push', undefined, iosTransitionAnimation),
+    [],
+  );
 }
 
 export interface Judges {
