@@ -2,7 +2,7 @@
 // running attempt (75 days) has a 3000 x 4000 progress photo on every day
 // and its thumbnail beside it, in Chromium slowed 4x at 360 x 690:
 //
-//   - from the tap that opens "Attempts" to that screen painted, and from a
+//   - from the tap on the settings' "Attempts" to that screen painted, and from a
 //     tap on the 75-day attempt's card to its detail screen painted, each
 //     against the home screen's own first paint in the same load;
 //   - the frames while the detail screen scrolls from top to bottom;
@@ -261,8 +261,14 @@ async function measureSession(
     await page.waitForTimeout(3000);
     const homeMemory = await pageMemory(page, cdp, browserCdp);
 
-    // "Attempts": the settings row when there is one, else the same push of the address.
-    const row = page.getByText('Attempts', { exact: true });
+    // "Attempts": the settings' row when there is one, else the same push of the address.
+    const settings = page.getByTestId('home-settings');
+    if ((await settings.count()) > 0) {
+      await settings.click();
+      await page.getByTestId('setting-attempts').waitFor();
+      await page.waitForTimeout(1000);
+    }
+    const row = page.getByTestId('setting-attempts');
     let attempts: number;
     if ((await row.count()) > 0) {
       const wait = page.evaluate(() => {
