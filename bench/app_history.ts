@@ -334,7 +334,10 @@ async function measureSession(
     await page.waitForTimeout(1500);
 
     // Top to bottom, a step each frame, as a steady finger drags it.
+    const tracing = process.env.BENCH_HISTORY_TRACE === '1';
+    if (tracing) await startTrace(cdp);
     const frames = (await page.evaluate(`window.__benchScroll(${kScrollStepPx})`)) as number[];
+    if (tracing) printTraceSummary(await stopTrace(cdp));
     // The thumbnails asked for on the way down have arrived.
     await page
       .waitForFunction(
@@ -393,6 +396,60 @@ async function measureSession(
     await context.close();
     await rm(dir, { recursive: true, force: true });
   }
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
+
+async function startTrace(cdp: CDPSession): Promise<void> {
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReturnAsStream',
+    traceConfig: {
+      includedCategories: ['toplevel', 'devtools.timeline', 'cc', 'gpu', 'viz', 'blink'],
+    },
+  });
+}
+
+async function stopTrace(cdp: CDPSession): Promise<TraceEvent[]> {
+  const done = new Promise<string>((resolve) => {
+    cdp.once('Tracing.tracingComplete', (e: { stream?: string }) => resolve(e.stream ?? ''));
+  });
+  await cdp.send('Tracing.end');
+  const stream = await done;
+  let text = '';
+  for (;;) {
+    const chunk = (await cdp.send('IO.read', { handle: stream })) as { data: string; eof: boolean };
+    text += chunk.data;
+    if (chunk.eof) break;
+  }
+  await cdp.send('IO.close', { handle: stream });
+  const parsed = JSON.parse(text) as { traceEvents?: TraceEvent[] } | TraceEvent[];
+  return Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
+}
+
+/** Where the scroll's time went: the longest kinds of work, by thread. */
+function printTraceSummary(events: TraceEvent[]): void {
+  const threads = new Map<string, string>();
+  for (const e of events) {
+    if (e.ph === 'M' && e.name === 'thread_name')
+      threads.set(`${e.pid}:${e.tid}`, e.args?.name ?? '?');
+  }
+  const totals = new Map<string, number>();
+  for (const e of events) {
+    if (e.ph !== 'X' || !e.dur) continue;
+    const thread = threads.get(`${e.pid}:${e.tid}`) ?? '?';
+    const key = `${thread} / ${e.name}`;
+    totals.set(key, (totals.get(key) ?? 0) + e.dur / 1000);
+  }
+  const top = [...totals.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25);
+  console.log('\n  trace of the scroll, total ms by thread and event (nested events count twice):');
+  for (const [key, total] of top) console.log(`    ${total.toFixed(0).padStart(7)}  ${key}`);
 }
 
 /** A plain column `height` pixels tall, scrolled like the detail screen; its frame times. */
