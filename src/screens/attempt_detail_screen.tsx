@@ -5,11 +5,10 @@ import { memo, startTransition, useCallback, useEffect, useMemo, useState } from
 import { lazyComponent } from '../app/lazy_component';
 import { useScreenContext } from '../app/screen_port';
 import { h, sp, w } from '../constants/app_styles';
-import { FirebaseHelper } from '../helpers/firebase_helper';
 import type { Attempt } from '../models/attempt';
 import type { Streak } from '../models/streak';
 import { appDataStateProvider } from '../providers/app_data_provider';
-import { allAttemptsProvider, attemptStateProvider } from '../providers/attempt_provider';
+import { allAttemptsProvider } from '../providers/attempt_provider';
 import { attemptCalendar } from '../providers/rules/attempt_calendar';
 import { type PhotoDay, photoDays, weightSeries } from '../providers/rules/attempt_pictures';
 import {
@@ -20,8 +19,14 @@ import {
   dayStatus,
   daysOldestFirst,
 } from '../providers/rules/attempt_stats';
-import { debugPrint, logger } from '../utils/logger';
+import { debugPrint } from '../utils/logger';
 import { CustomElevatedButton } from '../widgets/custom_buttons';
+import {
+  confirmAction,
+  kActionTexts,
+  type MenuAction,
+  menuActionsFor,
+} from './widgets/attempt_actions';
 import { AttemptCalendarGrid } from './widgets/attempt_calendar_grid';
 import { AttemptStatusBadge } from './widgets/attempt_status_badge';
 import { CustomCard } from './widgets/custom_card';
@@ -50,50 +55,12 @@ const PhotoViewer = lazyComponent(() =>
 /** Days drawn with the screen's first frame; a screenful and some. */
 const kFirstDays = 8;
 
-type MenuAction = 'stop' | 'continue' | 'remove';
-
-interface ActionText {
-  label: string;
-  title: string;
-  text: string;
-  event: string;
-  icon: string;
-  color: string;
-}
-
-const kActions: Record<MenuAction, ActionText> = {
-  stop: {
-    label: 'Stop Attempt',
-    title: 'Stop Attempt',
-    text: 'Are you sure you want to stop this attempt. You can still continue it later when ever you want?',
-    event: 'stop_attempt',
-    icon: stopCircle,
-    color: '#795548',
-  },
-  continue: {
-    label: 'Continue Attempt',
-    title: 'Continue Attempt',
-    text: 'Are you sure you want to continue this attempt. If there is an active attempt it will be replaced?',
-    event: 'continue_attempt',
-    icon: playSkipForward,
-    color: '#ffab40',
-  },
-  remove: {
-    label: 'Remove Attempt',
-    title: 'Remove Attempt',
-    text: 'Are you sure you want to remove the attempt?',
-    event: 'remove_single_attempt',
-    icon: trash,
-    color: '#ff5252',
-  },
+// The menu's icons and their colours: brown, the orange accent, red.
+const kActionIcons: Record<MenuAction, { icon: string; color: string }> = {
+  stop: { icon: stopCircle, color: '#795548' },
+  continue: { icon: playSkipForward, color: '#ffab40' },
+  remove: { icon: trash, color: '#ff5252' },
 };
-
-/** The entries the menu offers an attempt of this status. */
-export function menuActionsFor(status: AttemptStatus): MenuAction[] {
-  if (status === 'Ongoing') return ['stop', 'remove'];
-  if (status === 'Failed') return ['continue', 'remove'];
-  return ['remove'];
-}
 
 function AttemptMenu({ attempt, status }: { attempt: Attempt; status: AttemptStatus }) {
   const ref = useStore();
@@ -101,18 +68,7 @@ function AttemptMenu({ attempt, status }: { attempt: Attempt; status: AttemptSta
   const [menuAt, setMenuAt] = useState<Event | null>(null);
   const [asking, setAsking] = useState<MenuAction | null>(null);
   const act = (action: MenuAction) => {
-    void FirebaseHelper.logAnalyticsEvent(kActions[action].event);
-    const notifier = attemptStateProvider.notifier(ref);
-    const operation =
-      action === 'stop'
-        ? notifier.stopAttmept(ref, attempt)
-        : action === 'continue'
-          ? notifier.continueAttempt(ref, attempt)
-          : notifier.removeAttempt(ref, attempt);
-    // Not awaited: the screen goes back at once, and a failure is the engine's to report.
-    operation.catch((e: unknown) => logger.error(`${kActions[action].event} failed`, e));
-    setAsking(null);
-    context.returnToFirstScreen();
+    void confirmAction(ref, context, action, attempt, () => setAsking(null));
   };
   return (
     <>
@@ -148,11 +104,15 @@ function AttemptMenu({ attempt, status }: { attempt: Attempt; status: AttemptSta
             >
               <IonIcon
                 slot="start"
-                icon={kActions[action].icon}
-                style={{ fontSize: w(20), color: kActions[action].color, marginInlineEnd: w(12) }}
+                icon={kActionIcons[action].icon}
+                style={{
+                  fontSize: w(20),
+                  color: kActionIcons[action].color,
+                  marginInlineEnd: w(12),
+                }}
               />
               <IonLabel style={{ fontSize: sp(13), fontWeight: 500 }}>
-                {kActions[action].label}
+                {kActionTexts[action].label}
               </IonLabel>
             </IonItem>
           ))}
@@ -161,8 +121,8 @@ function AttemptMenu({ attempt, status }: { attempt: Attempt; status: AttemptSta
       <IonAlert
         isOpen={asking !== null}
         className="history-dialog"
-        header={asking ? kActions[asking].title : ''}
-        message={asking ? kActions[asking].text : ''}
+        header={asking ? kActionTexts[asking].title : ''}
+        message={asking ? kActionTexts[asking].text : ''}
         buttons={[
           { text: 'No', role: 'cancel', cssClass: 'history-dialog__no' },
           {
