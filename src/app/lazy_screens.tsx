@@ -38,6 +38,15 @@ export const ProgressPhotoScreen = lazyComponent(() =>
 export const CupSizeChangeScreen = lazyComponent(() =>
   import('../screens/cup_size_change_screen').then((m) => m.CupSizeChangeScreen),
 );
+export const NotificationsSettingScreen = lazyComponent(() =>
+  import('../screens/notifications_setting_screen').then((m) => m.NotificationsSettingScreen),
+);
+export const NotificationTimeScreen = lazyComponent(() =>
+  import('../screens/notification_time_screen').then((m) => m.NotificationTimeScreen),
+);
+export const NotificationTimeAddScreen = lazyComponent(() =>
+  import('../screens/notification_time_add_screen').then((m) => m.NotificationTimeAddScreen),
+);
 
 // The screens a card or a button of the home screen opens come first.
 const prefetchOrder: readonly LazyComponent<never>[] = [
@@ -50,6 +59,9 @@ const prefetchOrder: readonly LazyComponent<never>[] = [
   CupSizeChangeScreen,
   OnboardingScreen,
   WelcomeScreen,
+  NotificationsSettingScreen,
+  NotificationTimeScreen,
+  NotificationTimeAddScreen,
 ];
 
 let prefetchStarted = false;

@@ -21,6 +21,9 @@ import {
   DrinksScreen,
   ExerciseScreen,
   JournalWriteScreen,
+  NotificationTimeAddScreen,
+  NotificationTimeScreen,
+  NotificationsSettingScreen,
   OnboardingScreen,
   ProgressPhotoScreen,
   prefetchScreens,
@@ -28,6 +31,7 @@ import {
   WelcomeScreen,
 } from './lazy_screens';
 import { AnalyticsScreenObserver, StatusBarFollower, SystemBackHandler } from './frame_services';
+import { ReminderTaps } from './reminder_taps';
 import { Root } from './root';
 import { ScreenErrorBoundary } from './screen_error_boundary';
 import { PopupHost } from './screen_port';
@@ -98,8 +102,12 @@ export function MainApp({ basename = '' }: MainAppProps) {
             <Route path={routes.journalWrite} element={<JournalWriteScreen />} />
             <Route path={routes.progressPhoto} element={<ProgressPhotoScreen />} />
             <Route path={routes.cupSize} element={<CupSizeChangeScreen />} />
+            <Route path={routes.notifications} element={<NotificationsSettingScreen />} />
+            <Route path={routes.notificationTime} element={<NotificationTimeScreen />} />
+            <Route path={routes.notificationTimeAdd} element={<NotificationTimeAddScreen />} />
           </IonRouterOutlet>
           <PopupHost />
+          <ReminderTaps />
         </IonReactRouter>
       </IonApp>
     </ScreenErrorBoundary>

@@ -3,6 +3,7 @@ import { getPlatform } from '../platform/platform';
 import { appDataStateProvider } from '../providers/app_data_provider';
 import { appVersionStateNotifierProvider } from '../providers/app_version_provider';
 import { attemptStateProvider } from '../providers/attempt_provider';
+import { isReminderKindDoneToday } from '../providers/reminder_actions';
 import { initRecordStore, recordTypes, registerRecordTypes, StoredType } from '../store';
 import { debugPrint } from '../utils/logger';
 import { AppNotificationHelper } from './app_notification_helper';
@@ -75,10 +76,17 @@ export class AppHelper {
    * phone will not show what is still scheduled.
    */
   static async initOthers(_context: AppStartContext): Promise<void> {
-    await LocalNotificationshelper.configureLocalTimeZone();
-    await LocalNotificationshelper.init();
-    await LocalNotificationshelper.isAndroidPermissionGranted();
-    await LocalNotificationshelper.requestPermissions();
+    // A notification facility that fails (a missing plugin, a refused
+    // channel) costs the reminders, never the start: the app opens without
+    // them and says why in the debug log.
+    try {
+      await LocalNotificationshelper.configureLocalTimeZone();
+      await LocalNotificationshelper.init();
+      await LocalNotificationshelper.isAndroidPermissionGranted();
+      await LocalNotificationshelper.requestPermissions();
+    } catch (e) {
+      debugPrint(`notifications unavailable at start-up: ${e}`);
+    }
   }
 
   /** The state loading and the choice of the first screen; started by the splash, not awaited. */
@@ -89,13 +97,23 @@ export class AppHelper {
     await appVersionStateNotifierProvider.notifier(ref).getAppVersion();
     const isIntroShown = SharedPrefsHelper.isIntroShown();
     // Reminders exist only for a running attempt: a start with none withdraws
-    // them all, a start with one schedules the enabled ones again.
-    if (ref.get(attemptStateProvider.atom) === null) {
-      await AppNotificationHelper.cancelAllReminderNotif();
-    } else {
-      await AppNotificationHelper.rescheduleAllEnabledReminderNotif();
+    // them all, a start with one schedules the enabled ones again (which is
+    // also what brings them back after exact alarms were revoked and
+    // granted again). A facility that fails here costs the reminders only.
+    try {
+      if (ref.get(attemptStateProvider.atom) === null) {
+        await AppNotificationHelper.cancelAllReminderNotif();
+      } else {
+        await AppNotificationHelper.rescheduleAllEnabledReminderNotif();
+        await AppNotificationHelper.showMissedReminderOnce((kind) =>
+          isReminderKindDoneToday(ref, kind),
+        );
+      }
+    } catch (e) {
+      debugPrint(`reminders not scheduled at start-up: ${e}`);
     }
     if (!context.mounted) return;
     context.replaceWithFirstScreen(isIntroShown ? 'home' : 'onboarding');
+    FirebaseHelper.startPushMessaging();
   }
 }

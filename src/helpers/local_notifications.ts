@@ -1,7 +1,9 @@
 import { getPlatform } from '../platform/platform';
 import {
+  type NotificationAction,
   type NotificationChannel,
   type NotificationTap,
+  type NotificationTapListener,
   UnknownTimeZoneError,
 } from '../platform/types';
 import { debugPrint } from '../utils/logger';
@@ -136,6 +138,10 @@ let localLocation: string | null = null;
 /** The facility's initialisation, started by `init`; later requests queue behind it. */
 let initialised: Promise<void> | null = null;
 
+/** Who acts on taps; until one is set, taps wait (a tap can start the app). */
+let tapHandler: NotificationTapListener | null = null;
+let waitingTaps: NotificationTap[] = [];
+
 async function afterInit(): Promise<void> {
   if (initialised) await initialised;
 }
@@ -239,6 +245,23 @@ export class LocalNotificationshelper {
     return (await getPlatform().notifications.requestPermission()) ?? false;
   }
 
+  /**
+   * The notification permission, asked at once: a browser shows its
+   * question only while the tap that led here is being handled, so nothing
+   * may be awaited before the request starts (the facility was prepared at
+   * start-up).
+   */
+  static requestPermissionsDuringTap(): Promise<boolean> {
+    return getPlatform()
+      .notifications.requestPermission()
+      .then((granted) => granted === true);
+  }
+
+  /** Whether schedules fire while the app is closed; a browser's fire only while it is open. */
+  static get firesWhileClosed(): boolean {
+    return getPlatform().notifications.firesWhileClosed;
+  }
+
   /** The permission for exact alarms (a settings page where needed); false where there is no answer. */
   static async requestExactAlarmPermission(): Promise<boolean> {
     await afterInit();
@@ -267,6 +290,29 @@ export class LocalNotificationshelper {
     });
   }
 
+  /** A reminder shown at once, as its daily schedule would show it. */
+  static async showReminderNow({
+    id,
+    title,
+    body,
+    actions,
+  }: {
+    id: number;
+    title: string;
+    body: string;
+    actions?: readonly NotificationAction[];
+  }): Promise<void> {
+    await afterInit();
+    await getPlatform().notifications.show({
+      id,
+      title,
+      body,
+      payload: '',
+      channel: kDailyNotificationChannel,
+      ...(actions && actions.length > 0 ? { actions } : {}),
+    });
+  }
+
   /**
    * A notification every day at hour:minute on the daily channel, first at
    * the next such moment. True when the facility took it; false, with the
@@ -278,12 +324,14 @@ export class LocalNotificationshelper {
     body,
     hour,
     minute,
+    actions,
   }: {
     id: number;
     title: string;
     body: string;
     hour: number;
     minute: number;
+    actions?: readonly NotificationAction[];
   }): Promise<boolean> {
     try {
       const firstAt = LocalNotificationshelper._nextInstanceOfTimeByHour(hour, minute);
@@ -297,6 +345,7 @@ export class LocalNotificationshelper {
         minute,
         firstAt,
         channel: kDailyNotificationChannel,
+        ...(actions && actions.length > 0 ? { actions } : {}),
       });
       return true;
     } catch (e) {
@@ -335,14 +384,32 @@ export class LocalNotificationshelper {
     await getPlatform().notifications.cancelAll();
   }
 
-  /** A tap while the app runs: the app simply comes to the front; nothing is opened. */
+  /**
+   * A tap while the app runs (or one that started it): the debug line, then
+   * whoever acts on taps, once one is there.
+   */
   static onNotificationTap(response: NotificationTap): void {
     debugPrint(`${response.id} || ${response.payload}`);
+    if (tapHandler) tapHandler(response);
+    else waitingTaps.push(response);
+  }
+
+  /** Sets who acts on taps; taps that came before are handed over at once. Returns the unset. */
+  static setTapHandler(handler: NotificationTapListener): () => void {
+    tapHandler = handler;
+    const waiting = waitingTaps;
+    waitingTaps = [];
+    for (const tap of waiting) handler(tap);
+    return () => {
+      if (tapHandler === handler) tapHandler = null;
+    };
   }
 
   /** Forgets the zone and the initialisation, for tests that start the app again. */
   static reset(): void {
     localLocation = null;
     initialised = null;
+    tapHandler = null;
+    waitingTaps = [];
   }
 }

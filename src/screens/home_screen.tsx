@@ -5,6 +5,7 @@ import { routes } from '../app/routes';
 import { useScreenContext } from '../app/screen_port';
 import { deployment } from '../config/deployment';
 import { startHomeNoAttemptTour } from '../helpers/app_intro_demo_helpers';
+import { AppNotificationHelper } from '../helpers/app_notification_helper';
 import { FirebaseHelper } from '../helpers/firebase_helper';
 import { SharedPrefsHelper } from '../helpers/shared_prefs_helper';
 import { h, w } from '../constants/app_styles';
@@ -30,7 +31,12 @@ function openStoreAppDetail(applicationId: string): void {
  * reminder conversion run here once they exist; the screen calls this once
  * per creation, after its first frame.
  */
-function _runLaterHomeSteps(): void {}
+function _runLaterHomeSteps(ref: Ref): void {
+  // Once per installation; every later opening returns at once.
+  AppNotificationHelper.updateNotifLogicFromSharedPrefs(
+    () => ref.get(attemptStateProvider.atom) !== null,
+  ).catch((e: unknown) => logger.error('the older reminders were not converted', e));
+}
 
 /** The guided tour over the two buttons, once per installation. */
 function showTourIfNotShown(): void {
@@ -60,7 +66,7 @@ export function HomeScreen() {
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
       startValidation(context, ref);
-      _runLaterHomeSteps();
+      _runLaterHomeSteps(ref);
     });
     return () => cancelAnimationFrame(frame);
   }, [context, ref]);

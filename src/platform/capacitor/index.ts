@@ -7,6 +7,7 @@ import { createWebUncaughtErrors } from '../web/uncaught_errors';
 import { createCapacitorCloud } from './cloud';
 import { createCapacitorImagePicker } from './image_picker';
 import { CapacitorLocalNotifications } from './notifications';
+import { createCapacitorPush } from './push';
 import { createCapacitorConnectivity } from './connectivity';
 import { createCapacitorDeviceInfo } from './device_info';
 import { createCapacitorOrientation } from './orientation';
@@ -34,6 +35,7 @@ export function createCapacitorPlatform(): Platform {
     imageCropper: createWebImageCropper(),
     imageCodec: createWebImageCodec(),
     notifications: new CapacitorLocalNotifications(),
+    push: createCapacitorPush(),
     ...createCapacitorCloud(),
     // The web view's own error events: the same as in a browser.
     uncaughtErrors: createWebUncaughtErrors(),

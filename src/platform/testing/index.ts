@@ -20,6 +20,7 @@ import {
 import { FakeImageCodec, FakeImageCropper, FakeImagePicker } from './images';
 import { FakeLocalNotifications } from './notifications';
 import { TestingPreferenceBackend } from './preferences';
+import { FakePushMessaging } from './push';
 
 // Recording fakes for the services a build machine does not have. Each one
 // answers as configured and counts its calls; none stands in for what a test
@@ -43,6 +44,7 @@ export {
 } from './images';
 export { FakeLocalNotifications, type NotificationCall } from './notifications';
 export { TestingPreferenceBackend } from './preferences';
+export { FakePushMessaging, type PushCall } from './push';
 
 export const kTestingPackageInfo: PackageInfo = {
   appName: 'Tracker For 75 Days Kelvara',
@@ -135,6 +137,7 @@ export function createTestingPlatform(
     imageCropper: overrides.imageCropper ?? new FakeImageCropper(),
     imageCodec: overrides.imageCodec ?? new FakeImageCodec(),
     notifications: overrides.notifications ?? new FakeLocalNotifications(),
+    push: overrides.push ?? new FakePushMessaging(),
     cloudApp: overrides.cloudApp ?? new FakeCloudApp(),
     analytics: overrides.analytics ?? new FakeAnalytics(),
     crashReports: overrides.crashReports ?? new FakeCrashReports(),

@@ -1,6 +1,6 @@
 import type { Platform } from '../types';
 import { createWebClock } from './clock';
-import { createWebCloud } from './cloud';
+import { createWebCloud, kWebPushUnavailable } from './cloud';
 import { createWebConnectivity } from './connectivity';
 import { createWebDeviceInfo } from './device_info';
 import { WebDocumentsFileSystem } from './documents_fs';
@@ -13,6 +13,7 @@ import { createWebPackageInfo } from './package_info';
 import { WebPreferenceBackend } from './preferences';
 import { createWebStatusBar, webSystemBack } from './system_chrome';
 import { createWebUncaughtErrors } from './uncaught_errors';
+import { unavailablePush } from '../shared/unavailable_push';
 
 /** The installable web app: documents in the origin's private file system, preferences in localStorage. */
 export function createWebPlatform(): Platform {
@@ -30,6 +31,7 @@ export function createWebPlatform(): Platform {
     imageCropper: createWebImageCropper(),
     imageCodec: createWebImageCodec(),
     notifications: new WebLocalNotifications(() => clock.now()),
+    push: unavailablePush(kWebPushUnavailable),
     ...createWebCloud(),
     uncaughtErrors: createWebUncaughtErrors(),
     statusBar: createWebStatusBar(),

@@ -368,8 +368,10 @@ describe("the facility's start and its answers", () => {
     ]).toEqual(expected);
   });
 
-  it('answers false to all three questions where the platform has no such facility', async () => {
-    // Node, like a browser without the Notification API: the web adapter has nothing to ask.
+  it('answers false to the notification questions where the platform has no such facility, and counts exact alarms as granted in a browser', async () => {
+    // Node, like a browser without the Notification API: the web adapter has
+    // nothing to ask. A browser has no exact alarms to refuse, so adding a
+    // reminder must not stop at that question.
     setPlatform(createTestingPlatform({ notifications: new WebLocalNotifications() }));
     await LocalNotificationshelper.configureLocalTimeZone();
     await LocalNotificationshelper.init();
@@ -377,6 +379,6 @@ describe("the facility's start and its answers", () => {
       await LocalNotificationshelper.isAndroidPermissionGranted(),
       await LocalNotificationshelper.requestPermissions(),
       await LocalNotificationshelper.requestExactAlarmPermission(),
-    ]).toEqual([false, false, false]);
+    ]).toEqual([false, false, true]);
   });
 });
