@@ -42,7 +42,8 @@ export const kDailyNotificationChannel: NotificationChannel = {
 /** The facility's default small icon, an Android resource name. */
 export const kDefaultNotificationIcon = 'app_icon';
 
-const kDayMs = 86_400_000;
+// How far on either side of a wall-clock time its zone's offsets are read.
+const kOffsetProbeMs = 86_400_000;
 
 // A zone-name lookup that never answers would hold the splash for good.
 const kTimeZoneAnswerMs = 3000;
@@ -118,8 +119,8 @@ export function instantOfWallClock(
 ): Date {
   const wall = Date.UTC(year, month - 1, day, hour, minute);
   // No zone changes its offset twice within two days.
-  const before = offsetMs(zone, wall - kDayMs);
-  const after = offsetMs(zone, wall + kDayMs);
+  const before = offsetMs(zone, wall - kOffsetProbeMs);
+  const after = offsetMs(zone, wall + kOffsetProbeMs);
   const fits = [before, after]
     .map((offset) => wall - offset)
     .filter((ms) => offsetMs(zone, ms) === wall - ms)
@@ -356,20 +357,26 @@ export class LocalNotificationshelper {
 
   /**
    * The next moment the local clock shows hour:minute: today's, unless it is
-   * strictly before now, then exactly 24 hours after it. Across a
-   * daylight-saving change that second moment shows a wall-clock time off
-   * by the size of the change; the daily match of the schedule puts later
-   * firings back on the chosen time.
+   * strictly before now, then tomorrow's. Tomorrow is the next calendar
+   * day, not 24 hours on: a day with a clock change lasts 23 or 25 hours,
+   * and the reminder must still come at the time the user chose.
    */
   static _nextInstanceOfTimeByHour(hour: number, minute: number): Date {
     const zone = LocalNotificationshelper.localTimeZone;
     const now = getPlatform().clock.now();
     const today = wallClockIn(zone, now);
     const scheduled = instantOfWallClock(zone, today.year, today.month, today.day, hour, minute);
-    if (scheduled.getTime() < now.getTime()) {
-      return new Date(scheduled.getTime() + kDayMs);
-    }
-    return scheduled;
+    if (scheduled.getTime() >= now.getTime()) return scheduled;
+    // Calendar arithmetic on the date alone, which has no zone.
+    const tomorrow = new Date(Date.UTC(today.year, today.month - 1, today.day + 1));
+    return instantOfWallClock(
+      zone,
+      tomorrow.getUTCFullYear(),
+      tomorrow.getUTCMonth() + 1,
+      tomorrow.getUTCDate(),
+      hour,
+      minute,
+    );
   }
 
   /** Withdraws the schedule and the shown notification with this id. */

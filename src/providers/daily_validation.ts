@@ -302,6 +302,9 @@ async function continueAction(
     // Also after a failed write: the attempt goes on in memory (and is
     // written again with the next change), and the sheet must not stay.
     if (context.isMounted()) context.returnToFirstScreen();
+    // The reminders were withdrawn when the day was found missed; the
+    // attempt runs again, and so must they.
+    startWrite('reschedule reminders', AppNotificationHelper.rescheduleAllEnabledReminderNotif());
   }
 }
 
@@ -360,6 +363,8 @@ export async function continueAttempt(
     );
   }
   writes.push(notifier.updateAttempt(next, { updateState: false }));
+  // An attempt that runs again has its reminders again.
+  writes.push(AppNotificationHelper.rescheduleAllEnabledReminderNotif());
   await Promise.all(writes);
 }
 

@@ -12,6 +12,7 @@ import { attemptStateProvider } from '../providers/attempt_provider';
 import { logger } from '../utils/logger';
 import { showCustomSnackBar } from '../utils/ui_utils';
 import { CustomElevatedButton } from '../widgets/custom_buttons';
+import { addReminderFromList, kReminderRefusedText } from './widgets/add_reminder_flow';
 import { awaitAddedReminder } from './widgets/add_reminder_result';
 import { NotificationDataCard } from './widgets/notification_data_card';
 import {
@@ -22,10 +23,6 @@ import {
 import { ScreenFrame } from './widgets/screen_frame';
 import './notification_screens.css';
 
-export const kReminderLimitText = 'You can only add 5 notifications for each challenge.';
-export const kExactAlarmText = 'Exact alarm should be enabled for notifications.';
-export const kReminderRefusedText =
-  'This reminder could not be scheduled on this device, so it is switched off.';
 export const kReminderNeedsAttemptText =
   'Reminders can be switched on while a challenge is running.';
 export const kBrowserRemindersText =
@@ -81,31 +78,19 @@ export function NotificationTimeScreen() {
     );
   }
 
-  // Runs inside the tap: the permission question starts before anything is
-  // awaited, or a browser would not ask.
   const add = () => {
-    if (AppNotificationHelper.isKindFull(type)) {
-      showCustomSnackBar(kReminderLimitText);
-      return;
-    }
-    const permission = LocalNotificationshelper.requestPermissionsDuringTap().catch(() => false);
-    void (async () => {
-      const granted = await permission;
-      const exact = await LocalNotificationshelper.requestExactAlarmPermission().catch(() => false);
-      if (!exact) {
-        if (mounted.current) showCustomSnackBar(kExactAlarmText, { bgColor: kRed });
-        return;
-      }
-      if (!mounted.current) return;
-      if (!granted) showCustomSnackBar(notificationsBlockedText());
-      const returned = awaitAddedReminder();
-      router.push(`${routes.notificationTimeAdd}?type=${type}`, 'forward', 'push');
-      const data = await returned;
-      if (data === null) return;
-      const outcome = await AppNotificationHelper.addReminder(data, isAttemptActive);
-      if (outcome.kind === 'full') showCustomSnackBar(kReminderLimitText);
-      if (outcome.kind === 'refused') showCustomSnackBar(kReminderRefusedText, { bgColor: kRed });
-    })().catch((e: unknown) => {
+    addReminderFromList(type, {
+      isMounted: () => mounted.current,
+      showSnackBar: (text, options) =>
+        showCustomSnackBar(text, options?.red ? { bgColor: kRed } : {}),
+      openAddScreen: () => {
+        const returned = awaitAddedReminder();
+        router.push(`${routes.notificationTimeAdd}?type=${type}`, 'forward', 'push');
+        return returned;
+      },
+      isAttemptActive,
+      notificationsBlockedText,
+    }).catch((e: unknown) => {
       logger.error('adding a reminder failed', e);
       showCustomSnackBar(kReminderAddFailedText, { bgColor: kRed });
     });
