@@ -31,6 +31,7 @@ import {
   WelcomeScreen,
 } from './lazy_screens';
 import { AnalyticsScreenObserver, StatusBarFollower, SystemBackHandler } from './frame_services';
+import { OfflineWorkerHost } from './offline_worker_host';
 import { ReminderTaps } from './reminder_taps';
 import { Root } from './root';
 import { ScreenErrorBoundary } from './screen_error_boundary';
@@ -89,6 +90,7 @@ export function MainApp({ basename = '' }: MainAppProps) {
           <StatusBarFollower />
           <SystemBackHandler />
           <PrefetchAfterFirstScreen />
+          <OfflineWorkerHost />
           <IonRouterOutlet animated>
             <Route path={routes.splash} element={<Root />} />
             <Route path={routes.welcome} element={<WelcomeScreen />} />
