@@ -4,6 +4,7 @@
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { runCapacitor } from './cap.mjs';
 import { ensureDependencies } from './ensure-deps.mjs';
 import { findChromium } from './find-chromium.mjs';
 
@@ -38,6 +39,27 @@ function ensureChromium() {
   return path;
 }
 
+// The committed Android project follows the plugins and the web build: the
+// sync copies the build in (offline: nothing is downloaded) and rewrites the
+// plugin lists, which must then be what is committed.
+function syncAndroid() {
+  console.log('\n=== Android project sync');
+  const status = runCapacitor(['sync', 'android']);
+  if (status !== 0) {
+    console.error(`\nAndroid project sync failed (exit ${status}).`);
+    process.exit(status);
+  }
+  const git = spawnSync('git', ['status', '--porcelain', '--', 'android'], { cwd: root, encoding: 'utf8' });
+  if (git.status !== 0) return; // not a git checkout: nothing to compare with
+  if (git.stdout.trim() !== '') {
+    console.error(
+      `\nThe sync changed the committed Android project:\n${git.stdout}` +
+        'Commit these changes (after `npm run cap -- sync android`) so the project matches the plugins.',
+    );
+    process.exit(1);
+  }
+}
+
 ensureDependencies();
 const chromium = ensureChromium();
 
@@ -54,5 +76,6 @@ for (const tz of ['Europe/Berlin', 'America/Santiago', 'Australia/Lord_Howe']) {
   );
 }
 run('production build', 'npx', ['vite', 'build']);
+syncAndroid();
 run('browser tests', 'npx', ['playwright', 'test'], { CHROMIUM_PATH: chromium });
 console.log('\nAll checks passed.');
