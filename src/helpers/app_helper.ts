@@ -105,15 +105,18 @@ export class AppHelper {
         await AppNotificationHelper.cancelAllReminderNotif();
       } else {
         await AppNotificationHelper.rescheduleAllEnabledReminderNotif();
-        await AppNotificationHelper.showMissedReminderOnce((kind) =>
-          isReminderKindDoneToday(ref, kind),
-        );
       }
     } catch (e) {
       debugPrint(`reminders not scheduled at start-up: ${e}`);
     }
     if (!context.mounted) return;
     context.replaceWithFirstScreen(isIntroShown ? 'home' : 'onboarding');
+    // Neither holds up the first screen.
+    if (ref.get(attemptStateProvider.atom) !== null) {
+      AppNotificationHelper.showMissedReminderOnce((kind) =>
+        isReminderKindDoneToday(ref, kind),
+      ).catch((e: unknown) => debugPrint(`missed reminder not shown: ${e}`));
+    }
     FirebaseHelper.startPushMessaging();
   }
 }

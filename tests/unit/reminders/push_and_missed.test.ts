@@ -128,6 +128,8 @@ describe('a reminder missed while the browser app was closed', () => {
   const start = async (e: Engine) => {
     e.notifications.shown.clear();
     await AppHelper.initAppData({ mounted: true, replaceWithFirstScreen: () => {} }, e.ref);
+    // Shown after the first screen, not awaited by the start.
+    await e.settle();
     return [...e.notifications.shown.values()].map((n) => [n.id, n.title, n.actions?.[0]?.title]);
   };
 
