@@ -1,4 +1,5 @@
-// `npm test`: install what is missing, then typecheck, lint, unit tests (in
+// `npm test`: install what is missing, then typecheck, lint, the import
+// graph, unit tests (in
 // several time zones for the calendar code), production build and browser
 // tests. Stops at the first failing step with its exit status.
 import { spawnSync } from 'node:child_process';
@@ -65,6 +66,10 @@ const chromium = ensureChromium();
 
 run('typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 run('lint', 'npx', ['biome', 'lint', '.']);
+run('import graph (no circle, every import pointing down)', 'node', [
+  'scripts/check-imports.mjs',
+  '--summary',
+]);
 run('unit tests (UTC)', 'npx', ['vitest', 'run'], { TZ: 'UTC' });
 // Calendar code is where time zones bite: run it again where days can last 23 or 25 hours.
 for (const tz of ['Europe/Berlin', 'America/Santiago', 'Australia/Lord_Howe']) {

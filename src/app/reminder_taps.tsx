@@ -8,7 +8,7 @@ import { NotificationType } from '../models/notification_type';
 import type { NotificationTap } from '../platform/types';
 import { appDataStateProvider } from '../providers/app_data_provider';
 import { attemptStateProvider, isAttemptModalShownProvider } from '../providers/attempt_provider';
-import { handleReminderTap, type ReminderScreen } from '../providers/reminder_actions';
+import type { ReminderScreen } from '../providers/ops/reminder_actions';
 import { logger } from '../utils/logger';
 import { showCustomSnackBar } from '../utils/ui_utils';
 import { routes } from './routes';
@@ -49,7 +49,7 @@ export function ReminderTaps() {
     waiting.current = [];
     for (const tap of taps) {
       try {
-        const outcome = handleReminderTap(ref, tap);
+        const outcome = attemptStateProvider.notifier(ref).actOnReminderTap(tap);
         if (outcome.kind === 'told') showCustomSnackBar(outcome.message);
         if (outcome.kind === 'open' && outcome.screen !== 'home') {
           const target = kScreenRoutes[outcome.screen];

@@ -1,18 +1,10 @@
-import type { createStore } from 'jotai/vanilla';
 import { getPlatform } from '../platform/platform';
-import { appDataStateProvider } from '../providers/app_data_provider';
-import { appVersionStateNotifierProvider } from '../providers/app_version_provider';
-import { attemptStateProvider } from '../providers/attempt_provider';
-import { isReminderKindDoneToday } from '../providers/reminder_actions';
 import { initRecordStore, recordTypes, registerRecordTypes, StoredType } from '../store';
 import { debugPrint } from '../utils/logger';
-import { AppNotificationHelper } from './app_notification_helper';
+import { Boxes } from './boxes_helper';
 import { FirebaseHelper } from './firebase_helper';
 import { LocalNotificationshelper } from './local_notifications';
 import { SharedPrefsHelper } from './shared_prefs_helper';
-
-/** The handle that state operations receive: the application's Jotai store. */
-type Ref = ReturnType<typeof createStore>;
 
 /** The screen that follows the splash. */
 export type FirstScreen = 'home' | 'onboarding';
@@ -37,7 +29,10 @@ export class AppHelper {
    */
   static async initRecordStore(): Promise<void> {
     AppHelper.registerRecordTypes();
-    await initRecordStore(getPlatform().documents, recordTypes);
+    const platform = getPlatform();
+    Boxes.install(
+      await initRecordStore(platform.documents, recordTypes, { frames: platform.frames }),
+    );
   }
 
   /** Registers every stored record type with its type number; once per process. */
@@ -87,36 +82,5 @@ export class AppHelper {
     } catch (e) {
       debugPrint(`notifications unavailable at start-up: ${e}`);
     }
-  }
-
-  /** The state loading and the choice of the first screen; started by the splash, not awaited. */
-  static async initAppData(context: AppStartContext, ref: Ref): Promise<void> {
-    const attempts = attemptStateProvider.notifier(ref);
-    attempts.init(ref);
-    appDataStateProvider.notifier(ref).init();
-    await appVersionStateNotifierProvider.notifier(ref).getAppVersion();
-    const isIntroShown = SharedPrefsHelper.isIntroShown();
-    // Reminders exist only for a running attempt: a start with none withdraws
-    // them all, a start with one schedules the enabled ones again (which is
-    // also what brings them back after exact alarms were revoked and
-    // granted again). A facility that fails here costs the reminders only.
-    try {
-      if (ref.get(attemptStateProvider.atom) === null) {
-        await AppNotificationHelper.cancelAllReminderNotif();
-      } else {
-        await AppNotificationHelper.rescheduleAllEnabledReminderNotif();
-      }
-    } catch (e) {
-      debugPrint(`reminders not scheduled at start-up: ${e}`);
-    }
-    if (!context.mounted) return;
-    context.replaceWithFirstScreen(isIntroShown ? 'home' : 'onboarding');
-    // Neither holds up the first screen.
-    if (ref.get(attemptStateProvider.atom) !== null) {
-      AppNotificationHelper.showMissedReminderOnce((kind) =>
-        isReminderKindDoneToday(ref, kind),
-      ).catch((e: unknown) => debugPrint(`missed reminder not shown: ${e}`));
-    }
-    FirebaseHelper.startPushMessaging();
   }
 }

@@ -1,5 +1,6 @@
 import { arch, platform as osPlatform, release } from 'node:os';
 import { webPackageInfo } from '../web/package_info';
+import { createNextTurnFrames } from '../shared/next_turn';
 import { unavailableCloud } from '../shared/unavailable_cloud';
 import { unavailablePush } from '../shared/unavailable_push';
 import { FakeLocalNotifications } from '../testing/notifications';
@@ -52,6 +53,7 @@ export function createNodePlatform(options: NodePlatformOptions): Platform {
     preferences: new NodePreferenceBackend(options.preferencesDir ?? options.dir),
     // The system clock, so Vitest's fake timers move it.
     clock: { now: () => new Date() },
+    frames: createNextTurnFrames(),
     packageInfo: { getPackageInfo: async () => webPackageInfo() },
     deviceInfo: {
       getDeviceInfo: async () => ({ platform: osPlatform(), model: arch(), osVersion: release() }),

@@ -3,6 +3,7 @@ import { createWebClock } from './clock';
 import { createWebCloud, kWebPushUnavailable } from './cloud';
 import { createWebConnectivity } from './connectivity';
 import { createWebDeviceInfo } from './device_info';
+import { createWebFrames } from './frames';
 import { WebDocumentsFileSystem } from './documents_fs';
 import { createWebImageCodec } from './image_codec';
 import { createWebImageCropper } from './image_cropper';
@@ -23,6 +24,7 @@ export function createWebPlatform(): Platform {
     documents: new WebDocumentsFileSystem(),
     preferences: new WebPreferenceBackend(),
     clock,
+    frames: createWebFrames(),
     packageInfo: createWebPackageInfo(),
     deviceInfo: createWebDeviceInfo(),
     orientation: createWebOrientation(),

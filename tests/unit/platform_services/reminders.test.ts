@@ -24,6 +24,7 @@ let notifications: FakeLocalNotifications;
 beforeEach(async () => {
   t = await tempDocs();
   opened = await initRecordStore(t.docs, new TypeRegistry());
+  Boxes.install(opened);
   notifications = new FakeLocalNotifications();
   const platform = { ...createNodePlatform({ dir: t.dir }), notifications };
   setPlatform(platform);
@@ -77,6 +78,7 @@ describe('rescheduleAllEnabledReminderNotif', () => {
     await opened.notificationData.close();
     Boxes.reset();
     opened = await initRecordStore(t.docs, new TypeRegistry());
+    Boxes.install(opened);
     await AppNotificationHelper.rescheduleAllEnabledReminderNotif();
     const requests = notifications.calls.flatMap((c) =>
       c.op === 'scheduleDaily' ? [c.request] : [],

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { type AppStartContext, AppHelper } from '../../../src/helpers/app_helper';
+import { initAppData } from '../../../src/app/app_start';
+import type { AppStartContext } from '../../../src/helpers/app_helper';
 import { AppNotificationHelper } from '../../../src/helpers/app_notification_helper';
 import { FirebaseHelper } from '../../../src/helpers/firebase_helper';
 import {
@@ -76,14 +77,14 @@ describe('push messages', () => {
       mounted: true,
       replaceWithFirstScreen: () => order.push(`first screen (${push.calls.length} push calls)`),
     };
-    await AppHelper.initAppData(context, engine.ref);
+    await initAppData(context, engine.ref);
     expect(order).toEqual(['first screen (0 push calls)']);
     await vi.waitFor(() => expect(push.calls).toContain('onForegroundMessage'));
     // A failing service is a debug line, never a failed start.
     FirebaseHelper.reset();
     push.failWith = new Error('no service');
     await FirebaseHelper.initFirebase();
-    await AppHelper.initAppData(context, engine.ref);
+    await initAppData(context, engine.ref);
     expect(order).toHaveLength(2);
   });
 
@@ -127,7 +128,7 @@ describe('a reminder missed while the browser app was closed', () => {
 
   const start = async (e: Engine) => {
     e.notifications.shown.clear();
-    await AppHelper.initAppData({ mounted: true, replaceWithFirstScreen: () => {} }, e.ref);
+    await initAppData({ mounted: true, replaceWithFirstScreen: () => {} }, e.ref);
     // Shown after the first screen, not awaited by the start.
     await e.settle();
     return [...e.notifications.shown.values()].map((n) => [n.id, n.title, n.actions?.[0]?.title]);

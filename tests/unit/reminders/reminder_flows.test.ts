@@ -4,6 +4,7 @@ import {
   kDietDoneActionId,
   kDrinkCupActionId,
 } from '../../../src/helpers/app_notification_helper';
+import { initAppData } from '../../../src/app/app_start';
 import { type AppStartContext, AppHelper } from '../../../src/helpers/app_helper';
 import { Boxes } from '../../../src/helpers/boxes_helper';
 import { LocalNotificationshelper } from '../../../src/helpers/local_notifications';
@@ -16,10 +17,9 @@ import { NotificationType } from '../../../src/models/notification_type';
 import type { NotificationTap } from '../../../src/platform/types';
 import { allAttemptsProvider, attemptStateProvider } from '../../../src/providers/attempt_provider';
 import {
-  handleReminderTap,
   kReminderDayEndedText,
   kReminderDietDoneText,
-} from '../../../src/providers/reminder_actions';
+} from '../../../src/providers/ops/reminder_actions';
 import {
   type AddReminderPort,
   addReminderFromList,
@@ -155,7 +155,7 @@ describe('the invariant after every flow', () => {
     await engine.notifier.addActiveAttempt(engine.ref);
     engine.notifications.scheduled.clear();
     const context: AppStartContext = { mounted: true, replaceWithFirstScreen: () => {} };
-    await AppHelper.initAppData(context, engine.ref);
+    await initAppData(context, engine.ref);
     await expectInvariant();
     expect([...engine.notifications.scheduled.keys()]).toEqual([30]);
   });
@@ -206,12 +206,12 @@ describe('refused schedules', () => {
     // Exact alarms revoked: the start's scheduling is refused.
     engine.notifications.scheduled.clear();
     engine.notifications.failScheduleFor.add(20);
-    await AppHelper.initAppData(context, engine.ref);
+    await initAppData(context, engine.ref);
     expect(engine.notifications.scheduled.size).toBe(0);
     expect(stored()[0].isNotificationEnabled).toBe(true);
     // Granted again: the next start brings it back.
     engine.notifications.failScheduleFor.clear();
-    await AppHelper.initAppData(context, engine.ref);
+    await initAppData(context, engine.ref);
     await expectInvariant();
     expect(engine.notifications.scheduled.has(20)).toBe(true);
   });
@@ -226,7 +226,7 @@ describe('refused schedules', () => {
       replaceWithFirstScreen: (screen) => replaced.push(screen),
     };
     await AppHelper.initOthers(context);
-    await AppHelper.initAppData(context, engine.ref);
+    await initAppData(context, engine.ref);
     expect(replaced).toEqual(['onboarding']);
   });
 });
@@ -400,7 +400,7 @@ describe('taps on a reminder and its buttons', () => {
 
   it('"+250 ml" adds one cup through the logging operation, up to the target', async () => {
     await runningDay(at(2024, 5, 1, 9));
-    const outcome = handleReminderTap(engine.ref, tap(30, kDrinkCupActionId));
+    const outcome = engine.notifier.actOnReminderTap(tap(30, kDrinkCupActionId));
     expect(outcome).toEqual({
       kind: 'told',
       logged: true,
@@ -408,7 +408,7 @@ describe('taps on a reminder and its buttons', () => {
     });
     expect(engine.today().drink.drinkedAmount).toBe(250);
     logWholeDay(engine);
-    expect(handleReminderTap(engine.ref, tap(30, kDrinkCupActionId))).toMatchObject({
+    expect(engine.notifier.actOnReminderTap(tap(30, kDrinkCupActionId))).toMatchObject({
       logged: false,
     });
     expect(engine.today().drink.drinkedAmount).toBe(3000);
@@ -418,7 +418,7 @@ describe('taps on a reminder and its buttons', () => {
 
   it('"Done" marks the diet followed', async () => {
     await runningDay(at(2024, 5, 1, 9));
-    expect(handleReminderTap(engine.ref, tap(50, kDietDoneActionId, new Date()))).toMatchObject({
+    expect(engine.notifier.actOnReminderTap(tap(50, kDietDoneActionId, new Date()))).toMatchObject({
       message: kReminderDietDoneText,
     });
     expect(engine.today().diet.hasFollowedDiet).toBe(true);
@@ -436,7 +436,7 @@ describe('taps on a reminder and its buttons', () => {
       vi.setSystemTime(when);
       await engine.validate();
       const before = engine.today();
-      expect(handleReminderTap(engine.ref, tap(50, kDietDoneActionId, shownAt))).toEqual({
+      expect(engine.notifier.actOnReminderTap(tap(50, kDietDoneActionId, shownAt))).toEqual({
         kind: 'told',
         logged: false,
         message: kReminderDayEndedText,
@@ -447,11 +447,14 @@ describe('taps on a reminder and its buttons', () => {
 
   it("a tap on the reminder opens its task's screen; a push message's is not ours", async () => {
     await runningDay(at(2024, 5, 1, 9));
-    expect(handleReminderTap(engine.ref, tap(30, null))).toEqual({
+    expect(engine.notifier.actOnReminderTap(tap(30, null))).toEqual({
       kind: 'open',
       screen: 'drinks',
     });
-    expect(handleReminderTap(engine.ref, tap(10, null))).toEqual({ kind: 'open', screen: 'home' });
-    expect(handleReminderTap(engine.ref, tap(1_000_000, null))).toEqual({ kind: 'none' });
+    expect(engine.notifier.actOnReminderTap(tap(10, null))).toEqual({
+      kind: 'open',
+      screen: 'home',
+    });
+    expect(engine.notifier.actOnReminderTap(tap(1_000_000, null))).toEqual({ kind: 'none' });
   });
 });

@@ -1,12 +1,17 @@
 import { isSameDay } from 'date-fns';
-import { kDietDoneActionId, kDrinkCupActionId } from '../helpers/app_notification_helper';
-import { Boxes } from '../helpers/boxes_helper';
-import { reminderKindOfId } from '../helpers/reminder_kinds';
-import { DrinkMeasurementUnit } from '../models/measurement_units';
-import { NotificationType } from '../models/notification_type';
-import type { NotificationTap } from '../platform/types';
-import { now } from '../utils/now';
-import { attemptStateProvider, type Ref } from './attempt_provider';
+import { kDietDoneActionId, kDrinkCupActionId } from '../../helpers/app_notification_helper';
+import { Boxes } from '../../helpers/boxes_helper';
+import { reminderKindOfId } from '../../helpers/reminder_kinds';
+import { DrinkMeasurementUnit } from '../../models/measurement_units';
+import { NotificationType } from '../../models/notification_type';
+import { streakReportOf } from '../../models/streak_report';
+import type { NotificationTap } from '../../platform/types';
+import { now } from '../../utils/now';
+import { isDayDone } from '../rules/day_done';
+import { activeDay } from '../rules/day_order';
+import { appDataAtom } from '../state/atoms';
+import type { Ref } from '../state/ref';
+import { activeAttempt } from './attempt_ops';
 import { addDrinkToStreak, setDiet } from './task_logging';
 
 // What a tap on a reminder, or on one of its buttons, does. The buttons log
@@ -40,42 +45,34 @@ const kScreenOfKind: Readonly<Record<NotificationType, ReminderScreen>> = {
 };
 
 /**
- * The day the tapped reminder was shown on. Without the platform's word,
- * it is the reminder's latest firing: one id shows one notification, so a
+ * When the tapped reminder was shown. Without the platform's word, it is
+ * the reminder's latest firing: one id shows one notification, so a
  * notification still there is the newest firing of its schedule.
  */
-function shownOnDay(tap: NotificationTap, at: Date): Date {
+function shownAt(tap: NotificationTap, at: Date): Date {
   if (tap.shownAt) return tap.shownAt;
   const record = Boxes.getNotificationDataBox().get(tap.id);
   if (!record) return at;
-  const time = record.notificationDate;
-  const today = new Date(
-    at.getFullYear(),
-    at.getMonth(),
-    at.getDate(),
-    time.getHours(),
-    time.getMinutes(),
-  );
+  const hour = record.notificationDate.getHours();
+  const minute = record.notificationDate.getMinutes();
+  const today = new Date(at.getFullYear(), at.getMonth(), at.getDate(), hour, minute);
   if (today.getTime() <= at.getTime()) return today;
-  return new Date(
-    at.getFullYear(),
-    at.getMonth(),
-    at.getDate() - 1,
-    time.getHours(),
-    time.getMinutes(),
-  );
+  return new Date(at.getFullYear(), at.getMonth(), at.getDate() - 1, hour, minute);
+}
+
+function todaysDay(ref: Ref) {
+  const attempt = activeAttempt(ref);
+  return attempt === null ? null : activeDay(attempt);
 }
 
 /**
  * Acts on a tap. Called once the start-up has loaded the attempt and the
- * day roll-over has had its turn, so "today's day" is settled.
+ * day roll-over has had its turn, so today's day is settled.
  */
-export function handleReminderTap(ref: Ref, tap: NotificationTap): ReminderTapOutcome {
+export function actOnReminderTap(ref: Ref, tap: NotificationTap): ReminderTapOutcome {
   const kind = reminderKindOfId(tap.id);
   if (kind === null) return { kind: 'none' };
-  const notifier = attemptStateProvider.notifier(ref);
-  const attempt = notifier.state;
-  const day = attempt === null ? null : notifier.getActiveStreakFromActiveAttempt(attempt);
+  const day = todaysDay(ref);
 
   const isButton =
     tap.kind === 'action' &&
@@ -86,28 +83,28 @@ export function handleReminderTap(ref: Ref, tap: NotificationTap): ReminderTapOu
   }
 
   const at = now();
-  if (!isSameDay(shownOnDay(tap, at), at)) {
+  if (!isSameDay(shownAt(tap, at), at)) {
     return { kind: 'told', logged: false, message: kReminderDayEndedText };
   }
-  if (day === null) return { kind: 'told', logged: false, message: kReminderNoDayText };
+  const appData = ref.get(appDataAtom);
+  if (day === null || appData === null) {
+    return { kind: 'told', logged: false, message: kReminderNoDayText };
+  }
 
   if (tap.actionId === kDietDoneActionId) {
     if (day.diet.hasFollowedDiet) {
       return { kind: 'told', logged: false, message: kReminderDietAlreadyText };
     }
-    setDiet(notifier, day, true);
+    setDiet(ref, day, true);
     return { kind: 'told', logged: true, message: kReminderDietDoneText };
   }
 
-  const appData = notifier.appData(ref);
-  if (appData === null) return { kind: 'told', logged: false, message: kReminderNoDayText };
   if (day.drink.drinkedAmount >= appData.totalSize) {
     return { kind: 'told', logged: false, message: kReminderWaterFullText };
   }
-  addDrinkToStreak(notifier, ref, day, appData.drinkCupSize);
+  addDrinkToStreak(ref, day, appData.drinkCupSize);
   const unit = appData.drinkMeasurementUnit === DrinkMeasurementUnit.oz ? 'oz' : 'ml';
-  const after = notifier.state ? notifier.getActiveStreakFromActiveAttempt(notifier.state) : null;
-  const amount = after?.drink.drinkedAmount ?? day.drink.drinkedAmount;
+  const amount = todaysDay(ref)?.drink.drinkedAmount ?? day.drink.drinkedAmount;
   return {
     kind: 'told',
     logged: true,
@@ -121,21 +118,20 @@ export function handleReminderTap(ref: Ref, tap: NotificationTap): ReminderTapOu
  * nothing done.
  */
 export function isReminderKindDoneToday(ref: Ref, kind: NotificationType): boolean {
-  const notifier = attemptStateProvider.notifier(ref);
-  const attempt = notifier.state;
-  const day = attempt === null ? null : notifier.getActiveStreakFromActiveAttempt(attempt);
-  const appData = notifier.appData(ref);
+  const day = todaysDay(ref);
+  const appData = ref.get(appDataAtom);
   if (day === null || appData === null) return false;
+  const report = streakReportOf(day, appData.totalSize);
   switch (kind) {
     case NotificationType.general:
-      return notifier.checkIfStreakTasksAreDone(day, ref);
+      return isDayDone(day, appData);
     case NotificationType.exercise:
-      return day.exercise.inDoor + day.exercise.outDoor > 44;
+      return report.isExerciseComplete;
     case NotificationType.drinks:
-      return day.drink.drinkedAmount >= appData.totalSize;
+      return report.isDrinkingComplete;
     case NotificationType.reading:
-      return day.reading.totalPagesRead > 9;
+      return report.isReadingComplete;
     case NotificationType.diet:
-      return day.diet.hasFollowedDiet;
+      return report.isDietingComplete;
   }
 }
