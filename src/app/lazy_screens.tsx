@@ -47,6 +47,15 @@ export const NotificationTimeScreen = lazyComponent(() =>
 export const NotificationTimeAddScreen = lazyComponent(() =>
   import('../screens/notification_time_add_screen').then((m) => m.NotificationTimeAddScreen),
 );
+export const SettingScreen = lazyComponent(() =>
+  import('../screens/setting_screen').then((m) => m.SettingScreen),
+);
+export const AboutUsScreen = lazyComponent(() =>
+  import('../screens/about_us_screen').then((m) => m.AboutUsScreen),
+);
+export const MandatoryUpdateScreen = lazyComponent(() =>
+  import('../screens/mandatory_update_screen').then((m) => m.MandatoryUpdateScreen),
+);
 
 // The screens a card or a button of the home screen opens come first.
 const prefetchOrder: readonly LazyComponent<never>[] = [
@@ -62,6 +71,9 @@ const prefetchOrder: readonly LazyComponent<never>[] = [
   NotificationsSettingScreen,
   NotificationTimeScreen,
   NotificationTimeAddScreen,
+  SettingScreen,
+  AboutUsScreen,
+  MandatoryUpdateScreen,
 ];
 
 let prefetchStarted = false;

@@ -16,6 +16,7 @@ import { SharedPrefsHelper } from '../helpers/shared_prefs_helper';
 import { preloadCropView } from '../platform/web/image_cropper';
 import { HomeScreen } from '../screens/home_screen';
 import {
+  AboutUsScreen,
   CupSizeChangeScreen,
   DietScreen,
   DrinksScreen,
@@ -24,10 +25,12 @@ import {
   NotificationTimeAddScreen,
   NotificationTimeScreen,
   NotificationsSettingScreen,
+  MandatoryUpdateScreen,
   OnboardingScreen,
   ProgressPhotoScreen,
   prefetchScreens,
   ReadingScreen,
+  SettingScreen,
   WelcomeScreen,
 } from './lazy_screens';
 import { AnalyticsScreenObserver, StatusBarFollower, SystemBackHandler } from './frame_services';
@@ -36,6 +39,8 @@ import { ReminderTaps } from './reminder_taps';
 import { Root } from './root';
 import { ScreenErrorBoundary } from './screen_error_boundary';
 import { PopupHost } from './screen_port';
+import { TopNoticeHost } from './top_notice_host';
+import { UpdateFollower } from './update_follower';
 import { routes } from './routes';
 import { installTheme } from './theme';
 import { logger } from '../utils/logger';
@@ -107,8 +112,13 @@ export function MainApp({ basename = '' }: MainAppProps) {
             <Route path={routes.notifications} element={<NotificationsSettingScreen />} />
             <Route path={routes.notificationTime} element={<NotificationTimeScreen />} />
             <Route path={routes.notificationTimeAdd} element={<NotificationTimeAddScreen />} />
+            <Route path={routes.settings} element={<SettingScreen />} />
+            <Route path={routes.about} element={<AboutUsScreen />} />
+            <Route path={routes.mandatoryUpdate} element={<MandatoryUpdateScreen />} />
           </IonRouterOutlet>
           <PopupHost />
+          <TopNoticeHost />
+          <UpdateFollower />
           <ReminderTaps />
         </IonReactRouter>
       </IonApp>
