@@ -10,6 +10,7 @@ import {
   precacheAndRoute,
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import './platform/web/sw_reminders';
 
 declare const self: ServiceWorkerGlobalScope;
 

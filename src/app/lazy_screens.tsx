@@ -50,6 +50,15 @@ export const AttemptDetailScreen = lazyComponent(() =>
 export const AttemptJournalViewScreen = lazyComponent(() =>
   import('../screens/attempt_journal_view_screen').then((m) => m.AttemptJournalViewScreen),
 );
+export const NotificationsSettingScreen = lazyComponent(() =>
+  import('../screens/notifications_setting_screen').then((m) => m.NotificationsSettingScreen),
+);
+export const NotificationTimeScreen = lazyComponent(() =>
+  import('../screens/notification_time_screen').then((m) => m.NotificationTimeScreen),
+);
+export const NotificationTimeAddScreen = lazyComponent(() =>
+  import('../screens/notification_time_add_screen').then((m) => m.NotificationTimeAddScreen),
+);
 export const SettingScreen = lazyComponent(() =>
   import('../screens/setting_screen').then((m) => m.SettingScreen),
 );
@@ -75,6 +84,9 @@ const prefetchOrder: readonly LazyComponent<never>[] = [
   AttemptJournalViewScreen,
   OnboardingScreen,
   WelcomeScreen,
+  NotificationsSettingScreen,
+  NotificationTimeScreen,
+  NotificationTimeAddScreen,
   SettingScreen,
   AboutUsScreen,
   MandatoryUpdateScreen,
