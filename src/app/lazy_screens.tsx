@@ -35,6 +35,15 @@ export const ProgressPhotoScreen = lazyComponent(() =>
 export const CupSizeChangeScreen = lazyComponent(() =>
   import('../screens/cup_size_change_screen').then((m) => m.CupSizeChangeScreen),
 );
+export const NotificationsSettingScreen = lazyComponent(() =>
+  import('../screens/notifications_setting_screen').then((m) => m.NotificationsSettingScreen),
+);
+export const NotificationTimeScreen = lazyComponent(() =>
+  import('../screens/notification_time_screen').then((m) => m.NotificationTimeScreen),
+);
+export const NotificationTimeAddScreen = lazyComponent(() =>
+  import('../screens/notification_time_add_screen').then((m) => m.NotificationTimeAddScreen),
+);
 export const SettingScreen = lazyComponent(() =>
   import('../screens/setting_screen').then((m) => m.SettingScreen),
 );
@@ -55,6 +64,9 @@ const prefetchOrder: readonly LazyComponent<never>[] = [
   ProgressPhotoScreen,
   CupSizeChangeScreen,
   OnboardingScreen,
+  NotificationsSettingScreen,
+  NotificationTimeScreen,
+  NotificationTimeAddScreen,
   SettingScreen,
   AboutUsScreen,
   MandatoryUpdateScreen,
