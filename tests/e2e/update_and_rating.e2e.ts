@@ -137,9 +137,10 @@ test.describe('update gate', () => {
   test('the notice goes by itself after its ten seconds, or at once on a swipe up', async ({
     page,
   }) => {
-    await open(page, { required: '25', recommended: '30', build: '27' });
+    await open(page, { required: '25', recommended: '30', build: '27' }, { dark: true });
     const notice = page.getByTestId('optional-update-notice');
     await expect(notice).toBeVisible();
+    await shot(page, 'update-notice-dark');
     await page.clock.runFor(11_000);
     await expect(notice).toBeVisible();
     await page.clock.runFor(1_000);
