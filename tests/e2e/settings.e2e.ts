@@ -76,15 +76,19 @@ async function snackBar(page: Page): Promise<{ text: string; background: string 
  */
 async function settled(page: Page): Promise<void> {
   await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          document
-            .getAnimations()
-            .filter(
-              (a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity,
+    .poll(
+      () =>
+        page.evaluate(
+          () =>
+            document.getAnimations().filter(
+              (a) =>
+                a.playState === 'running' &&
+                // Ionic's transitions are script animations; of the CSS ones only the
+                // notice's arrival counts (the home screen's rotating text never ends).
+                (!(a instanceof CSSAnimation) || a.animationName.startsWith('top-notice')),
             ).length,
-      ),
+        ),
+      { timeout: 20_000 },
     )
     .toBe(0);
 }
