@@ -9,6 +9,7 @@ import { createCapacitorImagePicker } from './image_picker';
 import { CapacitorLocalNotifications } from './notifications';
 import { createCapacitorConnectivity } from './connectivity';
 import { createCapacitorDeviceInfo } from './device_info';
+import { createCapacitorFileExport } from './file_export';
 import { createCapacitorOrientation } from './orientation';
 import { createCapacitorPackageInfo } from './package_info';
 import { CapacitorPreferenceBackend } from './preferences';
@@ -39,5 +40,6 @@ export function createCapacitorPlatform(): Platform {
     uncaughtErrors: createWebUncaughtErrors(),
     statusBar: createCapacitorStatusBar(),
     systemBack: createCapacitorSystemBack(),
+    fileExport: createCapacitorFileExport(),
   };
 }

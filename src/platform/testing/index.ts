@@ -17,6 +17,7 @@ import {
   FakeSystemBack,
   FakeUncaughtErrors,
 } from './cloud';
+import { FakeFileExport } from './file_export';
 import { FakeImageCodec, FakeImageCropper, FakeImagePicker } from './images';
 import { FakeLocalNotifications } from './notifications';
 import { TestingPreferenceBackend } from './preferences';
@@ -41,6 +42,7 @@ export {
   fakeJpegBytes,
   fakePngBytes,
 } from './images';
+export { FakeFileExport } from './file_export';
 export { FakeLocalNotifications, type NotificationCall } from './notifications';
 export { TestingPreferenceBackend } from './preferences';
 
@@ -141,5 +143,6 @@ export function createTestingPlatform(
     uncaughtErrors: overrides.uncaughtErrors ?? new FakeUncaughtErrors(),
     statusBar: overrides.statusBar ?? new FakeStatusBar(),
     systemBack: overrides.systemBack ?? new FakeSystemBack(),
+    fileExport: overrides.fileExport ?? new FakeFileExport(),
   };
 }

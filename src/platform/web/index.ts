@@ -3,6 +3,7 @@ import { createWebClock } from './clock';
 import { createWebCloud } from './cloud';
 import { createWebConnectivity } from './connectivity';
 import { createWebDeviceInfo } from './device_info';
+import { createWebFileExport } from './file_export';
 import { WebDocumentsFileSystem } from './documents_fs';
 import { createWebImageCodec } from './image_codec';
 import { createWebImageCropper } from './image_cropper';
@@ -34,5 +35,6 @@ export function createWebPlatform(): Platform {
     uncaughtErrors: createWebUncaughtErrors(),
     statusBar: createWebStatusBar(),
     systemBack: webSystemBack,
+    fileExport: createWebFileExport(),
   };
 }
