@@ -38,6 +38,9 @@ export const ProgressPhotoScreen = lazyComponent(() =>
 export const CupSizeChangeScreen = lazyComponent(() =>
   import('../screens/cup_size_change_screen').then((m) => m.CupSizeChangeScreen),
 );
+export const BackupScreen = lazyComponent(() =>
+  import('../screens/backup_screen').then((m) => m.BackupScreen),
+);
 
 // The screens a card or a button of the home screen opens come first.
 const prefetchOrder: readonly LazyComponent<never>[] = [
@@ -50,6 +53,7 @@ const prefetchOrder: readonly LazyComponent<never>[] = [
   CupSizeChangeScreen,
   OnboardingScreen,
   WelcomeScreen,
+  BackupScreen,
 ];
 
 let prefetchStarted = false;

@@ -16,6 +16,7 @@ import { SharedPrefsHelper } from '../helpers/shared_prefs_helper';
 import { preloadCropView } from '../platform/web/image_cropper';
 import { HomeScreen } from '../screens/home_screen';
 import {
+  BackupScreen,
   CupSizeChangeScreen,
   DietScreen,
   DrinksScreen,
@@ -98,6 +99,7 @@ export function MainApp({ basename = '' }: MainAppProps) {
             <Route path={routes.journalWrite} element={<JournalWriteScreen />} />
             <Route path={routes.progressPhoto} element={<ProgressPhotoScreen />} />
             <Route path={routes.cupSize} element={<CupSizeChangeScreen />} />
+            <Route path={routes.backup} element={<BackupScreen />} />
           </IonRouterOutlet>
           <PopupHost />
         </IonReactRouter>

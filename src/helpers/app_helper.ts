@@ -6,6 +6,7 @@ import { attemptStateProvider } from '../providers/attempt_provider';
 import { initRecordStore, recordTypes, registerRecordTypes, StoredType } from '../store';
 import { debugPrint } from '../utils/logger';
 import { AppNotificationHelper } from './app_notification_helper';
+import { finishInterruptedRestore } from './backup/restore_swap';
 import { FirebaseHelper } from './firebase_helper';
 import { LocalNotificationshelper } from './local_notifications';
 import { SharedPrefsHelper } from './shared_prefs_helper';
@@ -36,6 +37,13 @@ export class AppHelper {
    */
   static async initRecordStore(): Promise<void> {
     AppHelper.registerRecordTypes();
+    // A restore cut off by a crash is settled before any box opens: finished
+    // when it had begun replacing the files, thrown away when it had not.
+    const settled = await finishInterruptedRestore(
+      getPlatform().documents,
+      SharedPrefsHelper.store,
+    );
+    if (settled !== 'none') debugPrint(`an interrupted restore was ${settled}`);
     await initRecordStore(getPlatform().documents, recordTypes);
   }
 

@@ -121,6 +121,12 @@ export class AttemptStateNotifier {
     this.state = all.find((attempt) => attempt.isActive) ?? null;
   }
 
+  /** Loads again from the attempts box now installed (a restore replaced the one before). */
+  reloadFromBoxes(ref: Ref): void {
+    this.attemptsBox = null;
+    this.init(ref);
+  }
+
   loadAllAttempts(ref: Ref): void {
     ref.set(allAttemptsProvider, this.box.values);
   }

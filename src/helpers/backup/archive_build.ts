@@ -50,8 +50,10 @@ export class ArchiveBuilder {
     }
     this.paths.add(path);
     const sha256 = await sha256Hex(bytes);
-    this.push(path, bytes);
+    // Listed before the push: a stored entry's bytes leave as they are, and
+    // a sink that moves them to another thread empties this view.
     this.files.push({ path, size: bytes.length, sha256 });
+    this.push(path, bytes);
   }
 
   /** Adds the manifest and ends the archive. */
