@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin, runnerImport } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 // Ionic and ionicons ship without a sideEffects flag; without this every
 // Ionic component lands in the bundle. Their CSS files do have effects.
@@ -52,9 +53,32 @@ function appTheme(): Plugin {
   };
 }
 
+// The offline worker: our own source (src/sw.ts), given the list of every
+// file of the build to keep. The manifest is ours too (public/), and the
+// worker is registered by the app itself once its first screen is up.
+function offlineWorker() {
+  return VitePWA({
+    strategies: 'injectManifest',
+    srcDir: 'src',
+    filename: 'sw.ts',
+    injectRegister: false,
+    manifest: false,
+    injectManifest: {
+      // A classic script: module workers are not yet in every browser that installs web apps.
+      rollupFormat: 'iife',
+      globPatterns: ['**/*.{html,js,css,png,ico,svg,ttf,woff2,json,webmanifest,wasm,txt}'],
+      // The build's chunk list is for the test pages, not for the app.
+      globIgnores: ['.vite/**', 'sw.js'],
+      // The biggest chunk is well under this; a cap that silently dropped a
+      // file would leave a screen that cannot open offline.
+      maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    },
+  });
+}
+
 export default defineConfig({
   base: './',
-  plugins: [react(), appTheme(), ionicPureFactories()],
+  plugins: [react(), appTheme(), ionicPureFactories(), offlineWorker()],
   worker: { format: 'es' },
   build: {
     target: 'es2022',

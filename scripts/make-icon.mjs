@@ -2,7 +2,8 @@
 // for the splash and the manifest, and 192x192 for the manifest: the browser
 // decodes the icon it picks for installing while the page starts, and picks
 // the smaller one), the favicon (48x48 PNG bytes under the
-// name browsers ask for; they read PNG there) and the sibling app's badge
+// name browsers ask for; they read PNG there), the maskable icon of the
+// manifest and the sibling app's badge
 // shown on its banner. Run: node scripts/make-icon.mjs
 import { readFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
@@ -15,6 +16,8 @@ const outputs = [
   { source: 'icon_round.svg', target: 'public/assets/icon/icon_round.png', size: 512 },
   { source: 'icon_round.svg', target: 'public/assets/icon/icon_round_192.png', size: 192 },
   { source: 'icon_round.svg', target: 'public/favicon.ico', size: 48 },
+  // Full-bleed, for launchers that cut the icon to a shape of their own.
+  { source: 'icon_maskable.svg', target: 'public/assets/icon/icon_maskable_512.png', size: 512 },
   { source: 'durnek75.svg', target: 'public/assets/icon/durnek75.png', size: 192 },
 ];
 

@@ -29,6 +29,7 @@ import {
   WelcomeScreen,
 } from './lazy_screens';
 import { AnalyticsScreenObserver, StatusBarFollower, SystemBackHandler } from './frame_services';
+import { OfflineWorkerHost } from './offline_worker_host';
 import { Root } from './root';
 import { ScreenErrorBoundary } from './screen_error_boundary';
 import { PopupHost } from './screen_port';
@@ -86,6 +87,7 @@ export function MainApp({ basename = '' }: MainAppProps) {
           <StatusBarFollower />
           <SystemBackHandler />
           <PrefetchAfterFirstScreen />
+          <OfflineWorkerHost />
           <IonRouterOutlet animated>
             <Route path={routes.splash} element={<Root />} />
             <Route path={routes.welcome} element={<WelcomeScreen />} />
