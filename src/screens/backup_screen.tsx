@@ -14,8 +14,7 @@ import {
   suggestedBackupName,
   suggestedCsvName,
 } from '../providers/ops/backup_record';
-import { appDataStateProvider } from '../providers/app_data_provider';
-import { attemptStateProvider, type Ref } from '../providers/attempt_provider';
+import { reloadRecordHolders } from '../providers/record_reload';
 import { getFormatedDate } from '../utils/app_utils';
 import { logger } from '../utils/logger';
 import { showCustomSnackBar } from '../utils/ui_utils';
@@ -44,12 +43,6 @@ export function describeArchive(archive: CheckedArchive): string {
     `${plural(photos, 'photo', 'photos')}. It replaces everything on this phone: attempts, ` +
     'photos, reminders and settings.'
   );
-}
-
-/** After the record's files were replaced: every holder reads the new boxes and settings. */
-function reloadRecordHolders(ref: Ref): void {
-  attemptStateProvider.notifier(ref).reloadFromBoxes(ref);
-  appDataStateProvider.notifier(ref).init();
 }
 
 function messageOf(e: unknown): string {
