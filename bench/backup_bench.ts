@@ -134,6 +134,23 @@ const kLongTaskProbe = `(() => {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) globalThis.__benchLongest = Math.max(globalThis.__benchLongest, e.duration);
   }).observe({ type: 'longtask' });
+  // Where a long frame's time went, for BENCH_BACKUP_ATTRIBUTE=1.
+  globalThis.__benchFrames = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (e.duration <= 50) continue;
+      globalThis.__benchFrames.push({
+        duration: Math.round(e.duration),
+        blocking: Math.round(e.blockingDuration),
+        scripts: e.scripts.map((s) => ({
+          ms: Math.round(s.duration),
+          invoker: s.invoker,
+          fn: s.sourceFunctionName,
+          at: s.sourceURL.split('/').pop() + ':' + s.sourceCharPosition,
+        })),
+      });
+    }
+  }).observe({ type: 'long-animation-frame' });
   // The save dialog answers with a real file of the origin.
   globalThis.showSaveFilePicker = async () =>
     (await navigator.storage.getDirectory()).getFileHandle('bench-backup.zip', { create: true });
@@ -212,7 +229,16 @@ async function openBackupScreen(page: Page, origin: string): Promise<void> {
 const resetLongest = (page: Page) =>
   page.evaluate(() => {
     (globalThis as { __benchLongest?: number }).__benchLongest = 0;
+    (globalThis as { __benchFrames?: unknown[] }).__benchFrames = [];
   });
+
+async function printFrames(page: Page, what: string): Promise<void> {
+  if (!process.env.BENCH_BACKUP_ATTRIBUTE) return;
+  const frames = await page.evaluate(
+    () => (globalThis as { __benchFrames?: unknown[] }).__benchFrames,
+  );
+  console.log(`long frames while ${what}:`, JSON.stringify(frames, null, 1));
+}
 const longest = (page: Page) =>
   page.evaluate(() => (globalThis as { __benchLongest?: number }).__benchLongest ?? 0);
 
@@ -225,7 +251,12 @@ async function buildApp(): Promise<string> {
     configFile: join(root, 'vite.config.ts'),
     root,
     logLevel: 'error',
-    build: { outDir: out, emptyOutDir: true, sourcemap: false },
+    build: {
+      outDir: out,
+      emptyOutDir: true,
+      sourcemap: false,
+      minify: !process.env.BENCH_BACKUP_ATTRIBUTE,
+    },
   });
   return out;
 }
@@ -253,6 +284,7 @@ async function pageBench(history: Uint8Array, scratch: string): Promise<Row[]> {
       });
       const backupMs = Date.now() - t0;
       const backupLongest = await longest(page);
+      await printFrames(page, 'backing up');
 
       await resetLongest(page);
       t0 = Date.now();
@@ -272,6 +304,7 @@ async function pageBench(history: Uint8Array, scratch: string): Promise<Row[]> {
       await expect(page.getByTestId('home-active-attempt')).toBeVisible({ timeout: 300_000 });
       const restoreMs = Date.now() - t0;
       const restoreLongest = await longest(page);
+      await printFrames(page, 'restoring');
       const copyMs = await opfsCopy(page);
       if (i === 0) continue; // the first round warms the caches and the code
       backups.push(backupMs);
