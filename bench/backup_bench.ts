@@ -274,6 +274,7 @@ async function pageBench(history: Uint8Array, scratch: string): Promise<Row[]> {
     const copies: number[] = [];
     let longestBackup = 0;
     let longestRestore = 0;
+    let firstLongest = 0;
     for (let i = 0; i < kPageRuns + 1; i++) {
       await openBackupScreen(page, server.origin);
       await resetLongest(page);
@@ -306,7 +307,12 @@ async function pageBench(history: Uint8Array, scratch: string): Promise<Row[]> {
       const restoreLongest = await longest(page);
       await printFrames(page, 'restoring');
       const copyMs = await opfsCopy(page);
-      if (i === 0) continue; // the first round warms the caches and the code
+      if (i === 0) {
+        // The first round warms the caches and the code: its times are left
+        // out, its long tasks are reported apart (a user's first backup is one).
+        firstLongest = Math.max(backupLongest, restoreLongest);
+        continue;
+      }
       backups.push(backupMs);
       restores.push(restoreMs);
       copies.push(copyMs);
@@ -330,6 +336,13 @@ async function pageBench(history: Uint8Array, scratch: string): Promise<Row[]> {
         ours: ms(median(restores)),
         baseline: `${ms(copy)} OPFS copy`,
         ratio: ratioCell(median(restores), copy),
+        target: 'report',
+      },
+      {
+        measure: 'Chromium 4x: longest main-thread task, first round (cold code)',
+        ours: ms(firstLongest),
+        baseline: '-',
+        ratio: '-',
         target: 'report',
       },
       {
