@@ -59,7 +59,8 @@ function appTheme(): Plugin {
 function offlineWorker() {
   return VitePWA({
     strategies: 'injectManifest',
-    srcDir: 'src',
+    // From this file, not the build's root: the benchmark builds its bare page with this config.
+    srcDir: fileURLToPath(new URL('./src', import.meta.url)),
     filename: 'sw.ts',
     injectRegister: false,
     manifest: false,

@@ -30,6 +30,7 @@ import {
   type TapSample,
   tapProbeScript,
 } from './app_probe';
+import { visitedProfile } from './app_repeat';
 import { bigHistory, emptyHistory, type SeededHistory } from './app_seed';
 import { traceStartUp } from './app_trace';
 import { ms, printTable, type Row, ratioCell, summarize } from './stats';
@@ -535,6 +536,13 @@ export async function runAppBench(): Promise<void> {
       if (phases && p !== bare) console.log(phases);
     }
 
+    await measureRepeatStart(
+      [bare, emptyPage, bigPage],
+      (p) => track(visitedProfile({ ...p, offlineWorker: p !== bare })),
+      b.median,
+      e.median,
+    );
+
     // One more load, kept open a while, for the list of scripts.
     const listed = await loadOnce(bigPage, 4000);
     await printScriptSizes(builds.app, listed);
@@ -565,6 +573,68 @@ export async function runAppBench(): Promise<void> {
     for (const s of servers) await s.close();
     for (const dir of profiles) await rm(dir, { recursive: true, force: true });
   }
+}
+
+/**
+ * The start the next day: the same pages in a browser relaunched on a
+ * profile that has visited them before (HTTP and code caches, and for the
+ * app its offline worker with the whole build cached), against the bare
+ * page's repeat start, measured in the same rotation as the cold loads.
+ */
+async function measureRepeatStart(
+  cold: PageUnderTest[],
+  visited: (page: PageUnderTest) => Promise<string>,
+  bareColdMedian: number,
+  emptyColdMedian: number,
+): Promise<void> {
+  const pages: PageUnderTest[] = [];
+  for (const p of cold) pages.push({ ...p, profile: await visited(p) });
+  const [bare, emptyPage, bigPage] = pages;
+  const loads = await measureStartUp(pages);
+  const shown = (p: PageUnderTest) => summarize(loads.get(p.name)!.map((r) => r.marks.shown!));
+  const b = shown(bare);
+  const e = shown(emptyPage);
+  const g = shown(bigPage);
+  printTable(`App repeat start-up (Chromium, CPU ${kCpuSlowdown}x slower, visited profile)`, [
+    {
+      measure: 'repeat start, empty history, median',
+      ours: ms(e.median),
+      baseline: `${ms(b.median)} bare page, repeat start`,
+      ratio: ratioCell(e.median, b.median),
+      target: '(figure)',
+    },
+    {
+      measure: 'repeat start, empty history, p95',
+      ours: ms(e.p95),
+      baseline: `${ms(b.p95)} bare page, repeat start`,
+      ratio: ratioCell(e.p95, b.p95),
+      target: '(figure)',
+    },
+    {
+      measure: 'repeat start, 3 MB history, median',
+      ours: ms(g.median),
+      baseline: `${ms(b.median)} bare page, repeat start`,
+      ratio: ratioCell(g.median, b.median),
+      target: '(figure)',
+    },
+    {
+      measure: 'repeat against cold start, empty history, median',
+      ours: ms(e.median),
+      baseline: `${ms(emptyColdMedian)} cold`,
+      ratio: ratioCell(e.median, emptyColdMedian),
+      target: '(figure)',
+    },
+    {
+      measure: 'bare page, repeat against cold, median',
+      ours: ms(b.median),
+      baseline: `${ms(bareColdMedian)} cold`,
+      ratio: ratioCell(b.median, bareColdMedian),
+      target: '(figure)',
+    },
+  ]);
+  console.log('\nSpread, repeat start, time to shown:');
+  for (const p of pages)
+    console.log(`  ${p.name}: ${spread(loads.get(p.name)!.map((r) => r.marks.shown!))}`);
 }
 
 async function versionOf(context: BrowserContext): Promise<string> {

@@ -1,9 +1,11 @@
-// `npm test`: install what is missing, then typecheck, lint, unit tests (in
+// `npm test`: install what is missing, then typecheck, lint, the import
+// graph, unit tests (in
 // several time zones for the calendar code), production build and browser
 // tests. Stops at the first failing step with its exit status.
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { runCapacitor } from './cap.mjs';
 import { ensureDependencies } from './ensure-deps.mjs';
 import { findChromium } from './find-chromium.mjs';
 
@@ -38,11 +40,36 @@ function ensureChromium() {
   return path;
 }
 
+// The committed Android project follows the plugins and the web build: the
+// sync copies the build in (offline: nothing is downloaded) and rewrites the
+// plugin lists, which must then be what is committed.
+function syncAndroid() {
+  console.log('\n=== Android project sync');
+  const status = runCapacitor(['sync', 'android']);
+  if (status !== 0) {
+    console.error(`\nAndroid project sync failed (exit ${status}).`);
+    process.exit(status);
+  }
+  const git = spawnSync('git', ['status', '--porcelain', '--', 'android'], { cwd: root, encoding: 'utf8' });
+  if (git.status !== 0) return; // not a git checkout: nothing to compare with
+  if (git.stdout.trim() !== '') {
+    console.error(
+      `\nThe sync changed the committed Android project:\n${git.stdout}` +
+        'Commit these changes (after `npm run cap -- sync android`) so the project matches the plugins.',
+    );
+    process.exit(1);
+  }
+}
+
 ensureDependencies();
 const chromium = ensureChromium();
 
 run('typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 run('lint', 'npx', ['biome', 'lint', '.']);
+run('import graph (no circle, every import pointing down)', 'node', [
+  'scripts/check-imports.mjs',
+  '--summary',
+]);
 run('unit tests (UTC)', 'npx', ['vitest', 'run'], { TZ: 'UTC' });
 // Calendar code is where time zones bite: run it again where days can last 23 or 25 hours.
 for (const tz of ['Europe/Berlin', 'America/Santiago', 'Australia/Lord_Howe']) {
@@ -54,5 +81,6 @@ for (const tz of ['Europe/Berlin', 'America/Santiago', 'Australia/Lord_Howe']) {
   );
 }
 run('production build', 'npx', ['vite', 'build']);
+syncAndroid();
 run('browser tests', 'npx', ['playwright', 'test'], { CHROMIUM_PATH: chromium });
 console.log('\nAll checks passed.');

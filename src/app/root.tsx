@@ -2,6 +2,7 @@ import { IonPage, useIonRouter, useIonViewDidEnter } from '@ionic/react';
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { type AppStartContext, AppHelper, type FirstScreen } from '../helpers/app_helper';
+import { initAppData } from './app_start';
 import { logger } from '../utils/logger';
 import { routes } from './routes';
 import { StartupErrorScreen } from './startup_error_screen';
@@ -71,7 +72,7 @@ export function Root() {
         }
         if (!mounted) return;
         // Not awaited: the splash keeps pulsing while the state loads.
-        AppHelper.initAppData(context, store).catch(fail);
+        initAppData(context, store).catch(fail);
       })();
     });
     return () => {

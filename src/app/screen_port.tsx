@@ -6,7 +6,7 @@ import {
   useIonViewWillLeave,
 } from '@ionic/react';
 import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
-import type { ScreenContext } from '../providers/screen_context';
+import type { ScreenContext } from '../providers/state/screen_context';
 import {
   showFailedAttemptModalBottomSheet,
   showFailedAttemptModalWithRetryBottomSheet,

@@ -20,3 +20,9 @@ export const kRestDayExerciseMinutes = 10000;
 
 /** Length of the challenge in completed days. */
 export const kChallengeDays = 75;
+
+/** Minutes of exercise that finish a day's training (rest days carry their marker instead). */
+export const kExerciseMinutesTarget = 45;
+
+/** Pages that finish a day's reading. */
+export const kReadingPagesTarget = 10;

@@ -1,18 +1,11 @@
-import type { createStore } from 'jotai/vanilla';
 import { getPlatform } from '../platform/platform';
-import { appDataStateProvider } from '../providers/app_data_provider';
-import { appVersionStateNotifierProvider } from '../providers/app_version_provider';
-import { attemptStateProvider } from '../providers/attempt_provider';
 import { initRecordStore, recordTypes, registerRecordTypes, StoredType } from '../store';
 import { debugPrint } from '../utils/logger';
-import { AppNotificationHelper } from './app_notification_helper';
 import { finishInterruptedRestore } from './backup/restore_swap';
+import { Boxes } from './boxes_helper';
 import { FirebaseHelper } from './firebase_helper';
 import { LocalNotificationshelper } from './local_notifications';
 import { SharedPrefsHelper } from './shared_prefs_helper';
-
-/** The handle that state operations receive: the application's Jotai store. */
-type Ref = ReturnType<typeof createStore>;
 
 /** The screen that follows the splash. */
 export type FirstScreen = 'home' | 'onboarding';
@@ -37,14 +30,14 @@ export class AppHelper {
    */
   static async initRecordStore(): Promise<void> {
     AppHelper.registerRecordTypes();
+    const platform = getPlatform();
     // A restore cut off by a crash is settled before any box opens: finished
     // when it had begun replacing the files, thrown away when it had not.
-    const settled = await finishInterruptedRestore(
-      getPlatform().documents,
-      SharedPrefsHelper.store,
-    );
+    const settled = await finishInterruptedRestore(platform.documents, SharedPrefsHelper.store);
     if (settled !== 'none') debugPrint(`an interrupted restore was ${settled}`);
-    await initRecordStore(getPlatform().documents, recordTypes);
+    Boxes.install(
+      await initRecordStore(platform.documents, recordTypes, { frames: platform.frames }),
+    );
   }
 
   /** Registers every stored record type with its type number; once per process. */
@@ -87,23 +80,5 @@ export class AppHelper {
     await LocalNotificationshelper.init();
     await LocalNotificationshelper.isAndroidPermissionGranted();
     await LocalNotificationshelper.requestPermissions();
-  }
-
-  /** The state loading and the choice of the first screen; started by the splash, not awaited. */
-  static async initAppData(context: AppStartContext, ref: Ref): Promise<void> {
-    const attempts = attemptStateProvider.notifier(ref);
-    attempts.init(ref);
-    appDataStateProvider.notifier(ref).init();
-    await appVersionStateNotifierProvider.notifier(ref).getAppVersion();
-    const isIntroShown = SharedPrefsHelper.isIntroShown();
-    // Reminders exist only for a running attempt: a start with none withdraws
-    // them all, a start with one schedules the enabled ones again.
-    if (ref.get(attemptStateProvider.atom) === null) {
-      await AppNotificationHelper.cancelAllReminderNotif();
-    } else {
-      await AppNotificationHelper.rescheduleAllEnabledReminderNotif();
-    }
-    if (!context.mounted) return;
-    context.replaceWithFirstScreen(isIntroShown ? 'home' : 'onboarding');
   }
 }

@@ -28,6 +28,15 @@ export class Boxes {
     notificationDataBox = box;
   }
 
+  /** Keeps the boxes that the record store's start-up step opened. */
+  static install(opened: {
+    attempts: Box<Attempt>;
+    notificationData: Box<NotificationData>;
+  }): void {
+    attemptsBox = opened.attempts;
+    notificationDataBox = opened.notificationData;
+  }
+
   /** Forgets both boxes (without closing them): for tests that open their own. */
   static reset(): void {
     attemptsBox = null;

@@ -1,3 +1,7 @@
+import { kExerciseMinutesTarget, kReadingPagesTarget } from '../constants/app_consts';
+import { DrinkMeasurementUnit } from './measurement_units';
+import type { Streak } from './streak';
+
 /** Bool hashes as the other records give them, so equal reports hash alike everywhere. */
 function hashBool(value: boolean): number {
   return value ? 1231 : 1237;
@@ -91,4 +95,54 @@ export class StreakReport {
       `isEverythingComplete: ${this.isEverythingComplete})`
     );
   }
+}
+
+/**
+ * The unit a day's water was logged in, from its own record: "ml" and
+ * "Litre" both mean millilitres. Null when the day carries no unit it
+ * could be judged by.
+ */
+export function drinkUnitOfDay(day: Streak): DrinkMeasurementUnit | null {
+  switch (day.drink.drinkMeasureUnit) {
+    case 'oz':
+      return DrinkMeasurementUnit.oz;
+    case 'ml':
+    case 'Litre':
+      return DrinkMeasurementUnit.litre;
+    default:
+      return null;
+  }
+}
+
+/**
+ * The water target a day is judged by: its own stored one, so that a day
+ * logged in ounces stays done after the cup unit moves to litres. A day
+ * without a unit (or without a target) is judged by `currentTarget`, the
+ * target of the cup unit in force.
+ */
+export function waterTargetOfDay(day: Streak, currentTarget: number): number {
+  if (drinkUnitOfDay(day) === null || day.drink.totalSize <= 0) return currentTarget;
+  return day.drink.totalSize;
+}
+
+/** Which of the day's tasks are done; `currentTarget` as for `waterTargetOfDay`. */
+export function streakReportOf(day: Streak, currentTarget: number): StreakReport {
+  const isExerciseComplete = day.exercise.inDoor + day.exercise.outDoor >= kExerciseMinutesTarget;
+  const isDrinkingComplete = day.drink.drinkedAmount >= waterTargetOfDay(day, currentTarget);
+  const isDietingComplete = day.diet.hasFollowedDiet;
+  const isProgressPhotoComplete = day.progressPhoto.photoPath !== '';
+  const isReadingComplete = day.reading.totalPagesRead >= kReadingPagesTarget;
+  return new StreakReport({
+    isExerciseComplete,
+    isDrinkingComplete,
+    isDietingComplete,
+    isProgressPhotoComplete,
+    isReadingComplete,
+    isEverythingComplete:
+      isExerciseComplete &&
+      isDrinkingComplete &&
+      isDietingComplete &&
+      isProgressPhotoComplete &&
+      isReadingComplete,
+  });
 }

@@ -86,6 +86,15 @@ export interface Clock {
   now(): Date;
 }
 
+/**
+ * When work that follows a change may run without holding back the frame
+ * that shows it (the record store encodes and writes a changed attempt only
+ * then). Calls made before the wait ends share it.
+ */
+export interface FrameTiming {
+  afterPaint(): Promise<void>;
+}
+
 export interface PackageInfo {
   appName: string;
   packageName: string;
@@ -390,6 +399,7 @@ export interface Platform {
   readonly documents: DocumentsFileSystem;
   readonly preferences: PreferenceBackend;
   readonly clock: Clock;
+  readonly frames: FrameTiming;
   readonly packageInfo: PackageInfoSource;
   readonly deviceInfo: DeviceInfoSource;
   readonly orientation: OrientationControl;

@@ -1,15 +1,9 @@
-import { atom, type createStore } from 'jotai/vanilla';
 import { getPlatform } from '../platform/platform';
 import type { PackageInfo } from '../platform/types';
 import { logger } from '../utils/logger';
-import { notifierPerStore } from './notifier_per_store';
-
-/** The handle that state operations receive: the application's Jotai store. */
-type Ref = ReturnType<typeof createStore>;
-
-/** The installed package information, or null until start-up has read it. */
-const appVersionAtom = atom<PackageInfo | null>(null);
-appVersionAtom.debugLabel = 'appVersionStateNotifierProvider';
+import { appVersionAtom } from './state/atoms';
+import { notifierPerStore } from './state/notifier_per_store';
+import type { Ref } from './state/ref';
 
 export class AppVersionStateNotifier {
   constructor(private readonly ref: Ref) {}

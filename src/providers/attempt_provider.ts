@@ -1,94 +1,45 @@
-import { atom, type createStore } from 'jotai/vanilla';
-import { addDays } from 'date-fns';
-import { startOfCalendarDay } from '../constants/app_dates';
-import { AttemptHelper } from '../helpers/attempt_box_helper';
-import { AppNotificationHelper } from '../helpers/app_notification_helper';
-import { Boxes } from '../helpers/boxes_helper';
-import type { PickedImage } from '../platform/types';
-import type { AppData } from '../models/app_data';
 import type { Attempt } from '../models/attempt';
 import type { DrinkMeasurementUnit } from '../models/measurement_units';
 import type { ProgressPhoto } from '../models/progress_photo';
 import type { Streak } from '../models/streak';
-import { TodayExerciseRestingResult } from '../models/today_exer_resting_result';
-import type { Box } from '../store/box';
-import { appDataStateProvider } from './app_data_provider';
-import { logger } from '../utils/logger';
-import { now } from '../utils/now';
-import * as validation from './daily_validation';
-import * as restDays from './rest_day_rule';
-import type { ScreenContext } from './screen_context';
-import * as logging from './task_logging';
-import { notifierPerStore } from './notifier_per_store';
+import type { TodayExerciseRestingResult } from '../models/today_exer_resting_result';
+import type { PickedImage } from '../platform/types';
+import * as attempts from './ops/attempt_ops';
+import * as validation from './ops/daily_validation';
+import * as logging from './ops/task_logging';
+import { activeDay, daysNewestFirst, latestDay } from './rules/day_order';
+import { countRestDays } from './rules/rest_day';
+import {
+  allAttemptsAtom,
+  attemptAtom,
+  canTodaysExerciseBeRestingAtom,
+  isAttemptModalShownAtom,
+  outcomeFlowAtom,
+} from './state/atoms';
+import { notifierPerStore } from './state/notifier_per_store';
+import type { Ref } from './state/ref';
+import type { ScreenContext } from './state/screen_context';
+import { timeLeftStateProvider } from './time_left_provider';
 
-/** The handle that state operations receive: the application's Jotai store. */
-export type Ref = ReturnType<typeof createStore>;
-
-// ----------------------------------------------------------------- holders
-
-const attemptAtom = atom<Attempt | null>(null);
-attemptAtom.debugLabel = 'attemptStateProvider';
+export type { Ref } from './state/ref';
+export { getAttemptEndDate } from './rules/day_order';
 
 /** Every stored attempt, as last loaded from the attempts box. */
-export const allAttemptsProvider = atom<Attempt[]>([]);
-allAttemptsProvider.debugLabel = 'allAttemptsProvider';
+export const allAttemptsProvider = allAttemptsAtom;
 
 /** Today's rest-day answer, as the last validation found it. */
-export const canTodaysExerciseBeRestingProvider = atom(
-  new TodayExerciseRestingResult({ couldBeResting: false, mustBeResting: false }),
-);
-canTodaysExerciseBeRestingProvider.debugLabel = 'canTodaysExerciseBeRestingProvider';
+export const canTodaysExerciseBeRestingProvider = canTodaysExerciseBeRestingAtom;
 
 /** True while an outcome sheet of the daily validation is open. */
-export const isAttemptModalShownProvider = atom(false);
-isAttemptModalShownProvider.debugLabel = 'isAttemptModalShownProvider';
-
-// ------------------------------------------------------------ day order
+export const isAttemptModalShownProvider = isAttemptModalShownAtom;
 
 /**
- * Newest day first. Two days of the same moment (a continuation in the same
- * millisecond) put the active one first, so the newest day stays the one
- * the user logs into.
- */
-function newestFirst(a: Streak, b: Streak): number {
-  const byDate = b.streakDate.getTime() - a.streakDate.getTime();
-  if (byDate !== 0) return byDate;
-  return Number(b.isActive) - Number(a.isActive);
-}
-
-/**
- * True for a day dated today, and for one dated after today: when the
- * phone's clock or zone moves back (a flight west), the newest day must
- * stay the current day instead of turning into a missed one.
- */
-function isTodayOrLater(date: Date): boolean {
-  return date.getTime() >= startOfCalendarDay(now()).getTime();
-}
-
-/** The calendar date of an attempt's day 75 (74 calendar days after the start). */
-export function getAttemptEndDate(attempt: Attempt): Date {
-  return addDays(attempt.streakStartDate, 74);
-}
-
-/** Logs a write that nobody waits for; its failure leaves the state ahead of the store. */
-export function startWrite(what: string, write: Promise<unknown>): void {
-  write.catch((e: unknown) => logger.error(`attempt write failed: ${what}`, e));
-}
-
-// ---------------------------------------------------------------- notifier
-
-/**
- * The one owner of the active attempt in memory. Every change copies the
- * attempt (the copy shares the list of days), publishes it, and only then
- * writes it to the attempts box, so a write finishing later never brings
- * back an older state.
+ * The one owner of the active attempt in memory, and the one door through
+ * which screens and tests change it. Each method hands the call down to
+ * the operation of the same name (ops/), which works on the atoms
+ * (state/) by the rules (rules/).
  */
 export class AttemptStateNotifier {
-  private attemptsBox: Box<Attempt> | null = null;
-  /** The outcome sheet's flow (the user's answer and its action), while one runs. */
-  outcome: Promise<void> | null = null;
-  private adding: Promise<void> | null = null;
-
   constructor(private readonly ref: Ref) {}
 
   get state(): Attempt | null {
@@ -97,84 +48,40 @@ export class AttemptStateNotifier {
 
   /** Publishes the active attempt. */
   set state(value: Attempt | null) {
-    this.ref.set(attemptAtom, value);
+    attempts.publishAttempt(this.ref, value);
   }
 
-  // Taken on first use: the holder can be reached (for the settings' unit
-  // switch) before start-up has opened the store only when no attempt exists.
-  get box(): Box<Attempt> {
-    if (!this.attemptsBox) this.attemptsBox = Boxes.getAttemptsBox();
-    return this.attemptsBox;
-  }
-
-  /** The settings record, or null before start-up has built it. */
-  appData(ref: Ref = this.ref): AppData | null {
-    return ref.get(appDataStateProvider.atom);
+  /** The outcome sheet's flow (the user's answer and its action), while one runs. */
+  get outcome(): Promise<void> | null {
+    return this.ref.get(outcomeFlowAtom);
   }
 
   // ------------------------------------------------------------ loading
 
-  init(ref: Ref): void {
-    const all = this.box.values;
-    ref.set(allAttemptsProvider, all);
-    all.sort((a, b) => a.streakStartDate.getTime() - b.streakStartDate.getTime());
-    this.state = all.find((attempt) => attempt.isActive) ?? null;
+  init(ref: Ref = this.ref): void {
+    attempts.initAttempts(ref);
   }
 
-  /** Loads again from the attempts box now installed (a restore replaced the one before). */
-  reloadFromBoxes(ref: Ref): void {
-    this.attemptsBox = null;
-    this.init(ref);
+  loadAllAttempts(ref: Ref = this.ref): void {
+    attempts.loadAllAttempts(ref);
   }
 
-  loadAllAttempts(ref: Ref): void {
-    ref.set(allAttemptsProvider, this.box.values);
-  }
-
-  /**
-   * Starts a new attempt. A second call while the first is still storing
-   * (a double tap on "Start Today") joins it instead of starting a second
-   * active attempt.
-   */
-  addActiveAttempt(ref: Ref): Promise<void> {
-    if (this.adding === null) {
-      this.adding = this.addNewActiveAttempt(ref).finally(() => {
-        this.adding = null;
-      });
-    }
-    return this.adding;
-  }
-
-  private async addNewActiveAttempt(ref: Ref): Promise<void> {
-    const appData = this.appData(ref);
-    if (appData === null) throw new Error('appData cannot be null inside addActiveAttempt');
-    const attempt = await AttemptHelper.addNewAttempt(appData);
-    this.state = attempt;
-    this.loadAllAttempts(ref);
-    await AppNotificationHelper.rescheduleAllEnabledReminderNotif();
+  addActiveAttempt(ref: Ref = this.ref): Promise<void> {
+    return attempts.addActiveAttempt(ref);
   }
 
   // ------------------------------------------------------------ lookups
 
   getActiveStreakFromActiveAttempt(attempt: Attempt): Streak | null {
-    const latest = this.getLatestStreakFromActiveAttempt(attempt);
-    return latest.isActive && isTodayOrLater(latest.streakDate) ? latest : null;
+    return activeDay(attempt);
   }
 
   getLatestStreakFromActiveAttempt(attempt: Attempt): Streak {
-    if (attempt.streaks.length === 0) {
-      throw new Error('Cannot get active streak because there are no streaks in the attempt');
-    }
-    attempt.streaks.sort(newestFirst);
-    return attempt.streaks[0];
+    return latestDay(attempt);
   }
 
   getAllStreaksByDateFromAttempt(attempt: Attempt): Streak[] {
-    if (attempt.streaks.length === 0) {
-      throw new Error('Cannot get streaks because there are no streaks in the attempt');
-    }
-    attempt.streaks.sort(newestFirst);
-    return attempt.streaks;
+    return daysNewestFirst(attempt);
   }
 
   // ------------------------------------------------------------ changes
@@ -184,77 +91,46 @@ export class AttemptStateNotifier {
     attempt: Attempt,
     oldDay: Streak,
     newDay: Streak,
-    { shouldUpdateAttemptBox = true }: { shouldUpdateAttemptBox?: boolean } = {},
+    options: { shouldUpdateAttemptBox?: boolean } = {},
   ): Attempt {
-    const copy = attempt.copyWith();
-    const index = copy.streaks.findIndex((day) => day.equals(oldDay));
-    if (index < 0) throw new Error('oldStreak cannot be found inside setStreak');
-    copy.streaks[index] = newDay;
-    if (shouldUpdateAttemptBox) {
-      startWrite('setStreak', this.updateAttempt(copy, { updateState: false }));
-    }
-    return copy;
+    return attempts.setStreak(this.ref, attempt, oldDay, newDay, options);
   }
 
-  async updateAttempt(
-    attempt: Attempt,
-    { updateState = true }: { updateState?: boolean } = {},
-  ): Promise<void> {
-    // Stored newest first, as every lookup orders the days: the history
-    // reads an ended attempt's first stored day as its latest.
-    attempt.streaks.sort(newestFirst);
-    if (updateState) this.state = attempt;
-    await AttemptHelper.updateAttempt(attempt);
+  updateAttempt(attempt: Attempt, options: { updateState?: boolean } = {}): Promise<void> {
+    return attempts.updateAttempt(this.ref, attempt, options);
   }
 
-  async stopAttmept(ref: Ref, attempt: Attempt): Promise<void> {
-    const active = this.state;
-    if (active === null) {
-      throw new Error('active attempt state cannot be null while stoping attempt');
-    }
-    if (attempt.attemptId !== active.attemptId) return;
-    startWrite(
-      'stopAttmept',
-      this.updateAttempt(active.copyWith({ isActive: false }), { updateState: false }),
-    );
-    this.loadAllAttempts(ref);
-    this.state = null;
-    await AppNotificationHelper.cancelAllReminderNotif();
+  stopAttmept(ref: Ref, attempt: Attempt): Promise<void> {
+    return attempts.stopAttempt(ref, attempt);
   }
 
-  async removeAttempt(ref: Ref, attempt: Attempt): Promise<void> {
-    const active = this.state;
-    const isActive = active !== null && active.attemptId === attempt.attemptId;
-    if (isActive) this.state = null;
-    if (attempt.attemptKey !== null) {
-      startWrite('removeAttempt', this.box.delete(attempt.attemptKey));
-    }
-    this.loadAllAttempts(ref);
-    if (isActive) await AppNotificationHelper.cancelAllReminderNotif();
+  removeAttempt(ref: Ref, attempt: Attempt): Promise<void> {
+    return attempts.removeAttempt(ref, attempt);
   }
 
-  async removeAllAttempts(): Promise<void> {
-    await AttemptHelper.removeAllAttempts();
-    await AppNotificationHelper.cancelAllReminderNotif();
-    this.state = null;
+  /** Rejects, with the attempts put back, when the box cannot be cleared. */
+  removeAllAttempts(): Promise<void> {
+    return attempts.removeAllAttempts(this.ref);
   }
 
   // ------------------------------------------------- daily validation
 
-  validate(context: ScreenContext, ref: Ref): Promise<void> {
-    return validation.validate(this, context, ref);
+  /** Starts the day clock (its day end runs this again), then the roll-over. */
+  validate(context: ScreenContext, ref: Ref = this.ref): Promise<void> {
+    timeLeftStateProvider.notifier(ref).init(context, ref, () => this.validate(context, ref));
+    return validation.validate(ref, context);
   }
 
-  checkIfStreakTasksAreDone(day: Streak, ref: Ref): boolean {
-    return validation.checkIfStreakTasksAreDone(this, day, ref);
+  checkIfStreakTasksAreDone(day: Streak, ref: Ref = this.ref): boolean {
+    return validation.checkIfStreakTasksAreDone(ref, day);
   }
 
-  checkIfTaskNotDoneIsExercise(day: Streak, ref: Ref): boolean {
-    return validation.checkIfTaskNotDoneIsExercise(this, day, ref);
+  checkIfTaskNotDoneIsExercise(day: Streak, ref: Ref = this.ref): boolean {
+    return validation.checkIfTaskNotDoneIsExercise(ref, day);
   }
 
-  completeStreakExceptProgressPhoto(day: Streak, ref: Ref): Streak {
-    return validation.completeStreakExceptProgressPhoto(this, day, ref);
+  completeStreakExceptProgressPhoto(day: Streak, ref: Ref = this.ref): Streak {
+    return validation.completeStreakExceptProgressPhoto(ref, day);
   }
 
   showFailedAttemptModal(
@@ -263,88 +139,83 @@ export class AttemptStateNotifier {
     day: Streak,
     { showRetry = false }: { showRetry?: boolean } = {},
   ): void {
-    validation.showFailedAttemptModal(this, context, ref, day, showRetry);
+    validation.showFailedAttemptModal(ref, context, day, showRetry);
   }
 
   showSuccessAttemptModal(context: ScreenContext, ref: Ref): void {
-    validation.showSuccessAttemptModal(this, context, ref);
+    validation.showSuccessAttemptModal(ref, context);
   }
 
   continueAttempt(ref: Ref, attempt: Attempt): Promise<void> {
-    return validation.continueAttempt(this, ref, attempt);
+    return validation.continueAttempt(ref, attempt);
   }
 
-  isAttemptFailedAttempt(attempt: Attempt, ref: Ref): boolean {
-    return validation.isAttemptFailedAttempt(this, attempt, ref);
+  isAttemptFailedAttempt(attempt: Attempt, ref: Ref = this.ref): boolean {
+    return validation.isAttemptFailedAttempt(ref, attempt);
   }
 
-  isAttemptCompletedAttempt(attempt: Attempt, ref: Ref): boolean {
-    return validation.isAttemptCompletedAttempt(this, attempt, ref);
+  isAttemptCompletedAttempt(attempt: Attempt, ref: Ref = this.ref): boolean {
+    return validation.isAttemptCompletedAttempt(ref, attempt);
   }
 
   // ------------------------------------------------------- rest days
 
   checkNumberOfRestingExerciseFromStreaks(days: readonly Streak[]): number {
-    return restDays.checkNumberOfRestingExerciseFromStreaks(days);
+    return countRestDays(days);
   }
 
   checkIfTodaysExerciseCouldBeResting(attempt: Attempt): TodayExerciseRestingResult {
-    return restDays.checkIfTodaysExerciseCouldBeResting(this, attempt);
+    return validation.checkIfTodaysExerciseCouldBeResting(attempt);
   }
 
   checkIfYesterdaysExerciseCouldBeRested(): boolean {
-    return restDays.checkIfYesterdaysExerciseCouldBeRested(this);
+    return validation.checkIfYesterdaysExerciseCouldBeRested(this.ref);
   }
 
   // ------------------------------------------------------ task logging
 
   setDiet(day: Streak, hasFollowedDiet: boolean): void {
-    logging.setDiet(this, day, hasFollowedDiet);
+    logging.setDiet(this.ref, day, hasFollowedDiet);
   }
 
   addDrinkToStreak(ref: Ref, day: Streak, amount: number): void {
-    logging.addDrinkToStreak(this, ref, day, amount);
+    logging.addDrinkToStreak(ref, day, amount);
   }
 
   removeDrinkAmountFromStreak(ref: Ref, day: Streak, amount: number): void {
-    logging.removeDrinkAmountFromStreak(this, ref, day, amount);
+    logging.removeDrinkAmountFromStreak(ref, day, amount);
   }
 
   setDrinkOfActiveStreak(ref: Ref, unit: DrinkMeasurementUnit): void {
-    logging.setDrinkOfActiveStreak(this, ref, unit);
-  }
-
-  /** The settings holder's entry when the cup unit is switched. */
-  static setDrinkOfActiveStreak(ref: Ref, unit: DrinkMeasurementUnit): void {
-    attemptStateProvider.notifier(ref).setDrinkOfActiveStreak(ref, unit);
+    logging.setDrinkOfActiveStreak(ref, unit);
   }
 
   addMinuteToExercise(day: Streak, minutes: number): void {
-    logging.addMinuteToExercise(this, day, minutes);
+    logging.addMinuteToExercise(this.ref, day, minutes);
   }
 
   removeMinuteFromExercise(day: Streak, minutes: number): void {
-    logging.removeMinuteFromExercise(this, day, minutes);
+    logging.removeMinuteFromExercise(this.ref, day, minutes);
   }
 
   addPageToReading(day: Streak, pages: number): void {
-    logging.addPageToReading(this, day, pages);
+    logging.addPageToReading(this.ref, day, pages);
   }
 
   removePageToReading(day: Streak, pages: number): void {
-    logging.removePageToReading(this, day, pages);
+    logging.removePageToReading(this.ref, day, pages);
   }
 
   setJournal(day: Streak, text: string | null, date: Date | null): void {
-    logging.setJournal(this, day, text, date);
+    logging.setJournal(this.ref, day, text, date);
   }
 
   setWeight(day: Streak, unit: string, weight: number): void {
-    logging.setWeight(this, day, unit, weight);
+    logging.setWeight(this.ref, day, unit, weight);
   }
 
   setProgressPhoto(path: string | null, day: Streak): void {
-    logging.setProgressPhoto(this, path, day);
+    logging.setProgressPhoto(this.ref, path, day);
   }
 
   onPhotoSelect(
@@ -352,7 +223,7 @@ export class AttemptStateNotifier {
     day: Streak,
     { isGallery = false }: { isGallery?: boolean } = {},
   ): Promise<PickedImage | null> {
-    return logging.onPhotoSelect(this, context, day, isGallery);
+    return logging.onPhotoSelect(this.ref, context, day, isGallery);
   }
 
   _cropImageFile(file: PickedImage): Promise<PickedImage | null> {
@@ -360,7 +231,7 @@ export class AttemptStateNotifier {
   }
 
   getCompressedAndSavedImage(file: PickedImage): Promise<string | null> {
-    return logging.saveProgressPhoto(this, file);
+    return logging.saveProgressPhoto(this.ref, file);
   }
 
   _removeAlreadyExistingProgressPhoto(photo: ProgressPhoto): Promise<void> {

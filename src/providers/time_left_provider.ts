@@ -1,24 +1,19 @@
-import { atom, type createStore } from 'jotai/vanilla';
-import { atomWithLazy } from 'jotai/vanilla/utils';
 import { getTomorrowDate } from '../constants/app_dates';
 import { debugPrint, logger } from '../utils/logger';
 import { now } from '../utils/now';
-import { attemptStateProvider } from './attempt_provider';
-import type { ScreenContext } from './screen_context';
-import { notifierPerStore } from './notifier_per_store';
-
-type Ref = ReturnType<typeof createStore>;
+import { timeLeftAtom, tomorrowAtom } from './state/atoms';
+import { notifierPerStore } from './state/notifier_per_store';
+import type { Ref } from './state/ref';
+import type { ScreenContext } from './state/screen_context';
 
 // The day clock: the moment the current day ends, and one ticker that
-// notices it and starts the daily validation. The end of the day is the
+// notices it and hands the day's end to whoever started it (the daily
+// validation: it starts the ticker, so the ticker needs not know it). The end of the day is the
 // first moment of the next calendar day, so a 23- or 25-hour day (a clock
 // change) ends at its real midnight.
 
 /** Longest a day can last (25 hours) in seconds, plus a minute of slack. */
 const kLongestDaySeconds = 25 * 3600 + 60;
-
-const tomorrowAtom = atomWithLazy<Date>(getTomorrowDate);
-tomorrowAtom.debugLabel = 'tomorrowDateStateProvider';
 
 export class TomorrowDateStateNotifier {
   constructor(private readonly ref: Ref) {}
@@ -40,14 +35,11 @@ export const tomorrowDateStateProvider = {
   notifier: notifierPerStore((ref) => new TomorrowDateStateNotifier(ref)),
 } as const;
 
-const timeLeftAtom = atom<number | null>(null);
-timeLeftAtom.debugLabel = 'timeLeftStateProvider';
-
 /** Seconds left of the day, published every second by the one ticker. */
 export class TimeLeftNotifier {
   private ticker: ReturnType<typeof setInterval> | null = null;
   private context: ScreenContext | null = null;
-  private handle: Ref | null = null;
+  private onDayEnd: (() => Promise<void>) | null = null;
 
   constructor(private readonly ref: Ref) {}
 
@@ -56,14 +48,15 @@ export class TimeLeftNotifier {
   }
 
   /**
-   * Every validation calls this. One ticker runs however often it is
-   * called; each call binds it to the newest screen, since the screen that
-   * started it first may be gone.
+   * Every validation calls this, with what to run when the day ends. One
+   * ticker runs however often it is called; each call binds it to the
+   * newest screen and callback, since the screen that started it first may
+   * be gone.
    */
-  init(context: ScreenContext, ref: Ref): void {
+  init(context: ScreenContext, ref: Ref, onDayEnd: () => Promise<void>): void {
     tomorrowDateStateProvider.notifier(ref).updateTomorrowDate();
     this.context = context;
-    this.handle = ref;
+    this.onDayEnd = onDayEnd;
     if (this.ticker === null) this.ticker = setInterval(() => this.tick(), 1000);
   }
 
@@ -72,14 +65,14 @@ export class TimeLeftNotifier {
     if (this.ticker !== null) clearInterval(this.ticker);
     this.ticker = null;
     this.context = null;
-    this.handle = null;
+    this.onDayEnd = null;
   }
 
   private tick(): void {
     const context = this.context;
-    const ref = this.handle;
-    if (context === null || ref === null || !context.isMounted()) return;
-    const tomorrow = tomorrowDateStateProvider.notifier(ref);
+    const onDayEnd = this.onDayEnd;
+    if (context === null || onDayEnd === null || !context.isMounted()) return;
+    const tomorrow = tomorrowDateStateProvider.notifier(this.ref);
     let left = Math.trunc((tomorrow.state.getTime() - now().getTime()) / 1000);
     if (left > kLongestDaySeconds) {
       // The clock or zone moved back by more than a day: the old end of
@@ -91,10 +84,7 @@ export class TimeLeftNotifier {
     this.ref.set(timeLeftAtom, left === 0 ? 0 : left);
     if (left >= 1) return;
     tomorrow.updateTomorrowDate();
-    attemptStateProvider
-      .notifier(ref)
-      .validate(context, ref)
-      .catch((e: unknown) => logger.error('validate log: validation failed', e));
+    onDayEnd().catch((e: unknown) => logger.error('validate log: validation failed', e));
   }
 }
 

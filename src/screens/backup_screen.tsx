@@ -6,16 +6,10 @@ import { createWorkerArchiveRunner, PickedArchiveFile } from '../app/web_archive
 import type { CheckedArchive } from '../helpers/backup/archive_check';
 import { inProcessArchiveRunner } from '../helpers/backup/archive_runner';
 import { getPlatform } from '../platform/platform';
-import {
-  backUpRecord,
-  checkBackup,
-  exportCsv,
-  restoreRecord,
-  suggestedBackupName,
-  suggestedCsvName,
-} from '../providers/ops/backup_record';
-import { reloadRecordHolders } from '../providers/record_reload';
+import { backupProvider } from '../providers/backup_provider';
+import { backupFileName } from '../helpers/backup/archive_format';
 import { getFormatedDate } from '../utils/app_utils';
+import { now } from '../utils/now';
 import { logger } from '../utils/logger';
 import { showCustomSnackBar } from '../utils/ui_utils';
 import { CustomElevatedButton, CustomOutlinedButton } from '../widgets/custom_buttons';
@@ -84,7 +78,7 @@ function percentReporter(set: (percent: number) => void): (done: number) => void
 
 /** Back up, restore, and the export for spreadsheets. */
 export function BackupScreen() {
-  const ref = useStore();
+  const backups = backupProvider.notifier(useStore());
   const router = useIonRouter();
   const [work, setWork] = useState<Work>({ kind: 'idle' });
   const [problem, setProblem] = useState<string | null>(null);
@@ -101,7 +95,7 @@ export function BackupScreen() {
     // First, while the tap still counts: a browser shows its save dialog only then.
     let target: Awaited<ReturnType<ReturnType<typeof getPlatform>['fileExport']['create']>>;
     try {
-      target = await getPlatform().fileExport.create(suggestedBackupName(), 'application/zip');
+      target = await getPlatform().fileExport.create(backupFileName(now()), 'application/zip');
     } catch (e) {
       logger.error('the backup could not be started', e);
       showCustomSnackBar(`The backup could not be started: ${messageOf(e)}`);
@@ -110,7 +104,7 @@ export function BackupScreen() {
     if (target === null) return;
     setWork({ kind: 'backingUp', percent: 0 });
     try {
-      await backUpRecord(
+      await backups.backUp(
         target,
         runner,
         percentReporter((percent) => setWork({ kind: 'backingUp', percent })),
@@ -136,7 +130,7 @@ export function BackupScreen() {
     if (!file) return;
     setWork({ kind: 'checking', percent: 0 });
     try {
-      const archive = await checkBackup(
+      const archive = await backups.check(
         runner,
         new PickedArchiveFile(file),
         percentReporter((percent) => setWork({ kind: 'checking', percent })),
@@ -152,10 +146,8 @@ export function BackupScreen() {
   const restore = async (archive: CheckedArchive) => {
     setWork({ kind: 'restoring', percent: 0 });
     try {
-      await restoreRecord(
-        ref,
+      await backups.restore(
         archive,
-        reloadRecordHolders,
         percentReporter((percent) => setWork({ kind: 'restoring', percent })),
       );
       setWork({ kind: 'idle' });
@@ -172,7 +164,7 @@ export function BackupScreen() {
     setProblem(null);
     let target: Awaited<ReturnType<ReturnType<typeof getPlatform>['fileExport']['create']>>;
     try {
-      target = await getPlatform().fileExport.create(suggestedCsvName(), 'text/csv');
+      target = await getPlatform().fileExport.create(backupFileName(now(), 'csv'), 'text/csv');
     } catch (e) {
       showCustomSnackBar(`The export could not be started: ${messageOf(e)}`);
       return;
@@ -180,7 +172,7 @@ export function BackupScreen() {
     if (target === null) return;
     setWork({ kind: 'exporting' });
     try {
-      await exportCsv(target, withJournal);
+      await backups.exportCsv(target, withJournal);
       showCustomSnackBar('Spreadsheet saved.');
     } catch (e) {
       logger.error('the spreadsheet export failed', e);

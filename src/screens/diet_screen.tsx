@@ -2,7 +2,6 @@ import { IonIcon } from '@ionic/react';
 import { useStore } from 'jotai';
 import { checkmark, close, restaurant } from 'ionicons/icons';
 import { attemptStateProvider } from '../providers/attempt_provider';
-import { setDiet } from '../providers/task_logging';
 import { CustomOutlinedButton } from '../widgets/custom_buttons';
 import { ScreenFrame } from './widgets/screen_frame';
 import { TaskBadgeSlot, TaskDivider, useActiveDay } from './widgets/task_screen_parts';
@@ -42,7 +41,7 @@ export function DietScreen() {
         <TaskDivider />
         <div className="task-screen__buttons task-screen__buttons--column">
           <CustomOutlinedButton
-            onTap={followed ? undefined : () => setDiet(notifier, day, true)}
+            onTap={followed ? undefined : () => notifier.setDiet(day, true)}
             width={200}
             testId="diet-yes"
           >
@@ -50,7 +49,7 @@ export function DietScreen() {
             <span>Yes</span>
           </CustomOutlinedButton>
           <CustomOutlinedButton
-            onTap={() => setDiet(notifier, day, false)}
+            onTap={() => notifier.setDiet(day, false)}
             width={200}
             testId="diet-no"
           >

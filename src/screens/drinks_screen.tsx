@@ -3,7 +3,6 @@ import type { AppData } from '../models/app_data';
 import { DrinkMeasurementUnit } from '../models/measurement_units';
 import { appDataStateProvider } from '../providers/app_data_provider';
 import { attemptStateProvider } from '../providers/attempt_provider';
-import { addDrinkToStreak, removeDrinkAmountFromStreak } from '../providers/task_logging';
 import { showCustomSnackBar } from '../utils/ui_utils';
 import { CupIcon, DrinksGlass } from './widgets/drinks_glass';
 import { ScreenFrame } from './widgets/screen_frame';
@@ -55,11 +54,11 @@ export function DrinksScreen() {
   // than let the logging operation fail.
   const addCups = (cups: number) => () => {
     if (cup === null) showCustomSnackBar(kAddDrinkFailedText);
-    else addDrinkToStreak(notifier, ref, day, cup * cups);
+    else notifier.addDrinkToStreak(ref, day, cup * cups);
   };
   const removeCups = (cups: number) => () => {
     if (cup === null) showCustomSnackBar(kRemoveDrinkFailedText);
-    else removeDrinkAmountFromStreak(notifier, ref, day, cup * cups);
+    else notifier.removeDrinkAmountFromStreak(ref, day, cup * cups);
   };
 
   return (

@@ -1,10 +1,9 @@
 import { useAtomValue, useStore } from 'jotai';
-import { kRestDayExerciseMinutes } from '../constants/app_consts';
+import { kExerciseMinutesTarget, kRestDayExerciseMinutes } from '../constants/app_consts';
 import {
   attemptStateProvider,
   canTodaysExerciseBeRestingProvider,
 } from '../providers/attempt_provider';
-import { addMinuteToExercise, removeMinuteFromExercise } from '../providers/task_logging';
 import { ScreenFrame } from './widgets/screen_frame';
 import {
   StepButtonRow,
@@ -17,8 +16,6 @@ import {
 import { TodayExerciseRestingInfoWidget } from './widgets/today_exercise_resting_info_widget';
 import './task_screens.css';
 
-const kTargetMinutes = 45;
-
 /** Today's training minutes against the 45 of the day, in steps of 5 and 10. */
 export function ExerciseScreen() {
   const ref = useStore();
@@ -30,23 +27,26 @@ export function ExerciseScreen() {
   const minutes = day.exercise.inDoor;
   // Only the daily validation sets or clears a rest day; this screen leaves it alone.
   const isRest = minutes === kRestDayExerciseMinutes;
-  const canAdd = minutes < kTargetMinutes;
+  const canAdd = minutes < kExerciseMinutesTarget;
   const minus = (step: number) =>
-    isRest ? undefined : () => removeMinuteFromExercise(notifier, day, step);
+    isRest ? undefined : () => notifier.removeMinuteFromExercise(day, step);
   const plus = (step: number) =>
-    canAdd ? () => addMinuteToExercise(notifier, day, step) : undefined;
+    canAdd ? () => notifier.addMinuteToExercise(day, step) : undefined;
 
   return (
     <ScreenFrame title="Exercise" testId="exercise-screen">
       <div className="task-screen">
         <TaskBadgeSlot
-          label={minutes >= kTargetMinutes ? (isRest ? 'Resting Day' : 'Done') : null}
+          label={minutes >= kExerciseMinutesTarget ? (isRest ? 'Resting Day' : 'Done') : null}
         />
-        <TaskProgressRing progress={isRest ? 1 : minutes / kTargetMinutes} testId="task-figure">
+        <TaskProgressRing
+          progress={isRest ? 1 : minutes / kExerciseMinutesTarget}
+          testId="task-figure"
+        >
           {isRest ? (
             <span className="task-figure__rest">Resting Day</span>
           ) : (
-            <TaskFigure value={minutes} target={`/ ${kTargetMinutes}`} unit="min" />
+            <TaskFigure value={minutes} target={`/ ${kExerciseMinutesTarget}`} unit="min" />
           )}
         </TaskProgressRing>
         <TaskDivider />

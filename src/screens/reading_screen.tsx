@@ -1,6 +1,5 @@
 import { useStore } from 'jotai';
 import { attemptStateProvider } from '../providers/attempt_provider';
-import { addPageToReading, removePageToReading } from '../providers/task_logging';
 import { ScreenFrame } from './widgets/screen_frame';
 import {
   StepButtonRow,
@@ -11,8 +10,7 @@ import {
   useActiveDay,
 } from './widgets/task_screen_parts';
 import './task_screens.css';
-
-const kTargetPages = 10;
+import { kReadingPagesTarget } from '../constants/app_consts';
 
 /** Today's pages against the 10 of the day, one or five at a time. */
 export function ReadingScreen() {
@@ -22,16 +20,16 @@ export function ReadingScreen() {
 
   const notifier = attemptStateProvider.notifier(ref);
   const pages = day.reading.totalPagesRead;
-  const done = pages >= kTargetPages;
-  const minus = (step: number) => () => removePageToReading(notifier, day, step);
-  const plus = (step: number) => (done ? undefined : () => addPageToReading(notifier, day, step));
+  const done = pages >= kReadingPagesTarget;
+  const minus = (step: number) => () => notifier.removePageToReading(day, step);
+  const plus = (step: number) => (done ? undefined : () => notifier.addPageToReading(day, step));
 
   return (
     <ScreenFrame title="Reading" testId="reading-screen">
       <div className="task-screen">
         <TaskBadgeSlot label={done ? 'Done' : null} />
-        <TaskProgressRing progress={pages / kTargetPages} testId="task-figure">
-          <TaskFigure value={pages} target={`/ ${kTargetPages}`} unit="pages" />
+        <TaskProgressRing progress={pages / kReadingPagesTarget} testId="task-figure">
+          <TaskFigure value={pages} target={`/ ${kReadingPagesTarget}`} unit="pages" />
         </TaskProgressRing>
         <TaskDivider />
         <div className="task-screen__buttons">

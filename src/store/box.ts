@@ -1,4 +1,10 @@
-import type { DocumentsFileSystem, FileLock, RandomAccessFile } from '../platform/types';
+import { createNextTurnFrames } from '../platform/shared/next_turn';
+import type {
+  DocumentsFileSystem,
+  FileLock,
+  FrameTiming,
+  RandomAccessFile,
+} from '../platform/types';
 import { FileLockedError } from '../platform/types';
 import { debugPrint } from '../utils/logger';
 import { type ScanResult, scanBox } from './box_scan';
@@ -9,7 +15,6 @@ import { KeyMap, type Slot } from './key_map';
 import type { TypeRegistry } from './type_registry';
 import { MAX_INT_KEY } from './value_codes';
 import { Writer } from './writer';
-import { nextWriteTurn } from './write_turn';
 
 /** File extension of box files. */
 export const BOX_EXTENSION = '.box';
@@ -37,6 +42,12 @@ export type BoxListener<T> = (event: BoxEvent<T>) => void;
 export interface OpenBoxOptions {
   /** Debug lines (repair, restore, compaction failures). Default: the process's debug logger. */
   log?: (line: string) => void;
+  /**
+   * When a write may encode its frames: the platform's `frames` in an app
+   * that draws, so that a tap's change is on screen before its attempt is
+   * encoded. Default: the next turn of the event loop.
+   */
+  frames?: FrameTiming;
 }
 
 /** Compact when more than this many frames are superseded ... */
@@ -110,6 +121,7 @@ export class Box<T> {
   private readonly fs: DocumentsFileSystem;
   private readonly registry: TypeRegistry;
   private readonly log: (line: string) => void;
+  private readonly frames: FrameTiming;
   private readonly fileName: string;
   private file: RandomAccessFile;
   private lock: FileLock;
@@ -139,8 +151,10 @@ export class Box<T> {
     lock: FileLock,
     scan: ScanResult,
     log: (line: string) => void,
+    frames: FrameTiming,
   ) {
     this.name = name;
+    this.frames = frames;
     this.fs = fs;
     this.registry = registry;
     this.file = file;
@@ -210,7 +224,16 @@ export class Box<T> {
         await file.truncate(scan.validBytes);
         await file.flush();
       }
-      return new Box<T>(boxName, fs, registry, file, lock, scan, log);
+      return new Box<T>(
+        boxName,
+        fs,
+        registry,
+        file,
+        lock,
+        scan,
+        log,
+        options.frames ?? createNextTurnFrames(),
+      );
     } catch (e) {
       if (file) await file.close().catch(() => {});
       if (lock) await lock.release().catch(() => {});
@@ -467,7 +490,7 @@ export class Box<T> {
     }
     if (changes.length === 0) return this.enqueue(async () => {});
     const counterAfter = this.counter;
-    const turn = nextWriteTurn();
+    const turn = this.frames.afterPaint();
     return this.enqueue(async () => {
       await turn;
       let encoded: { bytes: Uint8Array; frameEnds: number[] };

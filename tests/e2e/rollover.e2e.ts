@@ -331,6 +331,23 @@ test('continued while counting in ounces, the missed water is filled in ounces',
   expect(dayLines(stored)[4]).toBe(`${localDate(kDates[4])} closed 45+0 min 101 oz 10 p diet`);
 });
 
+test('a day finished in ounces stays finished after the cup unit moved to litres', async ({
+  page,
+}) => {
+  const problems = watchAppProblems(page);
+  const ounces = { ...doneDay(kDates[4]), drink: 101, drinkUnit: 'oz' } as const;
+  await openAppAt(page, onDay(6), [attempt([...doneDays(4), ounces])], { kCupUnit: 'Litre' });
+  await expectActiveFace(page, 6);
+  await expect(outcomeSheet(page)).toHaveCount(0);
+  const [stored] = await storedThenReopen(page);
+  expect(stored.streakCount).toBe(6);
+  expect(dayLines(stored).slice(4)).toEqual([
+    `${localDate(kDates[4])} closed 45+0 min 101 oz 10 p diet`,
+    `${localDate(kDates[5])} active 0+0 min 0 ml 0 p no diet`,
+  ]);
+  expect(problems).toEqual([]);
+});
+
 test.describe('the day judged when the app comes back', () => {
   // Opened: started anew on a later day. Resumed: the app stayed open while
   // the phone slept, its timers held back, and wakes on a later day.

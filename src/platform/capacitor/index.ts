@@ -1,6 +1,7 @@
 import type { Platform } from '../types';
 import { createWebClock } from '../web/clock';
 import { WebDocumentsFileSystem } from '../web/documents_fs';
+import { createWebFrames } from '../web/frames';
 import { createWebImageCodec } from '../web/image_codec';
 import { createWebImageCropper } from '../web/image_cropper';
 import { createWebUncaughtErrors } from '../web/uncaught_errors';
@@ -26,6 +27,7 @@ export function createCapacitorPlatform(): Platform {
     documents: new WebDocumentsFileSystem(),
     preferences: new CapacitorPreferenceBackend(),
     clock: createWebClock(),
+    frames: createWebFrames(),
     packageInfo: createCapacitorPackageInfo(),
     deviceInfo: createCapacitorDeviceInfo(),
     orientation: createCapacitorOrientation(),

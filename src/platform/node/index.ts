@@ -1,6 +1,7 @@
 import { arch, platform as osPlatform, release } from 'node:os';
 import { join } from 'node:path';
 import { webPackageInfo } from '../web/package_info';
+import { createNextTurnFrames } from '../shared/next_turn';
 import { unavailableCloud } from '../shared/unavailable_cloud';
 import { FakeLocalNotifications } from '../testing/notifications';
 import type {
@@ -55,6 +56,7 @@ export function createNodePlatform(options: NodePlatformOptions): Platform {
     preferences: new NodePreferenceBackend(options.preferencesDir ?? options.dir),
     // The system clock, so Vitest's fake timers move it.
     clock: { now: () => new Date() },
+    frames: createNextTurnFrames(),
     packageInfo: { getPackageInfo: async () => webPackageInfo() },
     deviceInfo: {
       getDeviceInfo: async () => ({ platform: osPlatform(), model: arch(), osVersion: release() }),

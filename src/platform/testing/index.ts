@@ -18,6 +18,7 @@ import {
   FakeUncaughtErrors,
 } from './cloud';
 import { FakeFileExport } from './file_export';
+import { createNextTurnFrames } from '../shared/next_turn';
 import { FakeImageCodec, FakeImageCropper, FakeImagePicker } from './images';
 import { FakeLocalNotifications } from './notifications';
 import { TestingPreferenceBackend } from './preferences';
@@ -129,6 +130,7 @@ export function createTestingPlatform(
     documents: overrides.documents ?? missingDocuments(),
     preferences: overrides.preferences ?? new TestingPreferenceBackend(),
     clock: overrides.clock ?? testingClock(),
+    frames: overrides.frames ?? createNextTurnFrames(),
     packageInfo: overrides.packageInfo ?? new FakePackageInfo(),
     deviceInfo: overrides.deviceInfo ?? new FakeDeviceInfo(),
     orientation: overrides.orientation ?? new FakeOrientation(),

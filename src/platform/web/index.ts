@@ -4,6 +4,7 @@ import { createWebCloud } from './cloud';
 import { createWebConnectivity } from './connectivity';
 import { createWebDeviceInfo } from './device_info';
 import { createWebFileExport } from './file_export';
+import { createWebFrames } from './frames';
 import { WebDocumentsFileSystem } from './documents_fs';
 import { createWebImageCodec } from './image_codec';
 import { createWebImageCropper } from './image_cropper';
@@ -23,6 +24,7 @@ export function createWebPlatform(): Platform {
     documents: new WebDocumentsFileSystem(),
     preferences: new WebPreferenceBackend(),
     clock,
+    frames: createWebFrames(),
     packageInfo: createWebPackageInfo(),
     deviceInfo: createWebDeviceInfo(),
     orientation: createWebOrientation(),

@@ -1,6 +1,5 @@
-import type { createStore } from 'jotai/vanilla';
 import type { CheckedArchive, CheckProgress } from '../../helpers/backup/archive_check';
-import { backupFileName, type Manifest, manifestHeader } from '../../helpers/backup/archive_format';
+import { type Manifest, manifestHeader } from '../../helpers/backup/archive_format';
 import type { ArchiveRunner, ArchiveSource } from '../../helpers/backup/archive_runner';
 import { attemptsToCsv } from '../../helpers/backup/csv_export';
 import { type BackupProgress, writeBackup } from '../../helpers/backup/make_backup';
@@ -14,18 +13,9 @@ import type { ExportTarget } from '../../platform/types';
 import { initRecordStore } from '../../store/init_record_store';
 import { recordTypes } from '../../store/type_registry';
 import { now } from '../../utils/now';
-
-type Ref = ReturnType<typeof createStore>;
-
-/** The file name offered for a backup made now. */
-export function suggestedBackupName(): string {
-  return backupFileName(now());
-}
-
-/** The file name offered for a spreadsheet export made now. */
-export function suggestedCsvName(): string {
-  return backupFileName(now(), 'csv');
-}
+import type { Ref } from '../state/ref';
+import { activeAttempt, initAttempts } from './attempt_ops';
+import { initAppData } from './settings_ops';
 
 /** Writes a backup of the whole record into `target`. */
 export async function backUpRecord(
@@ -60,30 +50,34 @@ export function checkBackup(
 
 /**
  * Replaces the record by a checked archive, then brings what lives in
- * memory in line with it: the boxes, the state holders, and the phone's
- * scheduled reminders, which follow the restored reminders and attempt.
- * `reload` reloads the holders of `ref` from the new boxes.
+ * memory in line with it: the boxes, the attempts and settings the holders
+ * publish, and the phone's scheduled reminders, which follow the restored
+ * reminders and attempt as they do at start-up.
  */
 export async function restoreRecord(
   ref: Ref,
   archive: CheckedArchive,
-  reload: (ref: Ref) => void,
   onProgress?: SwapProgress,
 ): Promise<void> {
-  const documents = getPlatform().documents;
+  const platform = getPlatform();
   await putRestoredRecord(
-    documents,
+    platform.documents,
     SharedPrefsHelper.store,
     archive,
     { attempts: Boxes.getAttemptsBox(), notificationData: Boxes.getNotificationDataBox() },
-    () => initRecordStore(documents, recordTypes),
+    async () => {
+      const opened = await initRecordStore(platform.documents, recordTypes, {
+        frames: platform.frames,
+      });
+      Boxes.install(opened);
+      return opened;
+    },
     onProgress,
   );
-  reload(ref);
+  initAttempts(ref);
+  initAppData(ref);
   await AppNotificationHelper.cancelAllReminderNotif();
-  if (Boxes.getAttemptsBox().values.some((a) => a.isActive)) {
-    await AppNotificationHelper.rescheduleAllEnabledReminderNotif();
-  }
+  if (activeAttempt(ref) !== null) await AppNotificationHelper.rescheduleAllEnabledReminderNotif();
 }
 
 /** Writes the spreadsheet export of every attempt into `target`. */

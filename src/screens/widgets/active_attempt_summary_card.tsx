@@ -11,7 +11,6 @@ import {
   getAttemptEndDate,
 } from '../../providers/attempt_provider';
 import { useAttemptSlice, useCardDaySlice } from './task_card_day';
-import { checkIfStreakTasksAreDone } from '../../providers/daily_validation';
 import { tomorrowDateStateProvider } from '../../providers/time_left_provider';
 import { getFormatedDate } from '../../utils/app_utils';
 import { now } from '../../utils/now';
@@ -116,7 +115,7 @@ function SummaryDay() {
   // Done compares the water with the settings' daily amount: a new amount counts at once.
   useAtomValue(appDataStateProvider.atom);
   if (day === null) throw new Error('attempt cannot be null inside active attempt summary card');
-  const done = checkIfStreakTasksAreDone(attemptStateProvider.notifier(ref), day, ref);
+  const done = attemptStateProvider.notifier(ref).checkIfStreakTasksAreDone(day, ref);
   return (
     <div className="summary-card__row" style={{ marginTop: h(17), alignItems: 'flex-end' }}>
       <StreakTaskDetail streak={day} />

@@ -4,7 +4,6 @@ import { memo, useCallback } from 'react';
 import { routes } from '../../app/routes';
 import type { Streak } from '../../models/streak';
 import { attemptStateProvider, type Ref } from '../../providers/attempt_provider';
-import { setDiet } from '../../providers/task_logging';
 import { showCustomSnackBar } from '../../utils/ui_utils';
 import { CustomElevatedButton, CustomOutlinedButton } from '../../widgets/custom_buttons';
 import { CustomCard } from './custom_card';
@@ -24,7 +23,7 @@ function answer(ref: Ref, yes: boolean): void {
     showCustomSnackBar('Diet challenge already completed!');
     return;
   }
-  setDiet(notifier, day, yes);
+  notifier.setDiet(day, yes);
 }
 
 /** Whether the day's diet was followed, answered in place. Opens the diet screen. */

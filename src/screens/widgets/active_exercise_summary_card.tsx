@@ -2,7 +2,7 @@ import { useAtomValue } from 'jotai';
 import { barbell } from 'ionicons/icons';
 import { memo } from 'react';
 import { routes } from '../../app/routes';
-import { kRestDayExerciseMinutes } from '../../constants/app_consts';
+import { kExerciseMinutesTarget, kRestDayExerciseMinutes } from '../../constants/app_consts';
 import type { Streak } from '../../models/streak';
 import { canTodaysExerciseBeRestingProvider } from '../../providers/attempt_provider';
 import { CustomCard } from './custom_card';
@@ -10,7 +10,6 @@ import { percentOf, TaskCardHeader, TaskProgressBar, useOpenFromHome } from './t
 import { useCardDaySlice } from './task_card_day';
 import { TodayExerciseRestingInfoWidget } from './today_exercise_resting_info_widget';
 
-const kExerciseMinutes = 45;
 const kScreenView = { name: 'exercises', screenClass: 'exercisec' };
 
 const selectExercise = (day: Streak): readonly [number, number] => [
@@ -29,7 +28,7 @@ export const ActiveExerciseSummaryCard = memo(function ActiveExerciseSummaryCard
   const [inDoor, outDoor] = exercise;
   const minutes = inDoor + outDoor;
   const isRest = inDoor === kRestDayExerciseMinutes;
-  const isDone = !isRest && minutes >= kExerciseMinutes;
+  const isDone = !isRest && minutes >= kExerciseMinutesTarget;
 
   return (
     <CustomCard
@@ -58,9 +57,9 @@ export const ActiveExerciseSummaryCard = memo(function ActiveExerciseSummaryCard
             </span>
             <span className="task-card__of">/45 Min</span>
             <span className="task-card__percent" data-testid="exercise-percent">
-              {`${percentOf(minutes, kExerciseMinutes)}%`}
+              {`${percentOf(minutes, kExerciseMinutesTarget)}%`}
             </span>
-            <TaskProgressBar value={minutes / kExerciseMinutes} />
+            <TaskProgressBar value={minutes / kExerciseMinutesTarget} />
           </div>
         )}
       </div>

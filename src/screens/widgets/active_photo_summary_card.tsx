@@ -6,7 +6,6 @@ import { routes } from '../../app/routes';
 import { useScreenContext } from '../../app/screen_port';
 import type { Streak } from '../../models/streak';
 import { attemptStateProvider } from '../../providers/attempt_provider';
-import { setProgressPhoto } from '../../providers/task_logging';
 import { logger } from '../../utils/logger';
 import { CustomElevatedButton } from '../../widgets/custom_buttons';
 import { CustomCard } from './custom_card';
@@ -44,7 +43,7 @@ export const ActivePhotoSummaryCard = memo(function ActivePhotoSummaryCard() {
   const removePhoto = () => {
     const notifier = attemptStateProvider.notifier(ref);
     const day = currentCardDay(notifier);
-    if (day !== null) setProgressPhoto(notifier, null, day);
+    if (day !== null) notifier.setProgressPhoto(null, day);
   };
 
   return (

@@ -5,8 +5,8 @@ import type { Streak } from '../../models/streak';
 import { CustomCard } from './custom_card';
 import { percentOf, TaskCardHeader, TaskProgressBar, useOpenFromHome } from './task_card_header';
 import { useCardDaySlice } from './task_card_day';
+import { kReadingPagesTarget } from '../../constants/app_consts';
 
-const kReadingPages = 10;
 const kScreenView = { name: 'readings', screenClass: 'readingc' };
 
 const selectPages = (day: Streak): number => day.reading.totalPagesRead;
@@ -20,7 +20,7 @@ export const ActiveReadingSummaryCard = memo(function ActiveReadingSummaryCard()
   return (
     <CustomCard
       width="100%"
-      isDone={pages >= kReadingPages}
+      isDone={pages >= kReadingPagesTarget}
       onTap={open}
       testId="task-card-reading"
     >
@@ -33,9 +33,9 @@ export const ActiveReadingSummaryCard = memo(function ActiveReadingSummaryCard()
           </span>
           <span className="task-card__of">/10 Pages</span>
           <span className="task-card__percent" data-testid="reading-percent">
-            {`${percentOf(pages, kReadingPages)}%`}
+            {`${percentOf(pages, kReadingPagesTarget)}%`}
           </span>
-          <TaskProgressBar value={pages / kReadingPages} />
+          <TaskProgressBar value={pages / kReadingPagesTarget} />
         </div>
       </div>
     </CustomCard>

@@ -6,7 +6,6 @@ import { WeightMeasurementUnit } from '../../models/measurement_units';
 import type { Streak } from '../../models/streak';
 import { appDataStateProvider } from '../../providers/app_data_provider';
 import { attemptStateProvider } from '../../providers/attempt_provider';
-import { setWeight } from '../../providers/task_logging';
 import { logger } from '../../utils/logger';
 import { CustomCard } from './custom_card';
 import { formatWeight } from './streak_task_detail';
@@ -70,7 +69,7 @@ export const ActiveWeightRecordCard = memo(function ActiveWeightRecordCard() {
     // The day as it is now: every keystroke replaces it, and the next one
     // must find the replacement.
     const day = currentCardDay(notifier);
-    if (day !== null) setWeight(notifier, day, unit, weight);
+    if (day !== null) notifier.setWeight(day, unit, weight);
   };
 
   return (

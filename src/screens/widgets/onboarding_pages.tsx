@@ -4,7 +4,7 @@ import type { Swiper as SwiperInstance } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { h, w } from '../../constants/app_styles';
 import { LottieAnimation } from '../../widgets/lottie_animation';
-import { kOnboardingPages } from '../onboarding_screen';
+import { kOnboardingPages } from './onboarding_page_texts';
 import { kMadimiFontFamily } from './fonts';
 
 export interface OnboardingPagesProps {

@@ -4,7 +4,7 @@ import { type ReactNode, useRef, useState } from 'react';
 import { h, sp, w } from '../../constants/app_styles';
 import type { Attempt } from '../../models/attempt';
 import type { Streak } from '../../models/streak';
-import type { FailedSheetChoice } from '../../providers/screen_context';
+import type { FailedSheetChoice } from '../../providers/state/screen_context';
 import { showCustomModalBottomSheet } from '../../utils/ui_utils';
 import { CustomElevatedButton } from '../../widgets/custom_buttons';
 import { LottieAnimation } from '../../widgets/lottie_animation';

@@ -1,6 +1,6 @@
 import type { createStore } from 'jotai/vanilla';
 import type { Streak } from '../../models/streak';
-import type { ScreenContext } from '../../providers/screen_context';
+import type { ScreenContext } from '../../providers/state/screen_context';
 import { onDemand } from '../../utils/on_demand';
 
 type Ref = ReturnType<typeof createStore>;

@@ -4,7 +4,7 @@ import type { createStore } from 'jotai/vanilla';
 import { h } from '../../constants/app_styles';
 import type { Streak } from '../../models/streak';
 import { attemptStateProvider } from '../../providers/attempt_provider';
-import type { ScreenContext } from '../../providers/screen_context';
+import type { ScreenContext } from '../../providers/state/screen_context';
 import { logger } from '../../utils/logger';
 import { showCustomModalBottomSheet } from '../../utils/ui_utils';
 import { CustomElevatedButton } from '../../widgets/custom_buttons';

@@ -4,7 +4,12 @@ import { h, sp, w } from '../../constants/app_styles';
 import { DrinkMeasurementUnit } from '../../models/measurement_units';
 import type { Streak } from '../../models/streak';
 import { appDataStateProvider } from '../../providers/app_data_provider';
-import { kRestDayExerciseMinutes } from '../../constants/app_consts';
+import {
+  kExerciseMinutesTarget,
+  kReadingPagesTarget,
+  kRestDayExerciseMinutes,
+} from '../../constants/app_consts';
+import { drinkUnitOfDay, waterTargetOfDay } from '../../models/streak_report';
 import { AppIcon } from '../../widgets/app_icon';
 import './home.css';
 
@@ -35,28 +40,31 @@ export function StreakTaskDetail({
   if (!appData) throw new Error('app data cannot be null inside streak task detail');
   const { drink, exercise, reading, diet, otherRecord } = streak;
   const minutes = exercise.inDoor + exercise.outDoor;
-  const unit = appData.drinkMeasurementUnit === DrinkMeasurementUnit.oz ? 'oz' : 'ml';
+  // A day is labelled and judged in the unit it was logged in; one that
+  // carries none, in the unit of the settings.
+  const dayUnit = drinkUnitOfDay(streak) ?? appData.drinkMeasurementUnit;
+  const unit = dayUnit === DrinkMeasurementUnit.oz ? 'oz' : 'ml';
   const rows: { key: string; icon: string; iconLit: boolean; text: string; textLit: boolean }[] = [
     {
       key: 'water',
       icon: water,
       iconLit: drink.drinkedAmount >= drink.totalSize,
       text: `${drink.drinkedAmount} ${unit}`,
-      textLit: drink.drinkedAmount >= appData.totalSize,
+      textLit: drink.drinkedAmount >= waterTargetOfDay(streak, appData.totalSize),
     },
     {
       key: 'exercise',
       icon: barbell,
-      iconLit: minutes >= 45,
+      iconLit: minutes >= kExerciseMinutesTarget,
       text: minutes === kRestDayExerciseMinutes ? 'Resting Day' : `${minutes} Minutes`,
-      textLit: minutes >= 45,
+      textLit: minutes >= kExerciseMinutesTarget,
     },
     {
       key: 'reading',
       icon: book,
-      iconLit: reading.totalPagesRead >= 10,
+      iconLit: reading.totalPagesRead >= kReadingPagesTarget,
       text: `${reading.totalPagesRead} Pages`,
-      textLit: reading.totalPagesRead >= 10,
+      textLit: reading.totalPagesRead >= kReadingPagesTarget,
     },
     {
       key: 'diet',

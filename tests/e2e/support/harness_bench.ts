@@ -6,6 +6,7 @@
 import { makeHistory, savedVariants } from '../../../bench/fixtures/history';
 import { type Timing, time } from '../../../bench/stats';
 import type { Attempt } from '../../../src/models/attempt';
+import { createWebFrames } from '../../../src/platform/web/frames';
 import { boxFileName, openBox } from '../../../src/store/box';
 import { registerRecordTypes } from '../../../src/store/record_adapters';
 import { TypeRegistry } from '../../../src/store/type_registry';
@@ -55,7 +56,8 @@ export async function runBench(): Promise<BrowserBenchResult> {
   const history = makeHistory();
   const registry = new TypeRegistry();
   registerRecordTypes(registry);
-  const quiet = { log: () => {} };
+  // Writes wait for the frame as the app's do.
+  const quiet = { log: () => {}, frames: createWebFrames() };
   const fs = newWebFs({ directory: 'bench' });
   for (const name of await fs.list()) await fs.remove(name);
   await new Promise<void>((resolve) => {

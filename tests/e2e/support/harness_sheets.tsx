@@ -12,7 +12,7 @@ import { kFirstScreenRoute, PopupHost, useScreenContext } from '../../../src/app
 import { AppData } from '../../../src/models/app_data';
 import { DrinkMeasurementUnit, WeightMeasurementUnit } from '../../../src/models/measurement_units';
 import { appDataStateProvider } from '../../../src/providers/app_data_provider';
-import type { ScreenContext } from '../../../src/providers/screen_context';
+import type { ScreenContext } from '../../../src/providers/state/screen_context';
 import { showCustomSnackBar } from '../../../src/utils/ui_utils';
 import { buildAttempt, buildDay } from '../../unit/models/fixtures';
 

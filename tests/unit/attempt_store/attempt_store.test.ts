@@ -36,6 +36,7 @@ beforeEach(async () => {
   t = await tempDocs();
   registry = new TypeRegistry();
   opened = await initRecordStore(t.docs, registry);
+  Boxes.install(opened);
 });
 
 afterEach(async () => {
@@ -70,6 +71,7 @@ describe('the boxes', () => {
     registerRecordTypes(filled);
     const other = await tempDocs();
     const more = await initRecordStore(other.docs, filled);
+    Boxes.install(more);
     expect(Boxes.getAttemptsBox()).toBe(more.attempts);
     await more.attempts.close();
     await more.notificationData.close();

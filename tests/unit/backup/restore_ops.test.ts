@@ -7,8 +7,7 @@ import { TypeRegistry } from '../../../src/store/type_registry';
 import { DrinkMeasurementUnit } from '../../../src/models/measurement_units';
 import { appDataStateProvider } from '../../../src/providers/app_data_provider';
 import { allAttemptsProvider } from '../../../src/providers/attempt_provider';
-import { restoreRecord } from '../../../src/providers/ops/backup_record';
-import { reloadRecordHolders } from '../../../src/providers/record_reload';
+import { backupProvider } from '../../../src/providers/backup_provider';
 import { at, type Engine, setUpEngine } from '../engine/engine_fixture';
 import { recordRegistry } from '../store/helpers';
 import { backupOf, closeRecord, makeRecord, type PhoneRecord } from './backup_fixture';
@@ -55,11 +54,9 @@ describe('restoring into the running app', () => {
     engine = await setUpEngine(at(2025, 3, 1, 9));
     expect(engine.notifier.state).toBeNull();
 
-    await restoreRecord(
-      engine.ref,
-      await checkArchive(archive, recordRegistry()),
-      reloadRecordHolders,
-    );
+    await backupProvider
+      .notifier(engine.ref)
+      .restore(await checkArchive(archive, recordRegistry()));
 
     expect(engine.notifier.state?.attemptId).toMatch(/^attempt-new/);
     expect(engine.ref.get(allAttemptsProvider)).toHaveLength(2);
@@ -95,11 +92,9 @@ describe('restoring into the running app', () => {
       channel: (await import('../../../src/helpers/local_notifications')).kDailyNotificationChannel,
     });
 
-    await restoreRecord(
-      engine.ref,
-      await checkArchive(archive, recordRegistry()),
-      reloadRecordHolders,
-    );
+    await backupProvider
+      .notifier(engine.ref)
+      .restore(await checkArchive(archive, recordRegistry()));
 
     expect(engine.notifier.state).toBeNull();
     expect(engine.ref.get(allAttemptsProvider)).toEqual([]);

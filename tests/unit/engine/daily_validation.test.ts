@@ -146,7 +146,7 @@ describe('validate: the roll-over table', () => {
     expect(stored.equals(attempt)).toBe(true);
   });
 
-  it('judges a day logged in ounces against the target of the unit in force now', async () => {
+  it('judges a day logged in ounces by its own target after the unit moved to litres', async () => {
     engine = await setUpEngine(at(2024, 5, 1, 9), { prefs: { kCupUnit: 'oz', KcupSize: 8 } });
     await engine.notifier.addActiveAttempt(engine.ref);
     logWholeDay(engine);
@@ -154,9 +154,21 @@ describe('validate: the roll-over table', () => {
     vi.setSystemTime(at(2024, 5, 2, 0, 0, 5));
     // Switched after midnight: there is no active day to convert.
     appDataStateProvider.notifier(engine.ref).changeDrinkCupUnit('Litre', engine.ref);
-    engine.screen.failedChoice = 'stop';
     await engine.validate();
-    expect(engine.screen.calls).toEqual(['failed-retry', 'home']);
+    expect(engine.screen.calls).toEqual([]);
+    expect(engine.attempt().streakCount).toBe(2);
+    expect(engine.today().drink.toMap()).toMatchObject({ drinkMeasureUnit: 'ml', totalSize: 3000 });
+  });
+
+  it('judges a stored day without a unit by the target of the unit in force now', async () => {
+    await runDays(1);
+    const day = engine.today();
+    const bare = day.copyWith({
+      drink: day.drink.copyWith({ drinkedAmount: 101, drinkMeasureUnit: '' }),
+    });
+    expect(engine.notifier.checkIfStreakTasksAreDone(bare, engine.ref)).toBe(false);
+    appDataStateProvider.notifier(engine.ref).changeDrinkCupUnit('oz', engine.ref);
+    expect(engine.notifier.checkIfStreakTasksAreDone(bare, engine.ref)).toBe(true);
   });
 
   it('raises its error without settings', async () => {
@@ -295,9 +307,19 @@ describe('StreakReport', () => {
       'isReadingComplete',
       'isEverythingComplete',
     ]);
-    await SharedPrefsHelper.setCupUnit('oz');
-    const ozDay = day.copyWith({ drink: day.drink.copyWith({ drinkedAmount: 101 }) });
+    // A day is measured by its own target; one without a unit by the cup
+    // unit in the preferences.
+    const ozDay = day.copyWith({
+      drink: day.drink.copyWith({ drinkedAmount: 101, drinkMeasureUnit: 'oz', totalSize: 101 }),
+    });
+    const bare = day.copyWith({
+      drink: day.drink.copyWith({ drinkedAmount: 101, drinkMeasureUnit: '' }),
+    });
     expect(WorkManagerHelper.getStreakReport(ozDay).isDrinkingComplete).toBe(true);
+    expect(WorkManagerHelper.getStreakReport(bare).isDrinkingComplete).toBe(false);
+    await SharedPrefsHelper.setCupUnit('oz');
+    expect(WorkManagerHelper.getStreakReport(bare).isDrinkingComplete).toBe(true);
+    expect(WorkManagerHelper.getStreakReport(day).isDrinkingComplete).toBe(true);
     expect(new StreakReport(four.toMap()).equals(four)).toBe(true);
   });
 });

@@ -21,8 +21,9 @@ import type {
   FailedSheetChoice,
   FailedSheetOptions,
   ScreenContext,
-} from '../../../src/providers/screen_context';
+} from '../../../src/providers/state/screen_context';
 import { timeLeftStateProvider } from '../../../src/providers/time_left_provider';
+import { FaultyDocumentsFileSystem } from '../../../src/platform/testing/faulty_documents_fs';
 import { initRecordStore } from '../../../src/store/init_record_store';
 import { TypeRegistry } from '../../../src/store/type_registry';
 import { logger } from '../../../src/utils/logger';
@@ -102,6 +103,8 @@ export interface Engine {
   notifier: AttemptStateNotifier;
   screen: TestScreen;
   notifications: FakeLocalNotifications;
+  /** The documents folder under the boxes, which fails on demand. */
+  faults: FaultyDocumentsFileSystem;
   dir: string;
   attempt(): Attempt;
   /** Today's day of the active attempt; fails the test when there is none. */
@@ -141,7 +144,10 @@ export async function setUpEngine(
     notifications,
   });
   await openPreferences(new TestingPreferenceBackend(options.prefs ?? {}));
-  const opened = await initRecordStore(t.docs, new TypeRegistry());
+  // Passes everything through to the real files until a test plans a failure.
+  const faults = new FaultyDocumentsFileSystem(t.docs);
+  const opened = await initRecordStore(faults, new TypeRegistry());
+  Boxes.install(opened);
   const ref = createStore();
   appDataStateProvider.notifier(ref).init();
   const notifier = attemptStateProvider.notifier(ref);
@@ -151,6 +157,7 @@ export async function setUpEngine(
     notifier,
     screen,
     notifications,
+    faults,
     dir: t.dir,
     attempt() {
       const attempt = notifier.state;

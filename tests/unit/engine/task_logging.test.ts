@@ -8,7 +8,7 @@ import { getPlatform } from '../../../src/platform/platform';
 import { FakeImageCropper, fakeJpegBytes, fakePngBytes } from '../../../src/platform/testing/index';
 import { appDataStateProvider } from '../../../src/providers/app_data_provider';
 import { attemptStateProvider } from '../../../src/providers/attempt_provider';
-import { kPhotoFailedText } from '../../../src/providers/task_logging';
+import { kPhotoFailedText } from '../../../src/providers/ops/task_logging';
 import { at, type Engine, setUpEngine } from './engine_fixture';
 
 let engine: Engine;
@@ -145,7 +145,7 @@ describe('switching the cup unit', () => {
     [1500, 51, 1508],
     [3000, 101, 3000],
   ])(
-    '%i ml becomes %i oz and then %i ml; the day keeps its unit text and target',
+    '%i ml becomes %i oz and then %i ml; the day takes the unit text and target along',
     async (ml, oz, back) => {
       const e = await started();
       e.notifier.addDrinkToStreak(e.ref, e.today(), ml);
@@ -153,11 +153,23 @@ describe('switching the cup unit', () => {
       settings.changeDrinkCupUnit('oz', e.ref);
       expect(e.today().drink.toMap()).toMatchObject({
         drinkedAmount: oz,
+        drinkMeasureUnit: 'oz',
+        totalSize: 101,
+      });
+      expect(e.notifier.checkIfStreakTasksAreDone(e.today(), e.ref)).toBe(false);
+      settings.changeDrinkCupUnit('Litre', e.ref);
+      expect(e.today().drink.toMap()).toMatchObject({
+        drinkedAmount: back,
         drinkMeasureUnit: 'ml',
         totalSize: 3000,
       });
-      settings.changeDrinkCupUnit('Litre', e.ref);
-      expect(e.today().drink.drinkedAmount).toBe(back);
+      // What reached the file is the day as it is now, not as it was logged.
+      await e.settle();
+      expect((await e.reopened())[0].streaks[0].drink.toMap()).toMatchObject({
+        drinkedAmount: back,
+        drinkMeasureUnit: 'ml',
+        totalSize: 3000,
+      });
     },
   );
 

@@ -23,6 +23,7 @@ let notifications: FakeLocalNotifications;
 beforeEach(async () => {
   t = await tempDocs();
   opened = await initRecordStore(t.docs, new TypeRegistry());
+  Boxes.install(opened);
   notifications = new FakeLocalNotifications();
   setPlatform({ ...createNodePlatform({ dir: t.dir }), notifications });
 });
@@ -74,6 +75,7 @@ describe('rescheduleAllEnabledReminderNotif', () => {
     await opened.notificationData.close();
     Boxes.reset();
     opened = await initRecordStore(t.docs, new TypeRegistry());
+    Boxes.install(opened);
     await AppNotificationHelper.rescheduleAllEnabledReminderNotif();
     const requests = notifications.calls.flatMap((c) =>
       c.op === 'scheduleDaily' ? [c.request] : [],

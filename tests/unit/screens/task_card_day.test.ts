@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Streak } from '../../../src/models/streak';
-import { setDiet, setWeight } from '../../../src/providers/task_logging';
 import type { Attempt } from '../../../src/models/attempt';
 import { attemptSliceAtom, cardDaySliceAtom } from '../../../src/screens/widgets/task_card_day';
 import { at, type Engine, setUpEngine } from '../engine/engine_fixture';
@@ -39,12 +38,12 @@ describe("the task cards' view of the day", () => {
       headings += 1;
     });
 
-    for (const kg of [7, 72, 72.5]) setWeight(engine.notifier, engine.today(), 'kg', kg);
+    for (const kg of [7, 72, 72.5]) engine.notifier.setWeight(engine.today(), 'kg', kg);
     expect(counts).toEqual({ diet: 0, exercise: 0, weight: 3 });
 
-    setDiet(engine.notifier, engine.today(), true);
+    engine.notifier.setDiet(engine.today(), true);
     // Storing the same answer again publishes a new attempt but no new slice.
-    setDiet(engine.notifier, engine.today(), true);
+    engine.notifier.setDiet(engine.today(), true);
     engine.notifier.addMinuteToExercise(engine.today(), 5);
     expect(counts).toEqual({ diet: 1, exercise: 1, weight: 3 });
     expect(engine.ref.get(cardDaySliceAtom(engine.ref, exerciseOf))).toEqual([5, 0]);
@@ -61,13 +60,13 @@ describe("the task cards' view of the day", () => {
     engine = await setUpEngine(at(2025, 3, 10, 23, 59));
     await engine.notifier.addActiveAttempt(engine.ref);
     const firstDay = engine.today().streakId;
-    setDiet(engine.notifier, engine.today(), true);
+    engine.notifier.setDiet(engine.today(), true);
     vi.setSystemTime(at(2025, 3, 11, 0, 1));
     expect(engine.notifier.getActiveStreakFromActiveAttempt(engine.attempt())).toBeNull();
     // The attempt changes (a write of yesterday's weight) after midnight:
     // the slices are looked up again and still find yesterday.
     const yesterday = engine.notifier.getLatestStreakFromActiveAttempt(engine.attempt());
-    setWeight(engine.notifier, yesterday, 'kg', 70);
+    engine.notifier.setWeight(yesterday, 'kg', 70);
     expect(engine.ref.get(cardDaySliceAtom(engine.ref, dayIdOf))).toBe(firstDay);
     expect(engine.ref.get(cardDaySliceAtom(engine.ref, weightOf))).toBe(70);
     expect(engine.ref.get(cardDaySliceAtom(engine.ref, dietOf))).toBe(true);

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createStore } from 'jotai/vanilla';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { initAppData } from '../../../src/app/app_start';
 import { type AppStartContext, AppHelper, type FirstScreen } from '../../../src/helpers/app_helper';
 import { AttemptHelper } from '../../../src/helpers/attempt_box_helper';
 import { Boxes } from '../../../src/helpers/boxes_helper';
@@ -93,14 +94,14 @@ async function startWith(
   };
 }
 
-describe('AppHelper.initAppData', () => {
+describe('initAppData', () => {
   it.each([
     [{}, 'onboarding'],
     [{ isIntroShown: false }, 'onboarding'],
     [{ isIntroShown: true }, 'home'],
   ] as const)('with %o loads the state and replaces the splash with %s', async (prefs, screen) => {
     const { backend, ref, context } = await startWith(prefs);
-    await AppHelper.initAppData(context, ref);
+    await initAppData(context, ref);
 
     expect(context.replaced).toEqual([screen]);
     expect(ref.get(appDataStateProvider.atom)?.drinkMeasurementUnit).toBe(
@@ -121,7 +122,7 @@ describe('AppHelper.initAppData', () => {
   it('leaves the route alone once the splash has gone', async () => {
     const { ref, context } = await startWith({ isIntroShown: true });
     context.mounted = false;
-    await AppHelper.initAppData(context, ref);
+    await initAppData(context, ref);
     expect(context.replaced).toEqual([]);
     // The state is loaded all the same: the holders outlive the splash.
     expect(ref.get(appDataStateProvider.atom)).not.toBeNull();
@@ -129,9 +130,7 @@ describe('AppHelper.initAppData', () => {
 
   it('fails on a damaged unit preference without replacing the splash or writing', async () => {
     const { backend, packageInfo, ref, context } = await startWith({ kCupUnit: 'ml' });
-    await expect(AppHelper.initAppData(context, ref)).rejects.toThrow(
-      /getDrinkMeasurementUnitFromStr/,
-    );
+    await expect(initAppData(context, ref)).rejects.toThrow(/getDrinkMeasurementUnitFromStr/);
     expect(context.replaced).toEqual([]);
     expect(packageInfo.calls).toBe(0);
     expect(backend.writes).toEqual([]);
@@ -139,7 +138,7 @@ describe('AppHelper.initAppData', () => {
 
   it('takes the running attempt and brings the reminders in line with it', async () => {
     const idle = await startWith({ isIntroShown: true });
-    await AppHelper.initAppData(idle.context, idle.ref);
+    await initAppData(idle.context, idle.ref);
     expect(idle.ref.get(attemptStateProvider.atom)).toBeNull();
     expect(idle.notifications.ops).toEqual(['cancelAll']);
 
@@ -156,7 +155,7 @@ describe('AppHelper.initAppData', () => {
       await cp(dir, fresh, { recursive: true });
     });
     await rm(dir, { recursive: true, force: true });
-    await AppHelper.initAppData(running.context, running.ref);
+    await initAppData(running.context, running.ref);
     expect(running.ref.get(attemptStateProvider.atom)?.attemptId).toBe(attempt.attemptId);
     expect(running.notifications.ops).not.toContain('cancelAll');
     expect(running.context.replaced).toEqual(['home']);
@@ -164,7 +163,7 @@ describe('AppHelper.initAppData', () => {
 
   it('keeps each store apart', async () => {
     const { ref, context } = await startWith({});
-    await AppHelper.initAppData(context, ref);
+    await initAppData(context, ref);
     expect(createStore().get(appVersionStateNotifierProvider.atom)).toBeNull();
   });
 });

@@ -1,27 +1,32 @@
-import { kRestDayExerciseMinutes } from '../constants/app_consts';
+import {
+  kExerciseMinutesTarget,
+  kReadingPagesTarget,
+  kRestDayExerciseMinutes,
+} from '../../constants/app_consts';
 import {
   cropImageFile,
   deleteProgressPhotoFile,
   getCompressedAndSavedImage,
   ImagePickerHelper,
-} from '../helpers/image_picker_helper';
-import { DrinkMeasurementUnit } from '../models/measurement_units';
-import type { ProgressPhoto } from '../models/progress_photo';
-import type { Streak } from '../models/streak';
-import type { PickedImage } from '../platform/types';
-import { milliliterToOunce, ounceToMilliliter } from '../utils/app_utils';
-import { debugPrint, logger } from '../utils/logger';
-import { now } from '../utils/now';
-import { type AttemptStateNotifier, type Ref, startWrite } from './attempt_provider';
-import type { ScreenContext } from './screen_context';
+} from '../../helpers/image_picker_helper';
+import { totalSizeForUnit } from '../../models/app_data';
+import type { DrinkMeasurementUnit } from '../../models/measurement_units';
+import type { ProgressPhoto } from '../../models/progress_photo';
+import type { Streak } from '../../models/streak';
+import type { PickedImage } from '../../platform/types';
+import { debugPrint, logger } from '../../utils/logger';
+import { now } from '../../utils/now';
+import { activeDay } from '../rules/day_order';
+import { drinkUnitText, waterInUnit } from '../rules/water';
+import type { Ref } from '../state/ref';
+import type { ScreenContext } from '../state/screen_context';
+import { startWrite } from '../state/start_write';
+import { activeAttempt, requireAppData, updateAttempt } from './attempt_ops';
 
 // What the user records on a day. Each operation changes one task record
 // of one day of the active attempt, publishes the changed attempt and
 // starts its write. Limits are kept here, not on the screens: water 0 to
 // the target, exercise 0 to 45 (or the rest-day marker), reading 0 to 10.
-
-const kExerciseMinutes = 45;
-const kReadingPages = 10;
 
 /**
  * The common update: `change` gets the stored day equal to `day` and gives
@@ -29,12 +34,8 @@ const kReadingPages = 10;
  * when `day` is no longer in it (the screen held an older copy), nothing
  * happens.
  */
-function updateDay(
-  notifier: AttemptStateNotifier,
-  day: Streak,
-  change: (day: Streak) => Streak | null,
-): void {
-  const attempt = notifier.state;
+function updateDay(ref: Ref, day: Streak, change: (day: Streak) => Streak | null): void {
+  const attempt = activeAttempt(ref);
   if (attempt === null) return;
   const index = attempt.streaks.findIndex((d) => d.equals(day));
   if (index < 0) return;
@@ -42,29 +43,17 @@ function updateDay(
   if (next === null) return;
   const copy = attempt.copyWith();
   copy.streaks[index] = next;
-  startWrite('task log', notifier.updateAttempt(copy));
+  startWrite('task log', updateAttempt(ref, copy));
 }
 
-function drinkUnitText(unit: DrinkMeasurementUnit): string {
-  return unit === DrinkMeasurementUnit.oz ? 'oz' : 'ml';
+export function setDiet(ref: Ref, day: Streak, value: boolean): void {
+  updateDay(ref, day, (d) => d.copyWith({ diet: d.diet.copyWith({ hasFollowedDiet: value }) }));
 }
 
-export function setDiet(notifier: AttemptStateNotifier, day: Streak, value: boolean): void {
-  updateDay(notifier, day, (d) =>
-    d.copyWith({ diet: d.diet.copyWith({ hasFollowedDiet: value }) }),
-  );
-}
-
-export function addDrinkToStreak(
-  notifier: AttemptStateNotifier,
-  ref: Ref,
-  day: Streak,
-  amount: number,
-): void {
-  if (notifier.state === null) return;
-  const appData = notifier.appData(ref);
-  if (appData === null) throw new Error('app data cannot be null inside addDrinkToStreak');
-  updateDay(notifier, day, (d) => {
+export function addDrinkToStreak(ref: Ref, day: Streak, amount: number): void {
+  if (activeAttempt(ref) === null) return;
+  const appData = requireAppData(ref, 'app data cannot be null inside addDrinkToStreak');
+  updateDay(ref, day, (d) => {
     if (d.drink.drinkedAmount >= appData.totalSize) return null;
     const drinkedAmount = Math.min(d.drink.drinkedAmount + amount, appData.totalSize);
     return d.copyWith({
@@ -77,18 +66,10 @@ export function addDrinkToStreak(
   });
 }
 
-export function removeDrinkAmountFromStreak(
-  notifier: AttemptStateNotifier,
-  ref: Ref,
-  day: Streak,
-  amount: number,
-): void {
-  if (notifier.state === null) return;
-  const appData = notifier.appData(ref);
-  if (appData === null) {
-    throw new Error('app data cannot be null inside removeDrinkAmountFromStreak');
-  }
-  updateDay(notifier, day, (d) => {
+export function removeDrinkAmountFromStreak(ref: Ref, day: Streak, amount: number): void {
+  if (activeAttempt(ref) === null) return;
+  const appData = requireAppData(ref, 'app data cannot be null inside removeDrinkAmountFromStreak');
+  updateDay(ref, day, (d) => {
     if (d.drink.drinkedAmount <= 0) return null;
     const drinkedAmount = Math.max(d.drink.drinkedAmount - amount, 0);
     return d.copyWith({
@@ -102,55 +83,40 @@ export function removeDrinkAmountFromStreak(
 }
 
 /**
- * Converts today's water into the new cup unit. A finished ounce day stays
- * finished: 101 oz is 2987 ml, so 2987 ml or more counts as the full 3000.
- * The day's unit text and target follow at its next add or remove.
+ * Converts today's water into the new cup unit, and the day's unit and
+ * target with it: a day is judged by its own target, so the three change
+ * together. A finished day stays finished (see `waterInUnit`).
  */
-export function setDrinkOfActiveStreak(
-  notifier: AttemptStateNotifier,
-  ref: Ref,
-  unit: DrinkMeasurementUnit,
-): void {
-  const appData = notifier.appData(ref);
-  if (appData === null) throw new Error('app data cannot be null inside setDrinkOfStreak');
-  const attempt = notifier.state;
+export function setDrinkOfActiveStreak(ref: Ref, unit: DrinkMeasurementUnit): void {
+  requireAppData(ref, 'app data cannot be null inside setDrinkOfStreak');
+  const attempt = activeAttempt(ref);
   if (attempt === null) return;
-  const active = notifier.getActiveStreakFromActiveAttempt(attempt);
+  const active = activeDay(attempt);
   if (active === null) return;
-  updateDay(notifier, active, (d) => {
-    const amount = d.drink.drinkedAmount;
-    let converted: number;
-    if (unit === DrinkMeasurementUnit.litre) {
-      const ml = ounceToMilliliter(amount);
-      converted = ml >= 2987 ? 3000 : ml;
-    } else {
-      converted = milliliterToOunce(amount);
-    }
-    return d.copyWith({ drink: d.drink.copyWith({ drinkedAmount: converted }) });
-  });
+  updateDay(ref, active, (d) =>
+    d.copyWith({
+      drink: d.drink.copyWith({
+        drinkedAmount: waterInUnit(d.drink.drinkedAmount, unit),
+        drinkMeasureUnit: drinkUnitText(unit),
+        totalSize: totalSizeForUnit(unit),
+      }),
+    }),
+  );
 }
 
-export function addMinuteToExercise(
-  notifier: AttemptStateNotifier,
-  day: Streak,
-  minutes: number,
-): void {
-  updateDay(notifier, day, (d) => {
+export function addMinuteToExercise(ref: Ref, day: Streak, minutes: number): void {
+  updateDay(ref, day, (d) => {
     if (minutes === kRestDayExerciseMinutes) {
       return d.copyWith({ exercise: d.exercise.copyWith({ inDoor: kRestDayExerciseMinutes }) });
     }
-    if (d.exercise.inDoor >= kExerciseMinutes) return null;
-    const inDoor = Math.min(d.exercise.inDoor + minutes, kExerciseMinutes);
+    if (d.exercise.inDoor >= kExerciseMinutesTarget) return null;
+    const inDoor = Math.min(d.exercise.inDoor + minutes, kExerciseMinutesTarget);
     return d.copyWith({ exercise: d.exercise.copyWith({ inDoor }) });
   });
 }
 
-export function removeMinuteFromExercise(
-  notifier: AttemptStateNotifier,
-  day: Streak,
-  minutes: number,
-): void {
-  updateDay(notifier, day, (d) => {
+export function removeMinuteFromExercise(ref: Ref, day: Streak, minutes: number): void {
+  updateDay(ref, day, (d) => {
     const inDoor = d.exercise.inDoor;
     const left = inDoor - minutes;
     let next: number;
@@ -161,46 +127,32 @@ export function removeMinuteFromExercise(
   });
 }
 
-export function addPageToReading(notifier: AttemptStateNotifier, day: Streak, pages: number): void {
-  updateDay(notifier, day, (d) => {
-    if (d.reading.totalPagesRead >= kReadingPages) return null;
-    const totalPagesRead = Math.min(d.reading.totalPagesRead + pages, kReadingPages);
+export function addPageToReading(ref: Ref, day: Streak, pages: number): void {
+  updateDay(ref, day, (d) => {
+    if (d.reading.totalPagesRead >= kReadingPagesTarget) return null;
+    const totalPagesRead = Math.min(d.reading.totalPagesRead + pages, kReadingPagesTarget);
     return d.copyWith({ reading: d.reading.copyWith({ totalPagesRead }) });
   });
 }
 
-export function removePageToReading(
-  notifier: AttemptStateNotifier,
-  day: Streak,
-  pages: number,
-): void {
-  updateDay(notifier, day, (d) => {
+export function removePageToReading(ref: Ref, day: Streak, pages: number): void {
+  updateDay(ref, day, (d) => {
     const totalPagesRead = Math.max(d.reading.totalPagesRead - pages, 0);
     return d.copyWith({ reading: d.reading.copyWith({ totalPagesRead }) });
   });
 }
 
 /** An absent text or date keeps the stored one; an emptied entry arrives as "". */
-export function setJournal(
-  notifier: AttemptStateNotifier,
-  day: Streak,
-  text: string | null,
-  date: Date | null,
-): void {
-  updateDay(notifier, day, (d) =>
+export function setJournal(ref: Ref, day: Streak, text: string | null, date: Date | null): void {
+  updateDay(ref, day, (d) =>
     d.copyWith({
       otherRecord: d.otherRecord.copyWith({ journalEntry: text, journalEntryDate: date }),
     }),
   );
 }
 
-export function setWeight(
-  notifier: AttemptStateNotifier,
-  day: Streak,
-  unit: string,
-  weight: number,
-): void {
-  updateDay(notifier, day, (d) =>
+export function setWeight(ref: Ref, day: Streak, unit: string, weight: number): void {
+  updateDay(ref, day, (d) =>
     d.copyWith({ otherRecord: d.otherRecord.copyWith({ weight, weightUnit: unit }) }),
   );
 }
@@ -211,15 +163,11 @@ export function setWeight(
  * Sets the day's photo, or with no path removes it and deletes its file.
  * A new photo over an old one leaves the old file alone.
  */
-export function setProgressPhoto(
-  notifier: AttemptStateNotifier,
-  path: string | null,
-  day: Streak,
-): void {
-  if (notifier.state === null) {
+export function setProgressPhoto(ref: Ref, path: string | null, day: Streak): void {
+  if (activeAttempt(ref) === null) {
     throw new Error('active attempt cannot be null inside setProgressPhoto');
   }
-  updateDay(notifier, day, (d) => {
+  updateDay(ref, day, (d) => {
     if (path === null) {
       void removeProgressPhotoFile(d.progressPhoto);
       return d.copyWith({
@@ -255,11 +203,8 @@ export function cropProgressPhoto(file: PickedImage): Promise<PickedImage | null
 }
 
 /** Saves the image as the active attempt's photo file; null when it cannot be decoded. */
-export function saveProgressPhoto(
-  notifier: AttemptStateNotifier,
-  file: PickedImage,
-): Promise<string | null> {
-  const attempt = notifier.state;
+export function saveProgressPhoto(ref: Ref, file: PickedImage): Promise<string | null> {
+  const attempt = activeAttempt(ref);
   if (attempt === null) return Promise.resolve(null);
   return getCompressedAndSavedImage(file, {
     attemptId: attempt.attemptId,
@@ -276,7 +221,7 @@ export const kPhotoFailedText = 'Something went wrong adding the photo. Please t
  * screen is still shown. Yields the picked (uncropped) image.
  */
 export async function onPhotoSelect(
-  notifier: AttemptStateNotifier,
+  ref: Ref,
   context: ScreenContext,
   day: Streak,
   isGallery: boolean,
@@ -288,13 +233,13 @@ export async function onPhotoSelect(
     if (picked === null || !context.isMounted()) return null;
     const cropped = await cropProgressPhoto(picked);
     if (cropped === null) return null;
-    const path = await saveProgressPhoto(notifier, cropped);
+    const path = await saveProgressPhoto(ref, cropped);
     if (path === null) return null;
     // The day may have been changed while the user picked (a task logged
     // from a notification, say): set the photo on its current form so the
     // saved file is not left without its day.
-    const current = notifier.state?.streaks.find((d) => d.streakId === day.streakId) ?? day;
-    setProgressPhoto(notifier, path, current);
+    const current = activeAttempt(ref)?.streaks.find((d) => d.streakId === day.streakId) ?? day;
+    setProgressPhoto(ref, path, current);
     return picked;
   } catch (e) {
     logger.error('progress photo failed', e);

@@ -1,13 +1,11 @@
-import type { createStore } from 'jotai/vanilla';
-
-type Store = ReturnType<typeof createStore>;
+import type { Ref } from './ref';
 
 /**
  * One notifier per store, made on first use: every screen of a store reaches
  * the same holder, while a test's fresh store starts from nothing.
  */
-export function notifierPerStore<N>(create: (ref: Store) => N): (ref: Store) => N {
-  const notifiers = new WeakMap<Store, N>();
+export function notifierPerStore<N>(create: (ref: Ref) => N): (ref: Ref) => N {
+  const notifiers = new WeakMap<Ref, N>();
   return (ref) => {
     let notifier = notifiers.get(ref);
     if (notifier === undefined) {

@@ -1,11 +1,10 @@
-// The tour draws into the page, so it lives with the screens; this is the
+// The tour draws into the page, so it lives with the screens, under the
 // name the rest of the app knows it by. Its overlay library is loaded only
 // when a tour is about to show: most starts never need it, and the first
 // screen should not wait for it.
-import type { TourTarget } from '../screens/widgets/home_tour';
-import { logger } from '../utils/logger';
+import { logger } from '../../utils/logger';
 
-const loadTour = () => import('../screens/widgets/home_tour');
+const loadTour = () => import('./home_tour');
 
 // biome-ignore lint/complexity/noStaticOnlyClass: the helpers of this system are classes of static operations
 export class AppIntroDemoHelpers {
@@ -13,10 +12,6 @@ export class AppIntroDemoHelpers {
     loadTour()
       .then((tour) => tour.showHomeNoActiveStreakDemoTutorial(onFinish))
       .catch((e: unknown) => logger.error('the guided tour could not be loaded', e));
-  }
-
-  static async _createHomeNoActiveStreakDemoTargets(): Promise<readonly TourTarget[]> {
-    return (await loadTour()).createHomeNoActiveStreakDemoTargets();
   }
 }
 

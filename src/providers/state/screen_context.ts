@@ -1,5 +1,5 @@
-import type { Attempt } from '../models/attempt';
-import type { Streak } from '../models/streak';
+import type { Attempt } from '../../models/attempt';
+import type { Streak } from '../../models/streak';
 
 // What the engine asks of the screen that started it. The engine never
 // renders: the screens implement this port, and tests implement it too.

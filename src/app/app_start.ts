@@ -1,0 +1,28 @@
+import type { AppStartContext } from '../helpers/app_helper';
+import { AppNotificationHelper } from '../helpers/app_notification_helper';
+import { SharedPrefsHelper } from '../helpers/shared_prefs_helper';
+import { appDataStateProvider } from '../providers/app_data_provider';
+import { appVersionStateNotifierProvider } from '../providers/app_version_provider';
+import { attemptStateProvider, type Ref } from '../providers/attempt_provider';
+
+// The start-up's state loading sits here, above the holders it fills: the
+// helpers (`AppHelper`'s record store, cloud and notification steps) sit
+// below them and never reach up.
+
+/** The state loading and the choice of the first screen; started by the splash, not awaited. */
+export async function initAppData(context: AppStartContext, ref: Ref): Promise<void> {
+  const attempts = attemptStateProvider.notifier(ref);
+  attempts.init(ref);
+  appDataStateProvider.notifier(ref).init();
+  await appVersionStateNotifierProvider.notifier(ref).getAppVersion();
+  const isIntroShown = SharedPrefsHelper.isIntroShown();
+  // Reminders exist only for a running attempt: a start with none withdraws
+  // them all, a start with one schedules the enabled ones again.
+  if (ref.get(attemptStateProvider.atom) === null) {
+    await AppNotificationHelper.cancelAllReminderNotif();
+  } else {
+    await AppNotificationHelper.rescheduleAllEnabledReminderNotif();
+  }
+  if (!context.mounted) return;
+  context.replaceWithFirstScreen(isIntroShown ? 'home' : 'onboarding');
+}

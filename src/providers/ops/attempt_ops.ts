@@ -1,0 +1,154 @@
+import { AppNotificationHelper } from '../../helpers/app_notification_helper';
+import { AttemptHelper } from '../../helpers/attempt_box_helper';
+import { Boxes } from '../../helpers/boxes_helper';
+import type { AppData } from '../../models/app_data';
+import type { Attempt } from '../../models/attempt';
+import type { Streak } from '../../models/streak';
+import { newestFirst } from '../rules/day_order';
+import { addingAttemptAtom, allAttemptsAtom, appDataAtom, attemptAtom } from '../state/atoms';
+import type { Ref } from '../state/ref';
+import { startWrite } from '../state/start_write';
+
+// The attempt itself: loading, publishing, writing, starting, stopping and
+// removing. Every change copies the attempt (the copy shares the list of
+// days), publishes it, and only then writes it to the attempts box, so a
+// write finishing later never brings back an older state.
+
+export function activeAttempt(ref: Ref): Attempt | null {
+  return ref.get(attemptAtom);
+}
+
+/** Publishes the active attempt: every screen that watches it rebuilds. */
+export function publishAttempt(ref: Ref, attempt: Attempt | null): void {
+  ref.set(attemptAtom, attempt);
+}
+
+/** The settings record; `message` is the error when start-up has not built it yet. */
+export function requireAppData(ref: Ref, message: string): AppData {
+  const appData = ref.get(appDataAtom);
+  if (appData === null) throw new Error(message);
+  return appData;
+}
+
+/** Takes the stored attempts; the active one is the oldest-started of those still active. */
+export function initAttempts(ref: Ref): void {
+  const all = Boxes.getAttemptsBox().values;
+  ref.set(allAttemptsAtom, all);
+  all.sort((a, b) => a.streakStartDate.getTime() - b.streakStartDate.getTime());
+  publishAttempt(ref, all.find((attempt) => attempt.isActive) ?? null);
+}
+
+/** Publishes every stored attempt, in the order of their keys. */
+export function loadAllAttempts(ref: Ref): void {
+  ref.set(allAttemptsAtom, Boxes.getAttemptsBox().values);
+}
+
+/**
+ * Publishes `attempt` (unless `updateState` is false), then writes it under
+ * its key. Stored newest first, as every lookup orders the days: the history
+ * reads an ended attempt's first stored day as its latest.
+ */
+export async function updateAttempt(
+  ref: Ref,
+  attempt: Attempt,
+  { updateState = true }: { updateState?: boolean } = {},
+): Promise<void> {
+  attempt.streaks.sort(newestFirst);
+  if (updateState) publishAttempt(ref, attempt);
+  await AttemptHelper.updateAttempt(attempt);
+}
+
+/** Replaces `oldDay` by `newDay` in the shared list; never publishes. */
+export function setStreak(
+  ref: Ref,
+  attempt: Attempt,
+  oldDay: Streak,
+  newDay: Streak,
+  { shouldUpdateAttemptBox = true }: { shouldUpdateAttemptBox?: boolean } = {},
+): Attempt {
+  const copy = attempt.copyWith();
+  const index = copy.streaks.findIndex((day) => day.equals(oldDay));
+  if (index < 0) throw new Error('oldStreak cannot be found inside setStreak');
+  copy.streaks[index] = newDay;
+  if (shouldUpdateAttemptBox) {
+    startWrite('setStreak', updateAttempt(ref, copy, { updateState: false }));
+  }
+  return copy;
+}
+
+/**
+ * Appends a new active day dated now and counts it, without waiting: the
+ * new day is in the shared list before anything else can run.
+ */
+export function appendNewDay(attempt: Attempt, appData: AppData): Attempt {
+  const copy = attempt.copyWith({ streakCount: attempt.streakCount + 1 });
+  copy.streaks.push(AttemptHelper.getNewStreak(appData, attempt.attemptId));
+  return copy;
+}
+
+/**
+ * Starts a new attempt. A second call while the first is still storing
+ * (a double tap on "Start Today") joins it instead of starting a second
+ * active attempt.
+ */
+export function addActiveAttempt(ref: Ref): Promise<void> {
+  let adding = ref.get(addingAttemptAtom);
+  if (adding === null) {
+    adding = addNewActiveAttempt(ref).finally(() => ref.set(addingAttemptAtom, null));
+    ref.set(addingAttemptAtom, adding);
+  }
+  return adding;
+}
+
+async function addNewActiveAttempt(ref: Ref): Promise<void> {
+  const appData = requireAppData(ref, 'appData cannot be null inside addActiveAttempt');
+  const attempt = await AttemptHelper.addNewAttempt(appData);
+  publishAttempt(ref, attempt);
+  loadAllAttempts(ref);
+  await AppNotificationHelper.rescheduleAllEnabledReminderNotif();
+}
+
+export async function stopAttempt(ref: Ref, attempt: Attempt): Promise<void> {
+  const active = activeAttempt(ref);
+  if (active === null) {
+    throw new Error('active attempt state cannot be null while stoping attempt');
+  }
+  if (attempt.attemptId !== active.attemptId) return;
+  startWrite(
+    'stopAttmept',
+    updateAttempt(ref, active.copyWith({ isActive: false }), { updateState: false }),
+  );
+  loadAllAttempts(ref);
+  publishAttempt(ref, null);
+  await AppNotificationHelper.cancelAllReminderNotif();
+}
+
+export async function removeAttempt(ref: Ref, attempt: Attempt): Promise<void> {
+  const active = activeAttempt(ref);
+  const isActive = active !== null && active.attemptId === attempt.attemptId;
+  if (isActive) publishAttempt(ref, null);
+  if (attempt.attemptKey !== null) {
+    startWrite('removeAttempt', Boxes.getAttemptsBox().delete(attempt.attemptKey));
+  }
+  loadAllAttempts(ref);
+  if (isActive) await AppNotificationHelper.cancelAllReminderNotif();
+}
+
+/**
+ * Empties the attempts box. "No attempt" is published first, so nothing a
+ * tap or the day clock does while the box is being cleared can write the
+ * removed attempt back under its key. When the clear fails, the box keeps
+ * its attempts, the active one is published again and the caller gets the
+ * error; the reminders are withdrawn only once the attempts are gone.
+ */
+export async function removeAllAttempts(ref: Ref): Promise<void> {
+  const before = activeAttempt(ref);
+  publishAttempt(ref, null);
+  try {
+    await AttemptHelper.removeAllAttempts();
+  } catch (e) {
+    if (activeAttempt(ref) === null) publishAttempt(ref, before);
+    throw e;
+  }
+  await AppNotificationHelper.cancelAllReminderNotif();
+}

@@ -1,0 +1,72 @@
+import {
+  getDrinkMeasurementUnitFromStr,
+  getWeightMeasurementUnitFromStr,
+} from '../../constants/app_consts';
+import { SharedPrefsHelper } from '../../helpers/shared_prefs_helper';
+import { AppData, defaultCupSizeForUnit, totalSizeForUnit } from '../../models/app_data';
+import { appDataAtom } from '../state/atoms';
+import type { Ref } from '../state/ref';
+import { startWrite } from '../state/start_write';
+import { setDrinkOfActiveStreak } from './task_logging';
+
+// The settings record `AppData`. Setting writes are started, not awaited:
+// the published value is what counts while the app runs, and a failed
+// write only means the next launch reads the older setting (with a debug
+// line saying so).
+
+/**
+ * Builds the settings from the preferences. A unit text that is not one of
+ * the accepted ones throws the unit parser's error.
+ */
+export function initAppData(ref: Ref): void {
+  const cupSize = SharedPrefsHelper.getCupSize();
+  const unit = getDrinkMeasurementUnitFromStr(SharedPrefsHelper.getCupUnit());
+  const weight = getWeightMeasurementUnitFromStr(SharedPrefsHelper.getWeightUnit());
+  // The cup size is taken as stored, whatever the unit.
+  ref.set(
+    appDataAtom,
+    new AppData({
+      drinkMeasurementUnit: unit,
+      drinkCupSize: cupSize,
+      totalSize: totalSizeForUnit(unit),
+      weightMeasurementUnit: weight,
+    }),
+  );
+}
+
+export function changeDrinkCupSize(ref: Ref, size: number): void {
+  const old = ref.get(appDataAtom);
+  if (old === null) return;
+  startWrite('KcupSize', SharedPrefsHelper.setCupSize(size), 'preference');
+  ref.set(appDataAtom, old.copyWith({ drinkCupSize: size }));
+}
+
+/**
+ * Switches the cup unit ("Litre" or "oz") and today's water with it. The
+ * cup size goes back to the unit's default rather than being converted.
+ */
+export function changeDrinkCupUnit(ref: Ref, text: string): void {
+  const old = ref.get(appDataAtom);
+  if (old === null) return;
+  const unit = getDrinkMeasurementUnitFromStr(text);
+  if (unit === old.drinkMeasurementUnit) return;
+  const next = old.copyWith({
+    drinkMeasurementUnit: unit,
+    totalSize: totalSizeForUnit(unit),
+    drinkCupSize: defaultCupSizeForUnit(unit),
+  });
+  setDrinkOfActiveStreak(ref, unit);
+  startWrite('kCupUnit', SharedPrefsHelper.setCupUnit(text), 'preference');
+  startWrite('KcupSize', SharedPrefsHelper.setCupSize(next.drinkCupSize), 'preference');
+  ref.set(appDataAtom, next);
+}
+
+/** Switches the weight unit ("kg" or "lb"); recorded weights keep their own unit. */
+export function changeWeightUnit(ref: Ref, text: string): void {
+  const old = ref.get(appDataAtom);
+  if (old === null) return;
+  const unit = getWeightMeasurementUnitFromStr(text);
+  if (unit === old.weightMeasurementUnit) return;
+  startWrite('kWeightUnit', SharedPrefsHelper.setWeightUnit(text), 'preference');
+  ref.set(appDataAtom, old.copyWith({ weightMeasurementUnit: unit }));
+}

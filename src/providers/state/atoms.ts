@@ -1,0 +1,55 @@
+import { atom } from 'jotai/vanilla';
+import { atomWithLazy } from 'jotai/vanilla/utils';
+import { getTomorrowDate } from '../../constants/app_dates';
+import type { AppData } from '../../models/app_data';
+import type { Attempt } from '../../models/attempt';
+import { TodayExerciseRestingResult } from '../../models/today_exer_resting_result';
+import type { PackageInfo } from '../../platform/types';
+
+// Every value the engine publishes. The holders above export them under
+// the names the screens know (`attemptStateProvider.atom`,
+// `allAttemptsProvider`, ...); operations read and write them here.
+
+/** The active attempt, or null. */
+export const attemptAtom = atom<Attempt | null>(null);
+attemptAtom.debugLabel = 'attemptStateProvider';
+
+/** Every stored attempt, as last loaded from the attempts box. */
+export const allAttemptsAtom = atom<Attempt[]>([]);
+allAttemptsAtom.debugLabel = 'allAttemptsProvider';
+
+/** Today's rest-day answer, as the last validation found it. */
+export const canTodaysExerciseBeRestingAtom = atom(
+  new TodayExerciseRestingResult({ couldBeResting: false, mustBeResting: false }),
+);
+canTodaysExerciseBeRestingAtom.debugLabel = 'canTodaysExerciseBeRestingProvider';
+
+/** True while an outcome sheet of the daily validation is open. */
+export const isAttemptModalShownAtom = atom(false);
+isAttemptModalShownAtom.debugLabel = 'isAttemptModalShownProvider';
+
+/** The user settings, or null until start-up has built them. */
+export const appDataAtom = atom<AppData | null>(null);
+appDataAtom.debugLabel = 'appDataStateProvider';
+
+/** The end of the current day. */
+export const tomorrowAtom = atomWithLazy<Date>(getTomorrowDate);
+tomorrowAtom.debugLabel = 'tomorrowDateStateProvider';
+
+/** Seconds left of the day, published by the day clock's ticker. */
+export const timeLeftAtom = atom<number | null>(null);
+timeLeftAtom.debugLabel = 'timeLeftStateProvider';
+
+/** The installed package information, or null until start-up has read it. */
+export const appVersionAtom = atom<PackageInfo | null>(null);
+appVersionAtom.debugLabel = 'appVersionStateNotifierProvider';
+
+// Work in flight, kept per store so that a second call can join it.
+
+/** The outcome sheet's flow (the user's answer and its action), while one runs. */
+export const outcomeFlowAtom = atom<Promise<void> | null>(null);
+outcomeFlowAtom.debugLabel = 'outcomeFlow';
+
+/** "Start Today" while its attempt is being stored. */
+export const addingAttemptAtom = atom<Promise<void> | null>(null);
+addingAttemptAtom.debugLabel = 'addingAttempt';
