@@ -9,7 +9,14 @@ import { checkArchive } from '../../src/helpers/backup/archive_check';
 import { registerRecordTypes } from '../../src/store/record_adapters';
 import { TypeRegistry } from '../../src/store/type_registry';
 import { saveScreen, seedPreferences } from './support/app';
-import { attemptBoxBytesOf, calendarDays, doneDay, seedAttempts } from './support/seed_box';
+import {
+  attemptBoxBytesOf,
+  calendarDays,
+  documentBytesOf,
+  doneDay,
+  seedAttempts,
+  writeDocument,
+} from './support/seed_box';
 
 const kFirst = new Date('2025-01-06T09:00:00');
 const kDays = calendarDays(kFirst, 12);
@@ -29,42 +36,6 @@ async function newPhone(browser: Browser): Promise<Page> {
   const page = await context.newPage();
   await page.clock.install({ time: kNow });
   return page;
-}
-
-/** Writes a file into the origin's documents folder, from a page that does not start the app. */
-async function writeDocument(page: Page, name: string, bytes: Uint8Array): Promise<void> {
-  await page.evaluate(
-    async ({ name, data }) => {
-      const binary = atob(data);
-      const buffer = new Uint8Array(binary.length);
-      for (let i = 0; i < binary.length; i++) buffer[i] = binary.charCodeAt(i);
-      const root = await navigator.storage.getDirectory();
-      const dir = await root.getDirectoryHandle('documents', { create: true });
-      const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
-      await writable.write(buffer);
-      await writable.close();
-    },
-    { name, data: Buffer.from(bytes).toString('base64') },
-  );
-}
-
-async function readDocument(page: Page, name: string): Promise<Uint8Array | null> {
-  const data = await page.evaluate(async (name) => {
-    const root = await navigator.storage.getDirectory();
-    const dir = await root.getDirectoryHandle('documents', { create: true });
-    try {
-      const bytes = new Uint8Array(
-        await (await (await dir.getFileHandle(name)).getFile()).arrayBuffer(),
-      );
-      let binary = '';
-      for (let i = 0; i < bytes.length; i += 0x8000)
-        binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-      return btoa(binary);
-    } catch {
-      return null;
-    }
-  }, name);
-  return data === null ? null : new Uint8Array(Buffer.from(data, 'base64'));
 }
 
 /** A phone with a finished attempt and a running one whose day 5 has a photo. */
@@ -162,7 +133,7 @@ test('a backup downloaded from one browser restores into a fresh one, records an
   await expect(fresh.getByTestId('photo-display-image')).toBeVisible();
   await saveBoth(fresh, 'backup-restored-home');
   expect(await attemptBoxBytesOf(fresh)).toEqual(originalBox);
-  expect(await readDocument(fresh, kPhotoName)).toEqual(photo);
+  expect(await documentBytesOf(fresh, kPhotoName)).toEqual(photo);
   expect(await fresh.evaluate(() => localStorage.getItem('prefs.kWeightUnit'))).toContain('lb');
 
   // And it is still the same after the app starts again.
@@ -240,6 +211,6 @@ test('damaged archives are refused with their message and change nothing', async
   }
   await saveBoth(phone, 'backup-refused');
   expect(await attemptBoxBytesOf(phone)).toEqual(before);
-  expect(await readDocument(phone, kPhotoName)).toEqual(photo);
+  expect(await documentBytesOf(phone, kPhotoName)).toEqual(photo);
   await phone.context().close();
 });
