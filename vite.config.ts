@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin, runnerImport } from 'vite';
@@ -53,6 +54,60 @@ function appTheme(): Plugin {
   };
 }
 
+// The launch screen in index.html draws the app icon from its vector source,
+// inlined, so the first frame already has it without waiting for a download.
+// Its ids get a prefix of their own: nothing else on the page can take its
+// gradients away.
+const launchIconMark = '<!-- launch icon -->';
+
+function launchScreenIcon(): Plugin {
+  return {
+    name: 'launch-screen-icon',
+    transformIndexHtml(html) {
+      if (!html.includes(launchIconMark)) return html;
+      const svg = readFileSync(new URL('./assets-src/icon_round.svg', import.meta.url), 'utf8')
+        .replace(/<!--[\s\S]*?-->/g, '')
+        .replace(/<title>[^<]*<\/title>/, '')
+        .replace(/\bid="([^"]+)"/g, 'id="launch-$1"')
+        .replace(/url\(#([^)]+)\)/g, 'url(#launch-$1)')
+        .replace(/\s*\n\s*/g, ' ')
+        .replace(/ role="img"/, ' aria-hidden="true" focusable="false"')
+        .trim();
+      return html.replace(launchIconMark, svg);
+    },
+  };
+}
+
+// The documents worker is started by a line of script in index.html, while the
+// page's own scripts are still on their way: its start needs turns of the
+// page's thread, which the entry's evaluation would otherwise hold. The line
+// needs the worker's built file name, known only once the bundle is made;
+// the dev server leaves it out and the page starts the worker itself.
+const documentsWorkerMark = '<!-- documents worker -->';
+
+function earlyDocumentsWorker(): Plugin {
+  return {
+    name: 'early-documents-worker',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        if (!html.includes(documentsWorkerMark)) return html;
+        const file = Object.keys(context.bundle ?? {}).find((name) =>
+          /(^|\/)opfs_worker-[\w-]+\.js$/.test(name),
+        );
+        if (!file) return html.replace(documentsWorkerMark, '');
+        const script =
+          '<script>(function(){try{var w=new Worker(' +
+          JSON.stringify(`./${file}`) +
+          ",{type:'module'});var s={worker:w,failure:null};" +
+          "w.addEventListener('error',function(e){e.preventDefault();s.failure=s.failure||e.message||'it could not be started'});" +
+          'window.__earlyDocumentsWorker=s}catch(e){}})()</script>';
+        return html.replace(documentsWorkerMark, script);
+      },
+    },
+  };
+}
+
 // The offline worker: our own source (src/sw.ts), given the list of every
 // file of the build to keep. The manifest is ours too (public/), and the
 // worker is registered by the app itself once its first screen is up.
@@ -79,7 +134,14 @@ function offlineWorker() {
 
 export default defineConfig({
   base: './',
-  plugins: [react(), appTheme(), ionicPureFactories(), offlineWorker()],
+  plugins: [
+    react(),
+    appTheme(),
+    ionicPureFactories(),
+    launchScreenIcon(),
+    earlyDocumentsWorker(),
+    offlineWorker(),
+  ],
   worker: { format: 'es' },
   build: {
     target: 'es2022',

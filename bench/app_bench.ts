@@ -480,7 +480,31 @@ export async function runAppBench(): Promise<void> {
     const g = summarize(shown(bigPage.name));
     const es = summarize(settled(emptyPage.name));
     const gs = summarize(settled(bigPage.name));
+    // The bare page paints first when React draws its button; the app paints
+    // its launch screen before any of its scripts has run.
+    const fcp = (name: string) =>
+      loads
+        .get(name)!
+        .map((r) => r.marks.fcp)
+        .filter((v): v is number => v !== null);
+    const bf = summarize(fcp(bare.name));
+    const ef = summarize(fcp(emptyPage.name));
+    const gf = summarize(fcp(bigPage.name));
     const rows: Row[] = [
+      {
+        measure: 'first paint, empty history, median',
+        ours: ms(ef.median),
+        baseline: `${ms(bf.median)} bare page`,
+        ratio: ratioCell(ef.median, bf.median, 1.3),
+        target: '<= 1.3',
+      },
+      {
+        measure: 'first paint, 3 MB history, median',
+        ours: ms(gf.median),
+        baseline: `${ms(bf.median)} bare page`,
+        ratio: ratioCell(gf.median, bf.median, 1.3),
+        target: '<= 1.3',
+      },
       {
         measure: 'first screen, empty history, median',
         ours: ms(e.median),

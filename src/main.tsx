@@ -1,5 +1,8 @@
+// First, so its fetches start before the rest of this module's imports are evaluated.
+import { interfaceCode } from './early_start';
 import { Capacitor } from '@capacitor/core';
 import type { FirstView } from './app/interface';
+import { removeLaunchScreen } from './app/launch_screen';
 import { installTheme } from './app/theme';
 import { AppHelper } from './helpers/app_helper';
 import { DeviceInfoHelper } from './helpers/device_info_helper';
@@ -92,17 +95,17 @@ function showBareFailure(container: HTMLElement, error: unknown): void {
   text.style.cssText = 'margin:24px;font:16px/1.5 sans-serif';
   text.textContent = `The app could not be loaded: ${error instanceof Error ? error.message : String(error)}. Please reload.`;
   container.replaceChildren(text);
+  removeLaunchScreen();
 }
 
 export async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('root element cannot be null inside main');
-  // Started first and awaited last: the interface's code (React, Ionic, the
-  // screens) downloads and evaluates while the steps below wait on files.
-  // Nothing of it runs before the stores are open.
-  const ui = import('./app/interface');
+  // Started first (in early_start.ts) and awaited last: the interface's code
+  // (React, Ionic, the screens) downloads and evaluates while the steps below
+  // wait on files. Nothing of it runs before the stores are open.
+  const ui = interfaceCode;
   warmUpDateFormatting();
-  ui.catch(() => {}); // awaited below; a failure is shown there
   installTheme();
   const basename = takeAppBase();
 

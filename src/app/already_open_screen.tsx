@@ -1,6 +1,10 @@
 // A second tab or window of the app. The first one holds the records; this
 // one has opened nothing and writes nothing.
+import { useLayoutEffect } from 'react';
+import { removeLaunchScreen } from './launch_screen';
 export function AlreadyOpenScreen() {
+  // It is shown instead of the splash, so it takes the launch screen's place itself.
+  useLayoutEffect(removeLaunchScreen, []);
   return (
     <main className="notice-screen" data-testid="already-open">
       <div className="notice-screen__badge" aria-hidden="true">

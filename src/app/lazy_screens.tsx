@@ -41,6 +41,15 @@ export const CupSizeChangeScreen = lazyComponent(() =>
 export const BackupScreen = lazyComponent(() =>
   import('../screens/backup_screen').then((m) => m.BackupScreen),
 );
+export const SettingScreen = lazyComponent(() =>
+  import('../screens/setting_screen').then((m) => m.SettingScreen),
+);
+export const AboutUsScreen = lazyComponent(() =>
+  import('../screens/about_us_screen').then((m) => m.AboutUsScreen),
+);
+export const MandatoryUpdateScreen = lazyComponent(() =>
+  import('../screens/mandatory_update_screen').then((m) => m.MandatoryUpdateScreen),
+);
 
 // The screens a card or a button of the home screen opens come first.
 const prefetchOrder: readonly LazyComponent<never>[] = [
@@ -53,7 +62,10 @@ const prefetchOrder: readonly LazyComponent<never>[] = [
   CupSizeChangeScreen,
   OnboardingScreen,
   WelcomeScreen,
+  SettingScreen,
+  AboutUsScreen,
   BackupScreen,
+  MandatoryUpdateScreen,
 ];
 
 let prefetchStarted = false;

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { type AppStartContext, AppHelper, type FirstScreen } from '../helpers/app_helper';
 import { initAppData } from './app_start';
 import { logger } from '../utils/logger';
+import { handOverLaunchScreen, removeLaunchScreen } from './launch_screen';
 import { routes } from './routes';
 import { StartupErrorScreen } from './startup_error_screen';
 
@@ -37,6 +38,7 @@ export function Root() {
   routerRef.current = router;
   const store = useStore();
   const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+  const iconRef = useRef<HTMLImageElement>(null);
   // The outlet shows a page only once its entering transition is done: that
   // is when the splash is really on screen.
   const [entered, setEntered] = useState(false);
@@ -45,6 +47,18 @@ export function Root() {
     if (entered) return;
     const timer = setTimeout(() => setEntered(true), kEnterFallbackMs);
     return () => clearTimeout(timer);
+  }, [entered]);
+
+  // Once this page is on screen it stands in for index.html's launch screen.
+  useEffect(() => {
+    if (!entered) return;
+    let mounted = true;
+    const icon = iconRef.current;
+    if (icon) void handOverLaunchScreen(icon, () => mounted);
+    return () => {
+      mounted = false;
+      removeLaunchScreen();
+    };
   }, [entered]);
 
   useEffect(() => {
@@ -94,6 +108,7 @@ export function Root() {
     <IonPage className="splash" data-testid="splash" aria-busy="true">
       <div className="splash__stage">
         <img
+          ref={iconRef}
           className="splash__icon"
           src="assets/icon/icon_round.png"
           alt="Tracker For 75 Days Kelvara"

@@ -1,6 +1,8 @@
 // Shown when the start-up cannot finish. It only reads the error it is given:
 // nothing here writes a preference, a box or a file, so what is stored stays
 // exactly as it was for the next try (or for the box tool).
+import { useLayoutEffect } from 'react';
+import { removeLaunchScreen } from './launch_screen';
 
 export interface StartupErrorDescription {
   /** What went wrong, in plain words. */
@@ -40,6 +42,8 @@ export function describeStartupError(error: unknown): StartupErrorDescription {
 }
 
 export function StartupErrorScreen({ error }: { error: unknown }) {
+  // It is shown instead of the splash, so it takes the launch screen's place itself.
+  useLayoutEffect(removeLaunchScreen, []);
   const { summary, details } = describeStartupError(error);
   return (
     <main className="notice-screen notice-screen--error" role="alert" data-testid="startup-error">
