@@ -23,6 +23,9 @@ import {
   DrinksScreen,
   ExerciseScreen,
   JournalWriteScreen,
+  NotificationTimeAddScreen,
+  NotificationTimeScreen,
+  NotificationsSettingScreen,
   MandatoryUpdateScreen,
   OnboardingScreen,
   ProgressPhotoScreen,
@@ -33,6 +36,7 @@ import {
 } from './lazy_screens';
 import { AnalyticsScreenObserver, StatusBarFollower, SystemBackHandler } from './frame_services';
 import { OfflineWorkerHost } from './offline_worker_host';
+import { ReminderTaps } from './reminder_taps';
 import { Root } from './root';
 import { ScreenErrorBoundary } from './screen_error_boundary';
 import { PopupHost } from './screen_port';
@@ -106,6 +110,9 @@ export function MainApp({ basename = '' }: MainAppProps) {
             <Route path={routes.journalWrite} element={<JournalWriteScreen />} />
             <Route path={routes.progressPhoto} element={<ProgressPhotoScreen />} />
             <Route path={routes.cupSize} element={<CupSizeChangeScreen />} />
+            <Route path={routes.notifications} element={<NotificationsSettingScreen />} />
+            <Route path={routes.notificationTime} element={<NotificationTimeScreen />} />
+            <Route path={routes.notificationTimeAdd} element={<NotificationTimeAddScreen />} />
             <Route path={routes.settings} element={<SettingScreen />} />
             <Route path={routes.about} element={<AboutUsScreen />} />
             <Route path={routes.mandatoryUpdate} element={<MandatoryUpdateScreen />} />
@@ -114,6 +121,7 @@ export function MainApp({ basename = '' }: MainAppProps) {
           <PopupHost />
           <TopNoticeHost />
           <UpdateFollower />
+          <ReminderTaps />
         </IonReactRouter>
       </IonApp>
     </ScreenErrorBoundary>

@@ -76,9 +76,16 @@ export class AppHelper {
    * phone will not show what is still scheduled.
    */
   static async initOthers(_context: AppStartContext): Promise<void> {
-    await LocalNotificationshelper.configureLocalTimeZone();
-    await LocalNotificationshelper.init();
-    await LocalNotificationshelper.isAndroidPermissionGranted();
-    await LocalNotificationshelper.requestPermissions();
+    // A notification facility that fails (a missing plugin, a refused
+    // channel) costs the reminders, never the start: the app opens without
+    // them and says why in the debug log.
+    try {
+      await LocalNotificationshelper.configureLocalTimeZone();
+      await LocalNotificationshelper.init();
+      await LocalNotificationshelper.isAndroidPermissionGranted();
+      await LocalNotificationshelper.requestPermissions();
+    } catch (e) {
+      debugPrint(`notifications unavailable at start-up: ${e}`);
+    }
   }
 }

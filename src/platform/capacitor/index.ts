@@ -11,6 +11,7 @@ import { createCapacitorRemoteConfig } from './remote_config';
 import { createCapacitorShareSheet } from './share';
 import { createCapacitorImagePicker } from './image_picker';
 import { CapacitorLocalNotifications } from './notifications';
+import { createCapacitorPush } from './push';
 import { createCapacitorConnectivity } from './connectivity';
 import { chooseDocumentsFileSystem } from './documents_choice';
 import { createCapacitorDeviceInfo } from './device_info';
@@ -41,6 +42,7 @@ export async function createCapacitorPlatform(): Promise<Platform> {
     imageCropper: createWebImageCropper(),
     imageCodec: createWebImageCodec(),
     notifications: new CapacitorLocalNotifications(),
+    push: createCapacitorPush(),
     ...createCapacitorCloud(),
     // The web view's own error events: the same as in a browser.
     uncaughtErrors: createWebUncaughtErrors(),

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { webPackageInfo } from '../web/package_info';
 import { createNextTurnFrames } from '../shared/next_turn';
 import { unavailableCloud } from '../shared/unavailable_cloud';
+import { unavailablePush } from '../shared/unavailable_push';
 import {
   noAppUpdate,
   noLinkLauncher,
@@ -74,6 +75,7 @@ export function createNodePlatform(options: NodePlatformOptions): Platform {
     imageCodec: nodeImageCodec,
     // No facility: schedules are kept in memory and never fire.
     notifications: new FakeLocalNotifications(),
+    push: unavailablePush('Node has no push messages.'),
     ...unavailableCloud('Node has no cloud services: analytics and crash reports stay off.'),
     // Node's own handling stays: a tool that throws should stop and say so.
     uncaughtErrors: { listen: () => () => {} },

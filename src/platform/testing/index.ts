@@ -23,6 +23,7 @@ import { FakeImageCodec, FakeImageCropper, FakeImagePicker } from './images';
 import { FakeLocalNotifications } from './notifications';
 import { FakeAppUpdate, FakeLinkLauncher, FakeRemoteConfig, FakeShareSheet } from './outward';
 import { TestingPreferenceBackend } from './preferences';
+import { FakePushMessaging } from './push';
 
 // Recording fakes for the services a build machine does not have. Each one
 // answers as configured and counts its calls; none stands in for what a test
@@ -47,6 +48,7 @@ export {
 export { FakeFileExport } from './file_export';
 export { FakeLocalNotifications, type NotificationCall } from './notifications';
 export { TestingPreferenceBackend } from './preferences';
+export { FakePushMessaging, type PushCall } from './push';
 export { FakeAppUpdate, FakeLinkLauncher, FakeRemoteConfig, FakeShareSheet } from './outward';
 
 export const kTestingPackageInfo: PackageInfo = {
@@ -141,6 +143,7 @@ export function createTestingPlatform(
     imageCropper: overrides.imageCropper ?? new FakeImageCropper(),
     imageCodec: overrides.imageCodec ?? new FakeImageCodec(),
     notifications: overrides.notifications ?? new FakeLocalNotifications(),
+    push: overrides.push ?? new FakePushMessaging(),
     cloudApp: overrides.cloudApp ?? new FakeCloudApp(),
     analytics: overrides.analytics ?? new FakeAnalytics(),
     crashReports: overrides.crashReports ?? new FakeCrashReports(),
