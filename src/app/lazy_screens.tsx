@@ -11,9 +11,6 @@ import { type LazyComponent, lazyComponent } from './lazy_component';
 // screen still on its way simply has not mounted its page yet. A boundary
 // above the outlet would take the outlet itself away while waiting.
 
-export const WelcomeScreen = lazyComponent(() =>
-  import('../screens/welcome_screen').then((m) => m.WelcomeScreen),
-);
 export const OnboardingScreen = lazyComponent(() =>
   import('../screens/onboarding_screen').then((m) => m.OnboardingScreen),
 );
@@ -50,6 +47,9 @@ export const AttemptDetailScreen = lazyComponent(() =>
 export const AttemptJournalViewScreen = lazyComponent(() =>
   import('../screens/attempt_journal_view_screen').then((m) => m.AttemptJournalViewScreen),
 );
+export const BackupScreen = lazyComponent(() =>
+  import('../screens/backup_screen').then((m) => m.BackupScreen),
+);
 export const NotificationsSettingScreen = lazyComponent(() =>
   import('../screens/notifications_setting_screen').then((m) => m.NotificationsSettingScreen),
 );
@@ -83,12 +83,12 @@ const prefetchOrder: readonly LazyComponent<never>[] = [
   AllAttemptsScreen,
   AttemptJournalViewScreen,
   OnboardingScreen,
-  WelcomeScreen,
   NotificationsSettingScreen,
   NotificationTimeScreen,
   NotificationTimeAddScreen,
   SettingScreen,
   AboutUsScreen,
+  BackupScreen,
   MandatoryUpdateScreen,
 ];
 

@@ -21,6 +21,7 @@ import {
   AttemptJournalViewScreen,
   AttemptsScreen,
   AboutUsScreen,
+  BackupScreen,
   CupSizeChangeScreen,
   DietScreen,
   DrinksScreen,
@@ -35,7 +36,6 @@ import {
   prefetchScreens,
   ReadingScreen,
   SettingScreen,
-  WelcomeScreen,
 } from './lazy_screens';
 import { AnalyticsScreenObserver, StatusBarFollower, SystemBackHandler } from './frame_services';
 import { OfflineWorkerHost } from './offline_worker_host';
@@ -102,7 +102,6 @@ export function MainApp({ basename = '' }: MainAppProps) {
           <OfflineWorkerHost />
           <IonRouterOutlet animated>
             <Route path={routes.splash} element={<Root />} />
-            <Route path={routes.welcome} element={<WelcomeScreen />} />
             <Route path={routes.home} element={<HomeScreen />} />
             <Route path={routes.onboarding} element={<OnboardingScreen isFirstRun />} />
             <Route path={routes.intro} element={<OnboardingScreen isFirstRun={false} />} />
@@ -123,6 +122,7 @@ export function MainApp({ basename = '' }: MainAppProps) {
             <Route path={routes.settings} element={<SettingScreen />} />
             <Route path={routes.about} element={<AboutUsScreen />} />
             <Route path={routes.mandatoryUpdate} element={<MandatoryUpdateScreen />} />
+            <Route path={routes.backup} element={<BackupScreen />} />
           </IonRouterOutlet>
           <PopupHost />
           <TopNoticeHost />
