@@ -334,6 +334,10 @@ async function measureSession(
     await page.waitForTimeout(1500);
 
     // Top to bottom, a step each frame, as a steady finger drags it.
+    // The finger leaves the glass: a mouse left over the list would have the
+    // browser hit-test the content under it on every scrolled frame, which a
+    // phone never does.
+    await page.mouse.move(-50, -50);
     const tracing = process.env.BENCH_HISTORY_TRACE === '1';
     if (tracing) await startTrace(cdp);
     const frames = (await page.evaluate(`window.__benchScroll(${kScrollStepPx})`)) as number[];
