@@ -36,7 +36,7 @@ async function openRunningAttempt(
   page: Page,
   context: BrowserContext,
   now: Date,
-  { grant = true, todayDone = false } = {},
+  { grant = true, todayDone = false, path = '/' } = {},
 ): Promise<string[]> {
   if (grant) await context.grantPermissions(['notifications']);
   await page.clock.install({ time: now });
@@ -58,7 +58,7 @@ async function openRunningAttempt(
     KcupSize: 250,
   });
   const problems = watchProblems(page);
-  await page.goto('/');
+  await page.goto(path);
   await expect(page.getByTestId('home-active-attempt')).toBeVisible();
   // Reminders are shown through the worker; it is registered after the first screen.
   await page.evaluate(() => navigator.serviceWorker.ready);
@@ -393,5 +393,28 @@ test('a new user sets a reminder from the settings; it comes once the challenge 
     sw.dispatchEvent(new NotificationEvent('notificationclick', { notification: shown }));
   });
   await expect(page.getByTestId('drinks-screen')).toBeVisible();
+  expect(problems).toEqual([]);
+});
+
+test('a window the worker opens for a tapped button logs the cup, and the address is cleaned', async ({
+  page,
+  context,
+}) => {
+  const now = new Date('2025-06-10T18:31:00');
+  const tap = { id: 30, actionId: 'drink-cup', payload: '', shownAt: now.getTime() - 60_000 };
+  const problems = await openRunningAttempt(page, context, now, {
+    path: `/?notificationTap=${encodeURIComponent(JSON.stringify(tap))}`,
+  });
+  await expect(page.locator('ion-toast.custom-snack-bar')).toHaveAttribute(
+    'message',
+    '+250 ml logged: 250 of 3000 ml today.',
+  );
+  expect(new URL(page.url()).search).toBe('');
+  await expect
+    .poll(
+      async () =>
+        (await readStoredAttempts(page)).find((a) => a.isActive)?.streaks[0].drink.drinkedAmount,
+    )
+    .toBe(250);
   expect(problems).toEqual([]);
 });
