@@ -38,6 +38,9 @@ export const ProgressPhotoScreen = lazyComponent(() =>
 export const CupSizeChangeScreen = lazyComponent(() =>
   import('../screens/cup_size_change_screen').then((m) => m.CupSizeChangeScreen),
 );
+export const BackupScreen = lazyComponent(() =>
+  import('../screens/backup_screen').then((m) => m.BackupScreen),
+);
 export const NotificationsSettingScreen = lazyComponent(() =>
   import('../screens/notifications_setting_screen').then((m) => m.NotificationsSettingScreen),
 );
@@ -73,6 +76,7 @@ const prefetchOrder: readonly LazyComponent<never>[] = [
   NotificationTimeAddScreen,
   SettingScreen,
   AboutUsScreen,
+  BackupScreen,
   MandatoryUpdateScreen,
 ];
 

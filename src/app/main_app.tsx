@@ -17,6 +17,7 @@ import { preloadCropView } from '../platform/web/image_cropper';
 import { HomeScreen } from '../screens/home_screen';
 import {
   AboutUsScreen,
+  BackupScreen,
   CupSizeChangeScreen,
   DietScreen,
   DrinksScreen,
@@ -115,6 +116,7 @@ export function MainApp({ basename = '' }: MainAppProps) {
             <Route path={routes.settings} element={<SettingScreen />} />
             <Route path={routes.about} element={<AboutUsScreen />} />
             <Route path={routes.mandatoryUpdate} element={<MandatoryUpdateScreen />} />
+            <Route path={routes.backup} element={<BackupScreen />} />
           </IonRouterOutlet>
           <PopupHost />
           <TopNoticeHost />

@@ -502,6 +502,28 @@ export interface SystemBack {
   leaveApp(): Promise<void>;
 }
 
+// ------------------------------------------------------------ file export
+
+/** A file being written outside the app (a backup, a spreadsheet export). */
+export interface ExportTarget {
+  /** Appends bytes; the promise settles once the platform has taken them. */
+  write(chunk: Uint8Array): Promise<void>;
+  /** Completes the file and hands it on (saved, downloaded or shared); answers its name. */
+  close(): Promise<string>;
+  /** Gives up: nothing half-written is left behind where the platform can avoid it. */
+  abort(): Promise<void>;
+}
+
+export interface FileExport {
+  /**
+   * Starts a file under a suggested name, asking the user where to put it
+   * where the platform has a save dialog; null when the user cancels. A
+   * browser allows the dialog only in answer to a tap, so callers start
+   * this before anything else they await.
+   */
+  create(suggestedName: string, mimeType: string): Promise<ExportTarget | null>;
+}
+
 /** One object built once at start-up, handed to everything below the screens. */
 export interface Platform {
   readonly kind: 'node' | 'web' | 'capacitor' | 'testing';
@@ -528,4 +550,5 @@ export interface Platform {
   readonly links: LinkLauncher;
   readonly statusBar: StatusBarControl;
   readonly systemBack: SystemBack;
+  readonly fileExport: FileExport;
 }

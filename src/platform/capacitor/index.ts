@@ -15,6 +15,7 @@ import { createCapacitorPush } from './push';
 import { createCapacitorConnectivity } from './connectivity';
 import { chooseDocumentsFileSystem } from './documents_choice';
 import { createCapacitorDeviceInfo } from './device_info';
+import { createCapacitorFileExport } from './file_export';
 import { createCapacitorOrientation } from './orientation';
 import { createCapacitorPackageInfo } from './package_info';
 import { CapacitorPreferenceBackend } from './preferences';
@@ -51,5 +52,6 @@ export async function createCapacitorPlatform(): Promise<Platform> {
     links: createCapacitorLinkLauncher(),
     statusBar: createCapacitorStatusBar(),
     systemBack: createCapacitorSystemBack(),
+    fileExport: createCapacitorFileExport(),
   };
 }

@@ -1,4 +1,5 @@
 import { arch, platform as osPlatform, release } from 'node:os';
+import { join } from 'node:path';
 import { webPackageInfo } from '../web/package_info';
 import { createNextTurnFrames } from '../shared/next_turn';
 import { unavailableCloud } from '../shared/unavailable_cloud';
@@ -19,6 +20,7 @@ import type {
   Platform,
 } from '../types';
 import { NodeDocumentsFileSystem } from './documents_fs';
+import { createNodeFileExport } from './file_export';
 import { NodePreferenceBackend } from './preferences';
 
 export interface NodePlatformOptions {
@@ -30,6 +32,8 @@ export interface NodePlatformOptions {
   online?: boolean;
   /** What the image picker hands back; null (a cancelled pick) unless given. */
   pickedImage?: PickedImage | null;
+  /** Where exported files (backups, spreadsheets) are written; `exports` beside the documents unless given. */
+  exportDir?: string;
 }
 
 // Node has no camera, no screen to crop on and no image decoder: these
@@ -83,5 +87,6 @@ export function createNodePlatform(options: NodePlatformOptions): Platform {
     links: noLinkLauncher,
     statusBar: { set: async () => {} },
     systemBack: { present: false, deliverToPage: async () => {}, leaveApp: async () => {} },
+    fileExport: createNodeFileExport(options.exportDir ?? join(options.dir, '..', 'exports')),
   };
 }

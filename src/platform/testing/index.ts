@@ -17,6 +17,7 @@ import {
   FakeSystemBack,
   FakeUncaughtErrors,
 } from './cloud';
+import { FakeFileExport } from './file_export';
 import { createNextTurnFrames } from '../shared/next_turn';
 import { FakeImageCodec, FakeImageCropper, FakeImagePicker } from './images';
 import { FakeLocalNotifications } from './notifications';
@@ -44,6 +45,7 @@ export {
   fakeJpegBytes,
   fakePngBytes,
 } from './images';
+export { FakeFileExport } from './file_export';
 export { FakeLocalNotifications, type NotificationCall } from './notifications';
 export { TestingPreferenceBackend } from './preferences';
 export { FakePushMessaging, type PushCall } from './push';
@@ -152,5 +154,6 @@ export function createTestingPlatform(
     links: overrides.links ?? new FakeLinkLauncher(),
     statusBar: overrides.statusBar ?? new FakeStatusBar(),
     systemBack: overrides.systemBack ?? new FakeSystemBack(),
+    fileExport: overrides.fileExport ?? new FakeFileExport(),
   };
 }

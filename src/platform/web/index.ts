@@ -5,6 +5,7 @@ import { createWebClock } from './clock';
 import { createWebCloud, kWebCloudUnavailable, kWebPushUnavailable } from './cloud';
 import { createWebConnectivity } from './connectivity';
 import { createWebDeviceInfo } from './device_info';
+import { createWebFileExport } from './file_export';
 import { createWebFrames } from './frames';
 import { WebDocumentsFileSystem } from './documents_fs';
 import { createWebImageCodec } from './image_codec';
@@ -46,5 +47,6 @@ export function createWebPlatform(): Platform {
     links: createWebLinkLauncher(),
     statusBar: createWebStatusBar(),
     systemBack: webSystemBack,
+    fileExport: createWebFileExport(),
   };
 }
