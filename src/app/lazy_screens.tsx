@@ -38,6 +38,15 @@ export const ProgressPhotoScreen = lazyComponent(() =>
 export const CupSizeChangeScreen = lazyComponent(() =>
   import('../screens/cup_size_change_screen').then((m) => m.CupSizeChangeScreen),
 );
+export const SettingScreen = lazyComponent(() =>
+  import('../screens/setting_screen').then((m) => m.SettingScreen),
+);
+export const AboutUsScreen = lazyComponent(() =>
+  import('../screens/about_us_screen').then((m) => m.AboutUsScreen),
+);
+export const MandatoryUpdateScreen = lazyComponent(() =>
+  import('../screens/mandatory_update_screen').then((m) => m.MandatoryUpdateScreen),
+);
 
 // The screens a card or a button of the home screen opens come first.
 const prefetchOrder: readonly LazyComponent<never>[] = [
@@ -50,6 +59,9 @@ const prefetchOrder: readonly LazyComponent<never>[] = [
   CupSizeChangeScreen,
   OnboardingScreen,
   WelcomeScreen,
+  SettingScreen,
+  AboutUsScreen,
+  MandatoryUpdateScreen,
 ];
 
 let prefetchStarted = false;

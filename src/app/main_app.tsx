@@ -16,15 +16,18 @@ import { SharedPrefsHelper } from '../helpers/shared_prefs_helper';
 import { preloadCropView } from '../platform/web/image_cropper';
 import { HomeScreen } from '../screens/home_screen';
 import {
+  AboutUsScreen,
   CupSizeChangeScreen,
   DietScreen,
   DrinksScreen,
   ExerciseScreen,
   JournalWriteScreen,
+  MandatoryUpdateScreen,
   OnboardingScreen,
   ProgressPhotoScreen,
   prefetchScreens,
   ReadingScreen,
+  SettingScreen,
   WelcomeScreen,
 } from './lazy_screens';
 import { AnalyticsScreenObserver, StatusBarFollower, SystemBackHandler } from './frame_services';
@@ -32,6 +35,8 @@ import { OfflineWorkerHost } from './offline_worker_host';
 import { Root } from './root';
 import { ScreenErrorBoundary } from './screen_error_boundary';
 import { PopupHost } from './screen_port';
+import { TopNoticeHost } from './top_notice_host';
+import { UpdateFollower } from './update_follower';
 import { routes } from './routes';
 import { installTheme } from './theme';
 import { logger } from '../utils/logger';
@@ -100,8 +105,13 @@ export function MainApp({ basename = '' }: MainAppProps) {
             <Route path={routes.journalWrite} element={<JournalWriteScreen />} />
             <Route path={routes.progressPhoto} element={<ProgressPhotoScreen />} />
             <Route path={routes.cupSize} element={<CupSizeChangeScreen />} />
+            <Route path={routes.settings} element={<SettingScreen />} />
+            <Route path={routes.about} element={<AboutUsScreen />} />
+            <Route path={routes.mandatoryUpdate} element={<MandatoryUpdateScreen />} />
           </IonRouterOutlet>
           <PopupHost />
+          <TopNoticeHost />
+          <UpdateFollower />
         </IonReactRouter>
       </IonApp>
     </ScreenErrorBoundary>

@@ -1,17 +1,11 @@
 // The web build's offline worker, seen from the frame: registered once the
 // first screen is up (its install downloads the whole build, which must not
-// compete with the start-up), and a plain prompt when a newer version waits.
-import './offline_worker_host.css';
-import { IonToast } from '@ionic/react';
-import { useEffect, useState } from 'react';
+// compete with the start-up). A newer version that waits is offered by the
+// update gate's notice, as a store update is on Android.
+import { useEffect } from 'react';
 import { useLocation } from 'react-router-dom';
 import { getPlatform } from '../platform/platform';
-import {
-  applyWaitingUpdate,
-  isUpdateWaiting,
-  onUpdateWaiting,
-  registerServiceWorker,
-} from '../platform/web/service_worker';
+import { registerServiceWorker } from '../platform/web/service_worker';
 import { routes } from './routes';
 
 // The Android app is served from its package, and the dev server has no
@@ -23,9 +17,6 @@ function wantsOfflineWorker(): boolean {
 export function OfflineWorkerHost() {
   const { pathname } = useLocation();
   const away = pathname !== routes.splash;
-  const [waiting, setWaiting] = useState(isUpdateWaiting);
-  const [reloading, setReloading] = useState(false);
-
   useEffect(() => {
     if (!away || !wantsOfflineWorker()) return;
     const register = () => void registerServiceWorker();
@@ -33,24 +24,5 @@ export function OfflineWorkerHost() {
     else setTimeout(register, 200);
   }, [away]);
 
-  useEffect(() => onUpdateWaiting(() => setWaiting(true)), []);
-
-  return (
-    <IonToast
-      isOpen={waiting && !reloading}
-      message="A new version of the app is ready."
-      position="top"
-      className="update-waiting-toast"
-      data-testid="update-waiting"
-      buttons={[
-        {
-          text: 'Reload',
-          handler: () => {
-            setReloading(true);
-            void applyWaitingUpdate();
-          },
-        },
-      ]}
-    />
-  );
+  return null;
 }

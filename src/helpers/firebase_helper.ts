@@ -2,6 +2,7 @@ import { getPlatform } from '../platform/platform';
 import type { AnalyticsParameters } from '../platform/types';
 import { crashReportOf } from '../platform/shared/crash_report';
 import { debugPrint } from '../utils/logger';
+import { FirebaseRemoteConfigHelper } from './remote_config/firebase_remote_config_helper';
 import { SharedPrefsHelper } from './shared_prefs_helper';
 
 export type { AnalyticsParameters } from '../platform/types';
@@ -11,8 +12,8 @@ export type { AnalyticsParameters } from '../platform/types';
 // every call into them is guarded, and their failures become debug lines.
 
 /** The remote configuration's start (the update gate); it guards its own failures. */
-async function initializeRemoteConfig(): Promise<void> {
-  // Nothing yet: the remote configuration arrives with the update gate.
+function initializeRemoteConfig(): Promise<void> {
+  return FirebaseRemoteConfigHelper.initialize();
 }
 
 /** The push-messaging start. */

@@ -343,6 +343,86 @@ export interface UncaughtErrors {
   listen(onError: (error: unknown) => void): () => void;
 }
 
+// ------------------------------------------------------ outward services
+
+/** How a hand-over to the share facility ended. */
+export type ShareOutcome = 'shared' | 'copied' | 'cancelled';
+
+export interface ShareSheet {
+  /**
+   * Offers `text` to the platform's share sheet. Where there is none, the
+   * text goes to the clipboard instead ('copied'), so the caller can say so.
+   * Throws when neither works.
+   */
+  share(text: string): Promise<ShareOutcome>;
+}
+
+/** Hands addresses to whatever the platform opens them with. */
+export interface LinkLauncher {
+  /**
+   * Opens `url` outside the app: an https address in the browser (or the
+   * application that claims it, such as the store), a mailto address in the
+   * e-mail application. True when the platform took it. Callers check the
+   * scheme first; adapters open nothing else either.
+   */
+  open(url: string): Promise<boolean>;
+}
+
+/** Where a remote configuration value came from. */
+export type RemoteValueSource = 'remote' | 'default' | 'static';
+
+export interface RemoteValue {
+  value: string;
+  source: RemoteValueSource;
+}
+
+export interface RemoteConfigSettings {
+  fetchTimeoutSeconds: number;
+  minimumFetchIntervalSeconds: number;
+}
+
+/** The cloud's remote configuration: texts by key, fetched and then activated. */
+export interface RemoteConfig {
+  setSettings(settings: RemoteConfigSettings): Promise<void>;
+  setDefaults(defaults: Readonly<Record<string, string>>): Promise<void>;
+  /** Makes the last fetched values (kept by the service across runs) the current ones. */
+  activate(): Promise<void>;
+  /** Fetches (or takes a fetch within the minimum interval from the cache) and activates. */
+  fetchAndActivate(): Promise<void>;
+  getString(key: string): Promise<RemoteValue>;
+  /** Calls `listener` whenever the service announces new values; returns the unsubscribe. */
+  onConfigUpdate(listener: () => void): Promise<() => void>;
+}
+
+/** What the update facility knows of a newer build. */
+export interface AppUpdateInfo {
+  available: boolean;
+  /** The facility's own words, for the debug line. */
+  detail: string;
+}
+
+/**
+ * A newer build of the app. On Android the store's in-app update: a
+ * background ("flexible") download, then an install that restarts the app.
+ * In a browser a newer version of the offline app that is already
+ * downloaded and waits to take over on a reload.
+ */
+export interface AppUpdateFacility {
+  /** 'store': downloaded on request; 'reload': already here, waiting; 'none': no such facility. */
+  readonly kind: 'store' | 'reload' | 'none';
+  getUpdateInfo(): Promise<AppUpdateInfo>;
+  /**
+   * Starts the background download (the store asks the user first) and
+   * resolves once the new build is ready to install. Rejects when the user
+   * declines or the download fails.
+   */
+  startFlexibleUpdate(): Promise<void>;
+  /** Installs the downloaded build: the app restarts (a reload on the web). */
+  completeFlexibleUpdate(): Promise<void>;
+  /** Calls `listener` when an update becomes available while the app runs; returns the unsubscribe. */
+  onUpdateAvailable(listener: () => void): () => void;
+}
+
 // ------------------------------------------------------------- system chrome
 
 /** The colour behind the phone's status bar and the colour of its icons. */
@@ -390,6 +470,10 @@ export interface Platform {
   readonly analytics: Analytics;
   readonly crashReports: CrashReports;
   readonly uncaughtErrors: UncaughtErrors;
+  readonly remoteConfig: RemoteConfig;
+  readonly appUpdate: AppUpdateFacility;
+  readonly share: ShareSheet;
+  readonly links: LinkLauncher;
   readonly statusBar: StatusBarControl;
   readonly systemBack: SystemBack;
 }

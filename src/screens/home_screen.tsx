@@ -1,48 +1,74 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar, useIonRouter } from '@ionic/react';
+import { iosTransitionAnimation } from '@ionic/core/components';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+  useIonRouter,
+} from '@ionic/react';
+import { settingsOutline } from 'ionicons/icons';
 import { atom, useAtomValue, useStore } from 'jotai';
 import { useEffect } from 'react';
 import { routes } from '../app/routes';
+import { usePromptContexts } from '../app/prompt_ports';
 import { useScreenContext } from '../app/screen_port';
 import { deployment } from '../config/deployment';
 import { startHomeNoAttemptTour } from './widgets/app_intro_demo_helpers';
 import { FirebaseHelper } from '../helpers/firebase_helper';
+import { RatingHelper, type RatingContext } from '../helpers/rating_helper';
+import { UpdateGate, type UpdateGateContext } from '../helpers/remote_config/update_gate';
 import { SharedPrefsHelper } from '../helpers/shared_prefs_helper';
 import { h, w } from '../constants/app_styles';
 import { attemptStateProvider, type Ref } from '../providers/attempt_provider';
 import type { ScreenContext } from '../providers/state/screen_context';
+import { openStoreAppDetail } from '../utils/app_utils';
 import { logger } from '../utils/logger';
 import { HomeActiveAttempt } from './components/home_active_attempt';
 import { HomeNoAttempt } from './components/home_no_attempt';
 import { LogoImage } from './widgets/logo_image';
 import './widgets/home.css';
 
-/** The store's page of an application id. */
-function storeAppDetailUrl(applicationId: string): string {
-  return `https://play.google.com/store/apps/details?id=${encodeURIComponent(applicationId)}`;
-}
-
-function openStoreAppDetail(applicationId: string): void {
-  window.open(storeAppDetailUrl(applicationId), '_blank', 'noopener');
+/**
+ * The update checks, before anything else of the screen's preparation. The
+ * store's answer comes whenever it comes; the gate decides at once, and a
+ * failure in it stops nothing below.
+ */
+function _runUpdateChecks(gate: UpdateGateContext): void {
+  void UpdateGate.checkForUpdate(gate);
+  try {
+    UpdateGate.checkUpdateStatus(gate);
+  } catch (e) {
+    logger.error('the update gate failed', e);
+  }
 }
 
 /**
- * The update checks, the rating prompt's bookkeeping and the one-time
- * reminder conversion run here once they exist; the screen calls this once
- * per creation, after its first frame.
+ * The rating prompt's bookkeeping (once the validation has had its say, so
+ * that its question never lands under an outcome sheet) and the one-time
+ * reminder conversion; the screen calls this once per creation, after its
+ * first frame.
  */
-function _runLaterHomeSteps(): void {}
+function _runLaterHomeSteps(validation: Promise<void>, rating: RatingContext): void {
+  void validation
+    .catch(() => {})
+    .then(() => RatingHelper.initReviewRequest(rating))
+    .catch((e: unknown) => logger.error('the rating prompt failed', e));
+}
 
 /** The guided tour over the two buttons, once per installation. */
 function showTourIfNotShown(): void {
   if (!SharedPrefsHelper.getIsHomeNoActiveIntroDemoShown()) startHomeNoAttemptTour();
 }
 
-/** Starts the daily validation without waiting for it. */
-function startValidation(context: ScreenContext, ref: Ref): void {
-  attemptStateProvider
-    .notifier(ref)
-    .validate(context, ref)
-    .catch((e: unknown) => logger.error('validate log: validation failed', e));
+/** Starts the daily validation without waiting for it; the promise settles when it has. */
+function startValidation(context: ScreenContext, ref: Ref): Promise<void> {
+  const run = attemptStateProvider.notifier(ref).validate(context, ref);
+  run.catch((e: unknown) => logger.error('validate log: validation failed', e));
+  return run;
 }
 
 // The screen itself only chooses the face; each task tap publishes a new
@@ -54,18 +80,22 @@ export function HomeScreen() {
   const router = useIonRouter();
   const ref = useStore();
   const context = useScreenContext();
+  const prompts = usePromptContexts(context);
   const hasAttempt = useAtomValue(hasActiveAttemptAtom);
 
   // Once per creation of the screen, after its first frame.
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
-      startValidation(context, ref);
-      _runLaterHomeSteps();
+      _runUpdateChecks(prompts.updateGate);
+      const validation = startValidation(context, ref);
+      _runLaterHomeSteps(validation, prompts.rating);
     });
     return () => cancelAnimationFrame(frame);
-  }, [context, ref]);
+  }, [context, prompts, ref]);
 
   const openIntroduction = () => router.push(routes.intro, 'forward', 'push');
+  const openSettings = () =>
+    router.push(routes.settings, 'forward', 'push', undefined, iosTransitionAnimation);
 
   return (
     <IonPage data-testid="home-screen">
@@ -74,7 +104,11 @@ export function HomeScreen() {
           <IonTitle>
             <LogoImage width={w(25)} />
           </IonTitle>
-          {/* NOT YET: the settings action, with the settings screen. */}
+          <IonButtons slot="end">
+            <IonButton onClick={openSettings} aria-label="Settings" data-testid="home-settings">
+              <IonIcon slot="icon-only" icon={settingsOutline} style={{ fontSize: w(21) }} />
+            </IonButton>
+          </IonButtons>
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false}>
@@ -89,7 +123,7 @@ export function HomeScreen() {
                 }}
                 onTryDurnek={() => {
                   void FirebaseHelper.logAnalyticsEvent('durnek_sevfive_try');
-                  openStoreAppDetail(deployment.siblingApplicationId);
+                  void openStoreAppDetail(deployment.siblingApplicationId);
                 }}
               />
             ) : (

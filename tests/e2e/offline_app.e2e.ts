@@ -179,13 +179,13 @@ test.describe('under a sub-path', () => {
     // but the open app goes on with the version it started with.
     await page.reload();
     await expect(page.getByTestId('home-active-attempt')).toBeVisible();
-    const prompt = page.getByTestId('update-waiting');
+    const prompt = page.getByTestId('optional-update-notice');
     await expect(prompt).toBeVisible();
-    await expect(prompt).toContainText('A new version of the app is ready.');
+    await expect(prompt).toContainText('Update available.');
     expect(await page.locator('meta[name="app-build"]').count()).toBe(0);
     await saveScreen(page, 'update-waiting');
 
-    await prompt.locator('button', { hasText: 'Reload' }).click();
+    await prompt.click();
     await expect(page.locator('meta[name="app-build"]')).toHaveAttribute('content', 'next');
     await expect(page.getByTestId('home-active-attempt')).toBeVisible();
     await expect(prompt).toBeHidden();

@@ -1,14 +1,18 @@
 import type { Platform } from '../types';
 import { createWebClock } from '../web/clock';
-import { WebDocumentsFileSystem } from '../web/documents_fs';
 import { createWebFrames } from '../web/frames';
 import { createWebImageCodec } from '../web/image_codec';
 import { createWebImageCropper } from '../web/image_cropper';
 import { createWebUncaughtErrors } from '../web/uncaught_errors';
+import { createCapacitorAppUpdate } from './app_update';
 import { createCapacitorCloud } from './cloud';
+import { createCapacitorLinkLauncher } from './links';
+import { createCapacitorRemoteConfig } from './remote_config';
+import { createCapacitorShareSheet } from './share';
 import { createCapacitorImagePicker } from './image_picker';
 import { CapacitorLocalNotifications } from './notifications';
 import { createCapacitorConnectivity } from './connectivity';
+import { chooseDocumentsFileSystem } from './documents_choice';
 import { createCapacitorDeviceInfo } from './device_info';
 import { createCapacitorOrientation } from './orientation';
 import { createCapacitorPackageInfo } from './package_info';
@@ -16,14 +20,14 @@ import { CapacitorPreferenceBackend } from './preferences';
 import { createCapacitorStatusBar, createCapacitorSystemBack } from './system_chrome';
 
 /**
- * The Android build. The web view keeps using the origin's private file
- * system for the documents; everything that Android knows better comes from
- * its plugins.
+ * The Android build. The documents stay in the web view's origin private
+ * file system where it can (see documents_choice.ts); everything that
+ * Android knows better comes from its plugins.
  */
-export function createCapacitorPlatform(): Platform {
+export async function createCapacitorPlatform(): Promise<Platform> {
   return {
     kind: 'capacitor',
-    documents: new WebDocumentsFileSystem(),
+    documents: await chooseDocumentsFileSystem(),
     preferences: new CapacitorPreferenceBackend(),
     clock: createWebClock(),
     frames: createWebFrames(),
@@ -39,6 +43,10 @@ export function createCapacitorPlatform(): Platform {
     ...createCapacitorCloud(),
     // The web view's own error events: the same as in a browser.
     uncaughtErrors: createWebUncaughtErrors(),
+    remoteConfig: createCapacitorRemoteConfig(),
+    appUpdate: createCapacitorAppUpdate(),
+    share: createCapacitorShareSheet(),
+    links: createCapacitorLinkLauncher(),
     statusBar: createCapacitorStatusBar(),
     systemBack: createCapacitorSystemBack(),
   };

@@ -2,6 +2,12 @@ import { arch, platform as osPlatform, release } from 'node:os';
 import { webPackageInfo } from '../web/package_info';
 import { createNextTurnFrames } from '../shared/next_turn';
 import { unavailableCloud } from '../shared/unavailable_cloud';
+import {
+  noAppUpdate,
+  noLinkLauncher,
+  noShareSheet,
+  unavailableRemoteConfig,
+} from '../shared/unavailable_services';
 import { FakeLocalNotifications } from '../testing/notifications';
 import type {
   Connectivity,
@@ -67,6 +73,12 @@ export function createNodePlatform(options: NodePlatformOptions): Platform {
     ...unavailableCloud('Node has no cloud services: analytics and crash reports stay off.'),
     // Node's own handling stays: a tool that throws should stop and say so.
     uncaughtErrors: { listen: () => () => {} },
+    remoteConfig: unavailableRemoteConfig(
+      'Node has no cloud services: the remote configuration stays off.',
+    ),
+    appUpdate: noAppUpdate,
+    share: noShareSheet('Node has no share sheet.'),
+    links: noLinkLauncher,
     statusBar: { set: async () => {} },
     systemBack: { present: false, deliverToPage: async () => {}, leaveApp: async () => {} },
   };

@@ -20,6 +20,7 @@ import {
 import { createNextTurnFrames } from '../shared/next_turn';
 import { FakeImageCodec, FakeImageCropper, FakeImagePicker } from './images';
 import { FakeLocalNotifications } from './notifications';
+import { FakeAppUpdate, FakeLinkLauncher, FakeRemoteConfig, FakeShareSheet } from './outward';
 import { TestingPreferenceBackend } from './preferences';
 
 // Recording fakes for the services a build machine does not have. Each one
@@ -44,6 +45,7 @@ export {
 } from './images';
 export { FakeLocalNotifications, type NotificationCall } from './notifications';
 export { TestingPreferenceBackend } from './preferences';
+export { FakeAppUpdate, FakeLinkLauncher, FakeRemoteConfig, FakeShareSheet } from './outward';
 
 export const kTestingPackageInfo: PackageInfo = {
   appName: 'Tracker For 75 Days Kelvara',
@@ -141,6 +143,10 @@ export function createTestingPlatform(
     analytics: overrides.analytics ?? new FakeAnalytics(),
     crashReports: overrides.crashReports ?? new FakeCrashReports(),
     uncaughtErrors: overrides.uncaughtErrors ?? new FakeUncaughtErrors(),
+    remoteConfig: overrides.remoteConfig ?? new FakeRemoteConfig(),
+    appUpdate: overrides.appUpdate ?? new FakeAppUpdate(),
+    share: overrides.share ?? new FakeShareSheet(),
+    links: overrides.links ?? new FakeLinkLauncher(),
     statusBar: overrides.statusBar ?? new FakeStatusBar(),
     systemBack: overrides.systemBack ?? new FakeSystemBack(),
   };

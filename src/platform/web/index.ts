@@ -1,6 +1,8 @@
+import { unavailableRemoteConfig } from '../shared/unavailable_services';
 import type { Platform } from '../types';
+import { createWebAppUpdate } from './app_update';
 import { createWebClock } from './clock';
-import { createWebCloud } from './cloud';
+import { createWebCloud, kWebCloudUnavailable } from './cloud';
 import { createWebConnectivity } from './connectivity';
 import { createWebDeviceInfo } from './device_info';
 import { createWebFrames } from './frames';
@@ -8,10 +10,12 @@ import { WebDocumentsFileSystem } from './documents_fs';
 import { createWebImageCodec } from './image_codec';
 import { createWebImageCropper } from './image_cropper';
 import { createWebImagePicker } from './image_picker';
+import { createWebLinkLauncher } from './links';
 import { WebLocalNotifications } from './notifications';
 import { createWebOrientation } from './orientation';
 import { createWebPackageInfo } from './package_info';
 import { WebPreferenceBackend } from './preferences';
+import { createWebShareSheet } from './share';
 import { createWebStatusBar, webSystemBack } from './system_chrome';
 import { createWebUncaughtErrors } from './uncaught_errors';
 
@@ -34,6 +38,10 @@ export function createWebPlatform(): Platform {
     notifications: new WebLocalNotifications(() => clock.now()),
     ...createWebCloud(),
     uncaughtErrors: createWebUncaughtErrors(),
+    remoteConfig: unavailableRemoteConfig(kWebCloudUnavailable),
+    appUpdate: createWebAppUpdate(),
+    share: createWebShareSheet(),
+    links: createWebLinkLauncher(),
     statusBar: createWebStatusBar(),
     systemBack: webSystemBack,
   };

@@ -1,0 +1,73 @@
+import { useIonAlert, useIonRouter } from '@ionic/react';
+import { useStore } from 'jotai';
+import { useMemo, useRef } from 'react';
+import type { RatingContext } from '../helpers/rating_helper';
+import { isPromptBlocked, type UpdateGateContext } from '../helpers/remote_config/update_gate';
+import { appVersionStateNotifierProvider } from '../providers/app_version_provider';
+import { isAttemptModalShownProvider, type Ref } from '../providers/attempt_provider';
+import type { ScreenContext } from '../providers/state/screen_context';
+import { showRatingSheet } from '../screens/widgets/rating_sheets';
+import { hideTopNotice } from '../utils/top_notice';
+import { closeAllSheets } from '../utils/ui_utils';
+import { routes } from './routes';
+
+/** Whether the update notice or the rating question may come up now. */
+export function canPrompt(ref: Ref): boolean {
+  return !isPromptBlocked(ref.get(isAttemptModalShownProvider));
+}
+
+/**
+ * The update gate's and the rating prompt's port for the screen that runs
+ * them (the home screen), on top of that screen's engine port.
+ */
+export function usePromptContexts(screen: ScreenContext): {
+  updateGate: UpdateGateContext;
+  rating: RatingContext;
+} {
+  const ref = useStore();
+  const router = useIonRouter();
+  const routerRef = useRef(router);
+  routerRef.current = router;
+  const [presentAlert] = useIonAlert();
+  const alertRef = useRef(presentAlert);
+  alertRef.current = presentAlert;
+
+  return useMemo(
+    () => ({
+      updateGate: {
+        isMounted: () => screen.isMounted(),
+        canPrompt: () => canPrompt(ref),
+        packageInfo: () => ref.get(appVersionStateNotifierProvider.atom),
+        showMandatoryUpdate: () => {
+          closeAllSheets();
+          hideTopNotice();
+          // Replaced as the root, so that no screen of the app lies behind it.
+          routerRef.current.push(routes.mandatoryUpdate, 'root', 'replace');
+        },
+        askToRestartForUpdate: () =>
+          new Promise<boolean>((resolve) => {
+            void alertRef.current({
+              header: 'Update downloaded',
+              message:
+                'Restart the app now to finish the update? Anything you have not saved yet will be lost.',
+              backdropDismiss: false,
+              cssClass: 'restart-update-dialog',
+              buttons: [
+                { text: 'Later', role: 'cancel', handler: () => resolve(false) },
+                { text: 'Restart', handler: () => resolve(true) },
+              ],
+              onDidDismiss: () => resolve(false),
+            });
+          }),
+      },
+      rating: {
+        isMounted: () => screen.isMounted(),
+        canPrompt: () => canPrompt(ref),
+        showRatingSheet: (onNo, onYes) => {
+          void showRatingSheet(onNo, onYes);
+        },
+      },
+    }),
+    [screen, ref],
+  );
+}

@@ -1,0 +1,11 @@
+import { useStore } from 'jotai';
+import { useEffect } from 'react';
+import { UpdateGate } from '../helpers/remote_config/update_gate';
+import { canPrompt } from './prompt_ports';
+
+/** Offers a newer version that arrives while the app is open, on whatever screen. */
+export function UpdateFollower() {
+  const ref = useStore();
+  useEffect(() => UpdateGate.followUpdatesWhileOpen(() => canPrompt(ref)), [ref]);
+  return null;
+}

@@ -1,0 +1,63 @@
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { cloudDownloadOutline } from 'ionicons/icons';
+import { useEffect } from 'react';
+import { h, sp, w } from '../constants/app_styles';
+import { markMandatoryUpdateShown } from '../helpers/remote_config/update_gate';
+import { openStoreAppDetail } from '../utils/app_utils';
+import { CustomElevatedButton } from '../widgets/custom_buttons';
+import { LottieAnimation } from '../widgets/lottie_animation';
+import './widgets/update_widgets.css';
+
+/** The only screen left when this build is too old to go on. */
+export function MandatoryUpdateScreen() {
+  useEffect(() => {
+    markMandatoryUpdateShown();
+  }, []);
+
+  return (
+    <IonPage data-testid="mandatory-update-screen">
+      <IonContent>
+        <div className="mandatory-update" style={{ padding: `0 ${w(10)}` }}>
+          <div style={{ height: h(42), flex: 'none' }} />
+          <div className="mandatory-update__heading">
+            <IonIcon
+              className="update-accent-icon"
+              icon={cloudDownloadOutline}
+              style={{ fontSize: w(25) }}
+              aria-hidden="true"
+            />
+            <span style={{ width: w(10) }} />
+            <h1 className="mandatory-update__title" style={{ fontSize: sp(28) }}>
+              Update Required
+            </h1>
+          </div>
+          <div style={{ height: h(40), flex: 'none' }} />
+          <div className="mandatory-update__animation">
+            <LottieAnimation
+              path="assets/anims/update_anim.json"
+              width={w(300)}
+              height={h(260)}
+              testId="mandatory-update-animation"
+            />
+          </div>
+          <div style={{ flex: '1 1 auto' }} />
+          <div className="mandatory-update__text" style={{ fontSize: sp(12) }}>
+            Update the app to get the latest features.
+          </div>
+          <div style={{ height: h(32), flex: 'none' }} />
+          <div style={{ padding: `0 ${w(20)}` }}>
+            <CustomElevatedButton
+              width="100%"
+              onTap={() => void openStoreAppDetail()}
+              buttonStyle={{ height: h(40), fontSize: sp(13) }}
+              testId="mandatory-update-button"
+            >
+              Update Now
+            </CustomElevatedButton>
+          </div>
+          <div style={{ height: h(50), flex: 'none' }} />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
