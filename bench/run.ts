@@ -4,6 +4,7 @@ import { availableParallelism, cpus } from 'node:os';
 const suites: Record<string, () => Promise<void>> = {
   store: async () => (await import('./store_bench')).runStoreBench(),
   app: async () => (await import('./app_bench')).runAppBench(),
+  backup: async () => (await import('./backup_bench')).runBackupBench(),
 };
 
 const wanted = process.argv.slice(2).filter((a) => !a.startsWith('-'));

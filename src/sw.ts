@@ -6,6 +6,7 @@
 // their handlers from modules of their own, imported below.
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import './platform/web/sw_reminders';
 
 declare const self: ServiceWorkerGlobalScope;
 

@@ -1,14 +1,16 @@
 // The box tool: shows what a box file holds, without ever changing it.
 //   npm run box -- dump FILE     one JSON document on standard output
 //   npm run box -- verify FILE   exit 0 when FILE opens without repair
+//   npm run box -- backup-verify FILE   exit 0 when a restore would accept the backup archive FILE
 import { readFile } from 'node:fs/promises';
 import { basename, resolve } from 'node:path';
+import { BackupArchiveError, checkArchive } from '../src/helpers/backup/archive_check';
 import { type ScanResult, scanBox } from '../src/store/box_scan';
 import { BoxDecodeError } from '../src/store/errors';
 import { registerRecordTypes } from '../src/store/record_adapters';
 import { TypeRegistry } from '../src/store/type_registry';
 
-const usage = 'usage: npm run box -- dump FILE | verify FILE';
+const usage = 'usage: npm run box -- dump FILE | verify FILE | backup-verify FILE';
 
 /** Records print in their map form; dates as milliseconds, like the map form does. */
 function plain(value: unknown): unknown {
@@ -34,12 +36,43 @@ export function dumpDocument(file: string, scan: ScanResult): string {
   });
 }
 
-async function scanFile(file: string): Promise<ScanResult> {
+function readArgument(file: string): Promise<Buffer> {
   // npm runs scripts from the project folder; a relative name means the caller's folder.
-  const bytes = new Uint8Array(await readFile(resolve(process.env.INIT_CWD ?? '.', file)));
+  return readFile(resolve(process.env.INIT_CWD ?? '.', file));
+}
+
+function storedTypes(): TypeRegistry {
   const registry = new TypeRegistry();
   registerRecordTypes(registry);
-  return scanBox(bytes, registry);
+  return registry;
+}
+
+async function scanFile(file: string): Promise<ScanResult> {
+  return scanBox(new Uint8Array(await readArgument(file)), storedTypes());
+}
+
+/** The checks a restore makes, with the restore's own message on failure. */
+async function verifyBackup(file: string): Promise<number> {
+  let bytes: Uint8Array;
+  try {
+    bytes = new Uint8Array(await readArgument(file));
+  } catch (error) {
+    console.error(`${basename(file)}: ${oneLine(error)}`);
+    return 1;
+  }
+  try {
+    const { summary, manifest } = await checkArchive(bytes, storedTypes());
+    console.log(
+      `${basename(file)}: ok, made ${summary.createdAt.toISOString()} by version ${manifest.appVersion} ` +
+        `(${manifest.appBuild}): ${summary.attempts} attempts, ${summary.days} days, ${summary.photos} photos, ` +
+        `${manifest.files.length} files`,
+    );
+    return 0;
+  } catch (error) {
+    const kind = error instanceof BackupArchiveError ? ` [${error.problem}]` : '';
+    console.error(`${basename(file)}: ${oneLine(error)}${kind}`);
+    return 1;
+  }
 }
 
 function oneLine(error: unknown): string {
@@ -49,10 +82,12 @@ function oneLine(error: unknown): string {
 
 async function main(argv: string[]): Promise<number> {
   const [command, file, ...rest] = argv;
-  if (!command || !file || rest.length > 0 || (command !== 'dump' && command !== 'verify')) {
+  const known = command === 'dump' || command === 'verify' || command === 'backup-verify';
+  if (!command || !file || rest.length > 0 || !known) {
     console.error(usage);
     return 2;
   }
+  if (command === 'backup-verify') return verifyBackup(file);
   let scan: ScanResult;
   try {
     scan = await scanFile(file);

@@ -1,9 +1,11 @@
 import type { AppStartContext } from '../helpers/app_helper';
 import { AppNotificationHelper } from '../helpers/app_notification_helper';
+import { FirebaseHelper } from '../helpers/firebase_helper';
 import { SharedPrefsHelper } from '../helpers/shared_prefs_helper';
 import { appDataStateProvider } from '../providers/app_data_provider';
 import { appVersionStateNotifierProvider } from '../providers/app_version_provider';
 import { attemptStateProvider, type Ref } from '../providers/attempt_provider';
+import { debugPrint } from '../utils/logger';
 
 // The start-up's state loading sits here, above the holders it fills: the
 // helpers (`AppHelper`'s record store, cloud and notification steps) sit
@@ -17,12 +19,25 @@ export async function initAppData(context: AppStartContext, ref: Ref): Promise<v
   await appVersionStateNotifierProvider.notifier(ref).getAppVersion();
   const isIntroShown = SharedPrefsHelper.isIntroShown();
   // Reminders exist only for a running attempt: a start with none withdraws
-  // them all, a start with one schedules the enabled ones again.
-  if (ref.get(attemptStateProvider.atom) === null) {
-    await AppNotificationHelper.cancelAllReminderNotif();
-  } else {
-    await AppNotificationHelper.rescheduleAllEnabledReminderNotif();
+  // them all, a start with one schedules the enabled ones again (which is
+  // also what brings them back after exact alarms were revoked and
+  // granted again). A facility that fails here costs the reminders only.
+  try {
+    if (ref.get(attemptStateProvider.atom) === null) {
+      await AppNotificationHelper.cancelAllReminderNotif();
+    } else {
+      await AppNotificationHelper.rescheduleAllEnabledReminderNotif();
+    }
+  } catch (e) {
+    debugPrint(`reminders not scheduled at start-up: ${e}`);
   }
   if (!context.mounted) return;
   context.replaceWithFirstScreen(isIntroShown ? 'home' : 'onboarding');
+  // Neither holds up the first screen.
+  if (ref.get(attemptStateProvider.atom) !== null) {
+    AppNotificationHelper.showMissedReminderOnce((kind) =>
+      attempts.isReminderKindDoneToday(kind),
+    ).catch((e: unknown) => debugPrint(`missed reminder not shown: ${e}`));
+  }
+  FirebaseHelper.startPushMessaging();
 }

@@ -38,6 +38,18 @@ export const ProgressPhotoScreen = lazyComponent(() =>
 export const CupSizeChangeScreen = lazyComponent(() =>
   import('../screens/cup_size_change_screen').then((m) => m.CupSizeChangeScreen),
 );
+export const BackupScreen = lazyComponent(() =>
+  import('../screens/backup_screen').then((m) => m.BackupScreen),
+);
+export const NotificationsSettingScreen = lazyComponent(() =>
+  import('../screens/notifications_setting_screen').then((m) => m.NotificationsSettingScreen),
+);
+export const NotificationTimeScreen = lazyComponent(() =>
+  import('../screens/notification_time_screen').then((m) => m.NotificationTimeScreen),
+);
+export const NotificationTimeAddScreen = lazyComponent(() =>
+  import('../screens/notification_time_add_screen').then((m) => m.NotificationTimeAddScreen),
+);
 export const SettingScreen = lazyComponent(() =>
   import('../screens/setting_screen').then((m) => m.SettingScreen),
 );
@@ -59,8 +71,12 @@ const prefetchOrder: readonly LazyComponent<never>[] = [
   CupSizeChangeScreen,
   OnboardingScreen,
   WelcomeScreen,
+  NotificationsSettingScreen,
+  NotificationTimeScreen,
+  NotificationTimeAddScreen,
   SettingScreen,
   AboutUsScreen,
+  BackupScreen,
   MandatoryUpdateScreen,
 ];
 

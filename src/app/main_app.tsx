@@ -17,11 +17,15 @@ import { preloadCropView } from '../platform/web/image_cropper';
 import { HomeScreen } from '../screens/home_screen';
 import {
   AboutUsScreen,
+  BackupScreen,
   CupSizeChangeScreen,
   DietScreen,
   DrinksScreen,
   ExerciseScreen,
   JournalWriteScreen,
+  NotificationTimeAddScreen,
+  NotificationTimeScreen,
+  NotificationsSettingScreen,
   MandatoryUpdateScreen,
   OnboardingScreen,
   ProgressPhotoScreen,
@@ -32,6 +36,7 @@ import {
 } from './lazy_screens';
 import { AnalyticsScreenObserver, StatusBarFollower, SystemBackHandler } from './frame_services';
 import { OfflineWorkerHost } from './offline_worker_host';
+import { ReminderTaps } from './reminder_taps';
 import { Root } from './root';
 import { ScreenErrorBoundary } from './screen_error_boundary';
 import { PopupHost } from './screen_port';
@@ -105,13 +110,18 @@ export function MainApp({ basename = '' }: MainAppProps) {
             <Route path={routes.journalWrite} element={<JournalWriteScreen />} />
             <Route path={routes.progressPhoto} element={<ProgressPhotoScreen />} />
             <Route path={routes.cupSize} element={<CupSizeChangeScreen />} />
+            <Route path={routes.notifications} element={<NotificationsSettingScreen />} />
+            <Route path={routes.notificationTime} element={<NotificationTimeScreen />} />
+            <Route path={routes.notificationTimeAdd} element={<NotificationTimeAddScreen />} />
             <Route path={routes.settings} element={<SettingScreen />} />
             <Route path={routes.about} element={<AboutUsScreen />} />
             <Route path={routes.mandatoryUpdate} element={<MandatoryUpdateScreen />} />
+            <Route path={routes.backup} element={<BackupScreen />} />
           </IonRouterOutlet>
           <PopupHost />
           <TopNoticeHost />
           <UpdateFollower />
+          <ReminderTaps />
         </IonReactRouter>
       </IonApp>
     </ScreenErrorBoundary>

@@ -1,6 +1,7 @@
 import { getPlatform } from '../platform/platform';
 import { initRecordStore, recordTypes, registerRecordTypes, StoredType } from '../store';
 import { debugPrint } from '../utils/logger';
+import { finishInterruptedRestore } from './backup/restore_swap';
 import { Boxes } from './boxes_helper';
 import { FirebaseHelper } from './firebase_helper';
 import { LocalNotificationshelper } from './local_notifications';
@@ -30,6 +31,10 @@ export class AppHelper {
   static async initRecordStore(): Promise<void> {
     AppHelper.registerRecordTypes();
     const platform = getPlatform();
+    // A restore cut off by a crash is settled before any box opens: finished
+    // when it had begun replacing the files, thrown away when it had not.
+    const settled = await finishInterruptedRestore(platform.documents, SharedPrefsHelper.store);
+    if (settled !== 'none') debugPrint(`an interrupted restore was ${settled}`);
     Boxes.install(
       await initRecordStore(platform.documents, recordTypes, { frames: platform.frames }),
     );
@@ -71,9 +76,16 @@ export class AppHelper {
    * phone will not show what is still scheduled.
    */
   static async initOthers(_context: AppStartContext): Promise<void> {
-    await LocalNotificationshelper.configureLocalTimeZone();
-    await LocalNotificationshelper.init();
-    await LocalNotificationshelper.isAndroidPermissionGranted();
-    await LocalNotificationshelper.requestPermissions();
+    // A notification facility that fails (a missing plugin, a refused
+    // channel) costs the reminders, never the start: the app opens without
+    // them and says why in the debug log.
+    try {
+      await LocalNotificationshelper.configureLocalTimeZone();
+      await LocalNotificationshelper.init();
+      await LocalNotificationshelper.isAndroidPermissionGranted();
+      await LocalNotificationshelper.requestPermissions();
+    } catch (e) {
+      debugPrint(`notifications unavailable at start-up: ${e}`);
+    }
   }
 }

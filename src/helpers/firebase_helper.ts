@@ -2,6 +2,7 @@ import { getPlatform } from '../platform/platform';
 import type { AnalyticsParameters } from '../platform/types';
 import { crashReportOf } from '../platform/shared/crash_report';
 import { debugPrint } from '../utils/logger';
+import { FirebaseMessagingApi } from './firebase_messaging_api';
 import { FirebaseRemoteConfigHelper } from './remote_config/firebase_remote_config_helper';
 import { SharedPrefsHelper } from './shared_prefs_helper';
 
@@ -16,10 +17,9 @@ function initializeRemoteConfig(): Promise<void> {
   return FirebaseRemoteConfigHelper.initialize();
 }
 
-/** The push-messaging start. */
-async function initPushNotifications(): Promise<void> {
-  // Nothing yet: push messages arrive with their own service.
-}
+/** Whether this run's start of the services got as far as push messages. */
+let pushMessagingDue = false;
+let pushMessagingStarted = false;
 
 /** Once set, framework errors go to the crash reports; they are never unset. */
 let frameworkErrorsRouted = false;
@@ -46,7 +46,10 @@ export class FirebaseHelper {
       frameworkErrorsRouted = true;
       // Kept for the rest of the process; a second start does not add another.
       stopUncaughtRoute ??= platform.uncaughtErrors.listen(recordFatal);
-      await initPushNotifications();
+      // The permission question and the registration wait for the first
+      // screen (`startPushMessaging`): a question over the splash, or a
+      // slow service, must not hold up the start.
+      pushMessagingDue = true;
     } catch (e) {
       debugPrint(`error in initFirebase: ${e}`);
     }
@@ -93,8 +96,23 @@ export class FirebaseHelper {
     }
   }
 
+  /**
+   * Push messages, once the first screen is up and only when the services
+   * started in this run: started, never awaited, and its failure is a
+   * debug line. Later calls do nothing.
+   */
+  static startPushMessaging(): void {
+    if (!pushMessagingDue || pushMessagingStarted) return;
+    pushMessagingStarted = true;
+    new FirebaseMessagingApi(getPlatform().push)
+      .initNotifications()
+      .catch((e: unknown) => debugPrint(`error in initFirebase: ${e}`));
+  }
+
   /** Drops the error routes, for tests that start the app again. */
   static reset(): void {
+    pushMessagingDue = false;
+    pushMessagingStarted = false;
     frameworkErrorsRouted = false;
     stopUncaughtRoute?.();
     stopUncaughtRoute = null;

@@ -1,7 +1,9 @@
 import { getPlatform } from '../platform/platform';
 import {
+  type NotificationAction,
   type NotificationChannel,
   type NotificationTap,
+  type NotificationTapListener,
   UnknownTimeZoneError,
 } from '../platform/types';
 import { debugPrint } from '../utils/logger';
@@ -40,7 +42,8 @@ export const kDailyNotificationChannel: NotificationChannel = {
 /** The facility's default small icon, an Android resource name. */
 export const kDefaultNotificationIcon = 'app_icon';
 
-const kDayMs = 86_400_000;
+// How far on either side of a wall-clock time its zone's offsets are read.
+const kOffsetProbeMs = 86_400_000;
 
 // A zone-name lookup that never answers would hold the splash for good.
 const kTimeZoneAnswerMs = 3000;
@@ -116,8 +119,8 @@ export function instantOfWallClock(
 ): Date {
   const wall = Date.UTC(year, month - 1, day, hour, minute);
   // No zone changes its offset twice within two days.
-  const before = offsetMs(zone, wall - kDayMs);
-  const after = offsetMs(zone, wall + kDayMs);
+  const before = offsetMs(zone, wall - kOffsetProbeMs);
+  const after = offsetMs(zone, wall + kOffsetProbeMs);
   const fits = [before, after]
     .map((offset) => wall - offset)
     .filter((ms) => offsetMs(zone, ms) === wall - ms)
@@ -135,6 +138,10 @@ let localLocation: string | null = null;
 
 /** The facility's initialisation, started by `init`; later requests queue behind it. */
 let initialised: Promise<void> | null = null;
+
+/** Who acts on taps; until one is set, taps wait (a tap can start the app). */
+let tapHandler: NotificationTapListener | null = null;
+let waitingTaps: NotificationTap[] = [];
 
 async function afterInit(): Promise<void> {
   if (initialised) await initialised;
@@ -239,6 +246,23 @@ export class LocalNotificationshelper {
     return (await getPlatform().notifications.requestPermission()) ?? false;
   }
 
+  /**
+   * The notification permission, asked at once: a browser shows its
+   * question only while the tap that led here is being handled, so nothing
+   * may be awaited before the request starts (the facility was prepared at
+   * start-up).
+   */
+  static requestPermissionsDuringTap(): Promise<boolean> {
+    return getPlatform()
+      .notifications.requestPermission()
+      .then((granted) => granted === true);
+  }
+
+  /** Whether schedules fire while the app is closed; a browser's fire only while it is open. */
+  static get firesWhileClosed(): boolean {
+    return getPlatform().notifications.firesWhileClosed;
+  }
+
   /** The permission for exact alarms (a settings page where needed); false where there is no answer. */
   static async requestExactAlarmPermission(): Promise<boolean> {
     await afterInit();
@@ -267,6 +291,29 @@ export class LocalNotificationshelper {
     });
   }
 
+  /** A reminder shown at once, as its daily schedule would show it. */
+  static async showReminderNow({
+    id,
+    title,
+    body,
+    actions,
+  }: {
+    id: number;
+    title: string;
+    body: string;
+    actions?: readonly NotificationAction[];
+  }): Promise<void> {
+    await afterInit();
+    await getPlatform().notifications.show({
+      id,
+      title,
+      body,
+      payload: '',
+      channel: kDailyNotificationChannel,
+      ...(actions && actions.length > 0 ? { actions } : {}),
+    });
+  }
+
   /**
    * A notification every day at hour:minute on the daily channel, first at
    * the next such moment. True when the facility took it; false, with the
@@ -278,12 +325,14 @@ export class LocalNotificationshelper {
     body,
     hour,
     minute,
+    actions,
   }: {
     id: number;
     title: string;
     body: string;
     hour: number;
     minute: number;
+    actions?: readonly NotificationAction[];
   }): Promise<boolean> {
     try {
       const firstAt = LocalNotificationshelper._nextInstanceOfTimeByHour(hour, minute);
@@ -297,6 +346,7 @@ export class LocalNotificationshelper {
         minute,
         firstAt,
         channel: kDailyNotificationChannel,
+        ...(actions && actions.length > 0 ? { actions } : {}),
       });
       return true;
     } catch (e) {
@@ -307,20 +357,26 @@ export class LocalNotificationshelper {
 
   /**
    * The next moment the local clock shows hour:minute: today's, unless it is
-   * strictly before now, then exactly 24 hours after it. Across a
-   * daylight-saving change that second moment shows a wall-clock time off
-   * by the size of the change; the daily match of the schedule puts later
-   * firings back on the chosen time.
+   * strictly before now, then tomorrow's. Tomorrow is the next calendar
+   * day, not 24 hours on: a day with a clock change lasts 23 or 25 hours,
+   * and the reminder must still come at the time the user chose.
    */
   static _nextInstanceOfTimeByHour(hour: number, minute: number): Date {
     const zone = LocalNotificationshelper.localTimeZone;
     const now = getPlatform().clock.now();
     const today = wallClockIn(zone, now);
     const scheduled = instantOfWallClock(zone, today.year, today.month, today.day, hour, minute);
-    if (scheduled.getTime() < now.getTime()) {
-      return new Date(scheduled.getTime() + kDayMs);
-    }
-    return scheduled;
+    if (scheduled.getTime() >= now.getTime()) return scheduled;
+    // Calendar arithmetic on the date alone, which has no zone.
+    const tomorrow = new Date(Date.UTC(today.year, today.month - 1, today.day + 1));
+    return instantOfWallClock(
+      zone,
+      tomorrow.getUTCFullYear(),
+      tomorrow.getUTCMonth() + 1,
+      tomorrow.getUTCDate(),
+      hour,
+      minute,
+    );
   }
 
   /** Withdraws the schedule and the shown notification with this id. */
@@ -335,14 +391,32 @@ export class LocalNotificationshelper {
     await getPlatform().notifications.cancelAll();
   }
 
-  /** A tap while the app runs: the app simply comes to the front; nothing is opened. */
+  /**
+   * A tap while the app runs (or one that started it): the debug line, then
+   * whoever acts on taps, once one is there.
+   */
   static onNotificationTap(response: NotificationTap): void {
     debugPrint(`${response.id} || ${response.payload}`);
+    if (tapHandler) tapHandler(response);
+    else waitingTaps.push(response);
+  }
+
+  /** Sets who acts on taps; taps that came before are handed over at once. Returns the unset. */
+  static setTapHandler(handler: NotificationTapListener): () => void {
+    tapHandler = handler;
+    const waiting = waitingTaps;
+    waitingTaps = [];
+    for (const tap of waiting) handler(tap);
+    return () => {
+      if (tapHandler === handler) tapHandler = null;
+    };
   }
 
   /** Forgets the zone and the initialisation, for tests that start the app again. */
   static reset(): void {
     localLocation = null;
     initialised = null;
+    tapHandler = null;
+    waitingTaps = [];
   }
 }

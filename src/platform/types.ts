@@ -194,6 +194,12 @@ export interface NotificationChannel {
   ticker: string;
 }
 
+/** A button under a notification's text; its id comes back in the tap report. */
+export interface NotificationAction {
+  id: string;
+  title: string;
+}
+
 /** What a posted notification carries, whatever its timing. */
 export interface NotificationContent {
   /** A whole number in the signed 32-bit range; posting under a used id replaces. */
@@ -203,6 +209,8 @@ export interface NotificationContent {
   /** Handed back in the tap report; the empty text for none. */
   payload: string;
   channel: NotificationChannel;
+  /** Buttons under the text, where the platform shows them; none when absent. */
+  actions?: readonly NotificationAction[];
 }
 
 /** Fires every day when the local clock shows hour:minute. */
@@ -239,6 +247,12 @@ export interface NotificationTap {
   input: string | null;
   payload: string;
   kind: 'notification' | 'action';
+  /**
+   * When the tapped notification was shown, where the platform says so.
+   * Absent, a daily reminder's showing is its latest firing: one id shows
+   * one notification, each firing replacing the one before.
+   */
+  shownAt?: Date;
 }
 
 export type NotificationTapListener = (tap: NotificationTap) => void;
@@ -263,6 +277,11 @@ export interface NotificationInitOptions {
  * Requests keep their order.
  */
 export interface LocalNotifications {
+  /**
+   * Whether schedules fire while the application is closed (Android holds
+   * them). A browser page cannot: its schedules fire only while it is open.
+   */
+  readonly firesWhileClosed: boolean;
   /**
    * Prepares the facility: the default small icon (a resource name) and who
    * hears taps. Taps that arrive while no listener is set are dropped.
@@ -292,6 +311,38 @@ export interface LocalNotifications {
   cancel(id: number): Promise<void>;
   /** Withdraws every schedule and every shown notification of the application. */
   cancelAll(): Promise<void>;
+}
+
+// ---------------------------------------------------------- push messages
+
+/** A push message as the application uses it. */
+export interface PushMessage {
+  /** The visible part; null for a data-only message. */
+  notification: { title: string | null; body: string | null } | null;
+  data: Readonly<Record<string, string>>;
+  /** The whole message in the service's map form, for the notification's payload. */
+  map: Readonly<Record<string, unknown>>;
+}
+
+export type PushMessageListener = (message: PushMessage) => void;
+
+/**
+ * The cloud platform's push-messaging service. Messages that arrive while
+ * the application is in the background or closed are shown by the
+ * platform itself; only those arriving in the foreground reach the app.
+ * Builds without the service throw `CloudUnavailableError` from every call.
+ */
+export interface PushMessaging {
+  /** Alert, badge and sound; true when granted. */
+  requestPermission(): Promise<boolean>;
+  /** The device's token. The application neither stores nor logs it. */
+  getToken(): Promise<string>;
+  /** Foreground presentation options alert, badge and sound (a no-op where the app shows them itself). */
+  setForegroundPresentation(): Promise<void>;
+  /** Messages whose notification the user tapped; kept for the rest of the process. */
+  onMessageOpened(listener: PushMessageListener): Promise<void>;
+  /** Messages that arrive while the application is in the foreground. */
+  onForegroundMessage(listener: PushMessageListener): Promise<void>;
 }
 
 // ---------------------------------------------------------- cloud services
@@ -451,6 +502,28 @@ export interface SystemBack {
   leaveApp(): Promise<void>;
 }
 
+// ------------------------------------------------------------ file export
+
+/** A file being written outside the app (a backup, a spreadsheet export). */
+export interface ExportTarget {
+  /** Appends bytes; the promise settles once the platform has taken them. */
+  write(chunk: Uint8Array): Promise<void>;
+  /** Completes the file and hands it on (saved, downloaded or shared); answers its name. */
+  close(): Promise<string>;
+  /** Gives up: nothing half-written is left behind where the platform can avoid it. */
+  abort(): Promise<void>;
+}
+
+export interface FileExport {
+  /**
+   * Starts a file under a suggested name, asking the user where to put it
+   * where the platform has a save dialog; null when the user cancels. A
+   * browser allows the dialog only in answer to a tap, so callers start
+   * this before anything else they await.
+   */
+  create(suggestedName: string, mimeType: string): Promise<ExportTarget | null>;
+}
+
 /** One object built once at start-up, handed to everything below the screens. */
 export interface Platform {
   readonly kind: 'node' | 'web' | 'capacitor' | 'testing';
@@ -466,6 +539,7 @@ export interface Platform {
   readonly imageCropper: ImageCropper;
   readonly imageCodec: ImageCodec;
   readonly notifications: LocalNotifications;
+  readonly push: PushMessaging;
   readonly cloudApp: CloudApp;
   readonly analytics: Analytics;
   readonly crashReports: CrashReports;
@@ -476,4 +550,5 @@ export interface Platform {
   readonly links: LinkLauncher;
   readonly statusBar: StatusBarControl;
   readonly systemBack: SystemBack;
+  readonly fileExport: FileExport;
 }

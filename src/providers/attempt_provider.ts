@@ -3,9 +3,11 @@ import type { DrinkMeasurementUnit } from '../models/measurement_units';
 import type { ProgressPhoto } from '../models/progress_photo';
 import type { Streak } from '../models/streak';
 import type { TodayExerciseRestingResult } from '../models/today_exer_resting_result';
-import type { PickedImage } from '../platform/types';
+import type { NotificationType } from '../models/notification_type';
+import type { NotificationTap, PickedImage } from '../platform/types';
 import * as attempts from './ops/attempt_ops';
 import * as validation from './ops/daily_validation';
+import * as reminders from './ops/reminder_actions';
 import * as logging from './ops/task_logging';
 import { activeDay, daysNewestFirst, latestDay } from './rules/day_order';
 import { countRestDays } from './rules/rest_day';
@@ -170,6 +172,17 @@ export class AttemptStateNotifier {
 
   checkIfYesterdaysExerciseCouldBeRested(): boolean {
     return validation.checkIfYesterdaysExerciseCouldBeRested(this.ref);
+  }
+
+  // ------------------------------------------------------- reminders
+
+  /** A tap on a reminder or one of its buttons, once today's day is settled. */
+  actOnReminderTap(tap: NotificationTap): reminders.ReminderTapOutcome {
+    return reminders.actOnReminderTap(this.ref, tap);
+  }
+
+  isReminderKindDoneToday(kind: NotificationType): boolean {
+    return reminders.isReminderKindDoneToday(this.ref, kind);
   }
 
   // ------------------------------------------------------ task logging

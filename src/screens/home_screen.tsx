@@ -17,6 +17,7 @@ import { routes } from '../app/routes';
 import { usePromptContexts } from '../app/prompt_ports';
 import { useScreenContext } from '../app/screen_port';
 import { deployment } from '../config/deployment';
+import { AppNotificationHelper } from '../helpers/app_notification_helper';
 import { startHomeNoAttemptTour } from './widgets/app_intro_demo_helpers';
 import { FirebaseHelper } from '../helpers/firebase_helper';
 import { RatingHelper, type RatingContext } from '../helpers/rating_helper';
@@ -52,11 +53,15 @@ function _runUpdateChecks(gate: UpdateGateContext): void {
  * reminder conversion; the screen calls this once per creation, after its
  * first frame.
  */
-function _runLaterHomeSteps(validation: Promise<void>, rating: RatingContext): void {
+function _runLaterHomeSteps(validation: Promise<void>, rating: RatingContext, ref: Ref): void {
   void validation
     .catch(() => {})
     .then(() => RatingHelper.initReviewRequest(rating))
     .catch((e: unknown) => logger.error('the rating prompt failed', e));
+  // Once per installation; every later opening returns at once.
+  AppNotificationHelper.updateNotifLogicFromSharedPrefs(
+    () => ref.get(attemptStateProvider.atom) !== null,
+  ).catch((e: unknown) => logger.error('the older reminders were not converted', e));
 }
 
 /** The guided tour over the two buttons, once per installation. */
@@ -88,7 +93,7 @@ export function HomeScreen() {
     const frame = requestAnimationFrame(() => {
       _runUpdateChecks(prompts.updateGate);
       const validation = startValidation(context, ref);
-      _runLaterHomeSteps(validation, prompts.rating);
+      _runLaterHomeSteps(validation, prompts.rating, ref);
     });
     return () => cancelAnimationFrame(frame);
   }, [context, prompts, ref]);

@@ -370,6 +370,26 @@ export class Box<T> {
     });
   }
 
+  /**
+   * The box file's bytes as they stand once every write started before has
+   * ended: whole frames only, exactly as on disk. For backups, which must
+   * never catch a frame half-written.
+   */
+  snapshot(): Promise<Uint8Array> {
+    try {
+      this.assertUsable();
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    return this.enqueue(async () => {
+      const bytes = this.position > 0 ? await this.file.read(0, this.position) : new Uint8Array(0);
+      if (bytes.length !== this.position) {
+        throw new Error(`Box "${this.name}": read ${bytes.length} of its ${this.position} bytes`);
+      }
+      return bytes;
+    });
+  }
+
   /** Rewrites the file with the live frames only. */
   compact(): Promise<void> {
     return this.safely(() => this.enqueue(() => this.runCompaction()));

@@ -11,9 +11,11 @@ import { createCapacitorRemoteConfig } from './remote_config';
 import { createCapacitorShareSheet } from './share';
 import { createCapacitorImagePicker } from './image_picker';
 import { CapacitorLocalNotifications } from './notifications';
+import { createCapacitorPush } from './push';
 import { createCapacitorConnectivity } from './connectivity';
 import { chooseDocumentsFileSystem } from './documents_choice';
 import { createCapacitorDeviceInfo } from './device_info';
+import { createCapacitorFileExport } from './file_export';
 import { createCapacitorOrientation } from './orientation';
 import { createCapacitorPackageInfo } from './package_info';
 import { CapacitorPreferenceBackend } from './preferences';
@@ -40,6 +42,7 @@ export async function createCapacitorPlatform(): Promise<Platform> {
     imageCropper: createWebImageCropper(),
     imageCodec: createWebImageCodec(),
     notifications: new CapacitorLocalNotifications(),
+    push: createCapacitorPush(),
     ...createCapacitorCloud(),
     // The web view's own error events: the same as in a browser.
     uncaughtErrors: createWebUncaughtErrors(),
@@ -49,5 +52,6 @@ export async function createCapacitorPlatform(): Promise<Platform> {
     links: createCapacitorLinkLauncher(),
     statusBar: createCapacitorStatusBar(),
     systemBack: createCapacitorSystemBack(),
+    fileExport: createCapacitorFileExport(),
   };
 }

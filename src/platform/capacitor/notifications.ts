@@ -7,6 +7,7 @@ import {
 import {
   type DailyNotificationRequest,
   type LocalNotifications,
+  type NotificationAction,
   type NotificationChannel,
   type NotificationContent,
   type NotificationInitOptions,
@@ -39,7 +40,10 @@ async function answer(ask: () => Promise<boolean>): Promise<boolean> {
 }
 
 export class CapacitorLocalNotifications implements LocalNotifications {
+  readonly firesWhileClosed = true;
   private readonly ensured = new Set<string>();
+  /** Action types registered in this run, by id, with the titles they were given. */
+  private readonly actionTypes = new Map<string, string>();
   private defaultIcon: string | undefined;
 
   async init(options: NotificationInitOptions): Promise<void> {
@@ -102,6 +106,32 @@ export class CapacitorLocalNotifications implements LocalNotifications {
     this.ensured.add(channel.id);
   }
 
+  /**
+   * The plugin names a notification's buttons by an action type registered
+   * beforehand. The type's id follows the buttons' ids; registering it again
+   * with new titles (another cup size) changes the buttons of later
+   * firings, since Android builds each firing's notification from the
+   * stored types.
+   */
+  private async actionTypeFor(actions: readonly NotificationAction[]): Promise<string> {
+    const id = `reminder:${actions.map((a) => a.id).join('+')}`;
+    const titles = JSON.stringify(actions.map((a) => a.title));
+    if (this.actionTypes.get(id) !== titles) {
+      this.actionTypes.set(id, titles);
+      await Plugin.registerActionTypes({
+        types: [...this.actionTypes.entries()].map(([typeId, typeTitles]) => {
+          const parsed = JSON.parse(typeTitles) as string[];
+          const ids = typeId.slice('reminder:'.length).split('+');
+          return {
+            id: typeId,
+            actions: ids.map((actionId, i) => ({ id: actionId, title: parsed[i] })),
+          };
+        }),
+      });
+    }
+    return id;
+  }
+
   private schema(content: NotificationContent): LocalNotificationSchema {
     return {
       id: content.id,
@@ -118,7 +148,10 @@ export class CapacitorLocalNotifications implements LocalNotifications {
 
   async show(content: NotificationContent): Promise<void> {
     await this.ensureChannel(content.channel);
-    await Plugin.schedule({ notifications: [this.schema(content)] });
+    const actionTypeId = content.actions?.length
+      ? await this.actionTypeFor(content.actions)
+      : undefined;
+    await Plugin.schedule({ notifications: [{ ...this.schema(content), actionTypeId }] });
   }
 
   async scheduleDaily(request: DailyNotificationRequest): Promise<void> {
@@ -127,10 +160,14 @@ export class CapacitorLocalNotifications implements LocalNotifications {
     // both; the match keeps the wall-clock time across daylight-saving
     // changes, so `firstAt` only differs on the day of such a change.
     await this.ensureChannel(request.channel);
+    const actionTypeId = request.actions?.length
+      ? await this.actionTypeFor(request.actions)
+      : undefined;
     await Plugin.schedule({
       notifications: [
         {
           ...this.schema(request),
+          actionTypeId,
           schedule: { on: { hour: request.hour, minute: request.minute }, allowWhileIdle: true },
         },
       ],

@@ -1,7 +1,9 @@
 import { arch, platform as osPlatform, release } from 'node:os';
+import { join } from 'node:path';
 import { webPackageInfo } from '../web/package_info';
 import { createNextTurnFrames } from '../shared/next_turn';
 import { unavailableCloud } from '../shared/unavailable_cloud';
+import { unavailablePush } from '../shared/unavailable_push';
 import {
   noAppUpdate,
   noLinkLauncher,
@@ -18,6 +20,7 @@ import type {
   Platform,
 } from '../types';
 import { NodeDocumentsFileSystem } from './documents_fs';
+import { createNodeFileExport } from './file_export';
 import { NodePreferenceBackend } from './preferences';
 
 export interface NodePlatformOptions {
@@ -29,6 +32,8 @@ export interface NodePlatformOptions {
   online?: boolean;
   /** What the image picker hands back; null (a cancelled pick) unless given. */
   pickedImage?: PickedImage | null;
+  /** Where exported files (backups, spreadsheets) are written; `exports` beside the documents unless given. */
+  exportDir?: string;
 }
 
 // Node has no camera, no screen to crop on and no image decoder: these
@@ -70,6 +75,7 @@ export function createNodePlatform(options: NodePlatformOptions): Platform {
     imageCodec: nodeImageCodec,
     // No facility: schedules are kept in memory and never fire.
     notifications: new FakeLocalNotifications(),
+    push: unavailablePush('Node has no push messages.'),
     ...unavailableCloud('Node has no cloud services: analytics and crash reports stay off.'),
     // Node's own handling stays: a tool that throws should stop and say so.
     uncaughtErrors: { listen: () => () => {} },
@@ -81,5 +87,6 @@ export function createNodePlatform(options: NodePlatformOptions): Platform {
     links: noLinkLauncher,
     statusBar: { set: async () => {} },
     systemBack: { present: false, deliverToPage: async () => {}, leaveApp: async () => {} },
+    fileExport: createNodeFileExport(options.exportDir ?? join(options.dir, '..', 'exports')),
   };
 }

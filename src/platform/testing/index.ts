@@ -17,11 +17,13 @@ import {
   FakeSystemBack,
   FakeUncaughtErrors,
 } from './cloud';
+import { FakeFileExport } from './file_export';
 import { createNextTurnFrames } from '../shared/next_turn';
 import { FakeImageCodec, FakeImageCropper, FakeImagePicker } from './images';
 import { FakeLocalNotifications } from './notifications';
 import { FakeAppUpdate, FakeLinkLauncher, FakeRemoteConfig, FakeShareSheet } from './outward';
 import { TestingPreferenceBackend } from './preferences';
+import { FakePushMessaging } from './push';
 
 // Recording fakes for the services a build machine does not have. Each one
 // answers as configured and counts its calls; none stands in for what a test
@@ -43,8 +45,10 @@ export {
   fakeJpegBytes,
   fakePngBytes,
 } from './images';
+export { FakeFileExport } from './file_export';
 export { FakeLocalNotifications, type NotificationCall } from './notifications';
 export { TestingPreferenceBackend } from './preferences';
+export { FakePushMessaging, type PushCall } from './push';
 export { FakeAppUpdate, FakeLinkLauncher, FakeRemoteConfig, FakeShareSheet } from './outward';
 
 export const kTestingPackageInfo: PackageInfo = {
@@ -139,6 +143,7 @@ export function createTestingPlatform(
     imageCropper: overrides.imageCropper ?? new FakeImageCropper(),
     imageCodec: overrides.imageCodec ?? new FakeImageCodec(),
     notifications: overrides.notifications ?? new FakeLocalNotifications(),
+    push: overrides.push ?? new FakePushMessaging(),
     cloudApp: overrides.cloudApp ?? new FakeCloudApp(),
     analytics: overrides.analytics ?? new FakeAnalytics(),
     crashReports: overrides.crashReports ?? new FakeCrashReports(),
@@ -149,5 +154,6 @@ export function createTestingPlatform(
     links: overrides.links ?? new FakeLinkLauncher(),
     statusBar: overrides.statusBar ?? new FakeStatusBar(),
     systemBack: overrides.systemBack ?? new FakeSystemBack(),
+    fileExport: overrides.fileExport ?? new FakeFileExport(),
   };
 }

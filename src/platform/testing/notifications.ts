@@ -41,6 +41,8 @@ function isKnownTimeZone(name: string): boolean {
  */
 export class FakeLocalNotifications implements LocalNotifications {
   readonly calls: NotificationCall[] = [];
+  /** Android's answer by default; set false to act as a browser page. */
+  firesWhileClosed = true;
   readonly channels = new Map<string, NotificationChannel>();
   readonly scheduled = new Map<number, DailyNotificationRequest>();
   readonly shown = new Map<number, NotificationContent>();

@@ -7,6 +7,8 @@ import { unavailableCloud } from '../shared/unavailable_cloud';
 export const kWebCloudUnavailable =
   'The web build has no cloud configuration: analytics and crash reports stay off.';
 
+export const kWebPushUnavailable = 'The web build has no cloud configuration: no push messages.';
+
 export function createWebCloud() {
   return unavailableCloud(kWebCloudUnavailable);
 }

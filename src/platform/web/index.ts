@@ -2,9 +2,10 @@ import { unavailableRemoteConfig } from '../shared/unavailable_services';
 import type { Platform } from '../types';
 import { createWebAppUpdate } from './app_update';
 import { createWebClock } from './clock';
-import { createWebCloud, kWebCloudUnavailable } from './cloud';
+import { createWebCloud, kWebCloudUnavailable, kWebPushUnavailable } from './cloud';
 import { createWebConnectivity } from './connectivity';
 import { createWebDeviceInfo } from './device_info';
+import { createWebFileExport } from './file_export';
 import { createWebFrames } from './frames';
 import { WebDocumentsFileSystem } from './documents_fs';
 import { createWebImageCodec } from './image_codec';
@@ -18,6 +19,7 @@ import { WebPreferenceBackend } from './preferences';
 import { createWebShareSheet } from './share';
 import { createWebStatusBar, webSystemBack } from './system_chrome';
 import { createWebUncaughtErrors } from './uncaught_errors';
+import { unavailablePush } from '../shared/unavailable_push';
 
 /** The installable web app: documents in the origin's private file system, preferences in localStorage. */
 export function createWebPlatform(): Platform {
@@ -36,6 +38,7 @@ export function createWebPlatform(): Platform {
     imageCropper: createWebImageCropper(),
     imageCodec: createWebImageCodec(),
     notifications: new WebLocalNotifications(() => clock.now()),
+    push: unavailablePush(kWebPushUnavailable),
     ...createWebCloud(),
     uncaughtErrors: createWebUncaughtErrors(),
     remoteConfig: unavailableRemoteConfig(kWebCloudUnavailable),
@@ -44,5 +47,6 @@ export function createWebPlatform(): Platform {
     links: createWebLinkLauncher(),
     statusBar: createWebStatusBar(),
     systemBack: webSystemBack,
+    fileExport: createWebFileExport(),
   };
 }

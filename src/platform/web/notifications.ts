@@ -1,3 +1,12 @@
+import { serviceWorkerRegistration } from './service_worker';
+import {
+  kNotificationTapMessage,
+  kNotificationTapParam,
+  type ShownNotificationData,
+  tapOfAddress,
+  tapOfWire,
+  wireTapOf,
+} from './reminder_messages';
 import {
   type DailyNotificationRequest,
   type LocalNotifications,
@@ -19,8 +28,15 @@ import {
 // Times of day are read on the device's clock. The zone set with
 // `setTimeZone` is checked against the browser's time-zone database, and
 // start-up sets the device's own zone, which is the one timers run in.
-// The browser has no channels and no exact-alarm permission: channels are
-// accepted and ignored, and the exact-alarm question answers false.
+// The browser has no channels and no exact alarms: channels are accepted
+// and ignored, and the exact-alarm question counts as granted (a timer of
+// the open page is as exact as the page gets).
+//
+// Notifications go through the offline worker's `showNotification` where
+// there is one (Android's Chrome refuses page-made ones, and only the
+// worker's carry buttons); its taps come back as messages from the worker
+// (src/platform/web/sw_reminders.ts), or in the address of the window it
+// opened.
 
 /** Whether `name` is a zone of the runtime's time-zone database. */
 export function isKnownTimeZone(name: string): boolean {
@@ -66,6 +82,7 @@ function hasUserGesture(): boolean {
 }
 
 export class WebLocalNotifications implements LocalNotifications {
+  readonly firesWhileClosed = false;
   private readonly schedules = new Map<number, Scheduled>();
   private readonly shown = new Map<number, Notification>();
   private tapListener: NotificationTapListener | null = null;
@@ -75,7 +92,32 @@ export class WebLocalNotifications implements LocalNotifications {
   constructor(private readonly clock: () => Date = () => new Date()) {}
 
   async init(options: NotificationInitOptions): Promise<void> {
+    const first = this.tapListener === null;
     this.tapListener = options.onTap;
+    if (!first || typeof window === 'undefined') return;
+    navigator.serviceWorker?.addEventListener('message', (event: MessageEvent) => {
+      const message = event.data as { type?: unknown; tap?: unknown } | null;
+      if (message?.type !== kNotificationTapMessage) return;
+      const wire = wireTapOf(message.tap);
+      if (wire) this.tapListener?.(tapOfWire(wire));
+    });
+    // A page that slept (a frozen tab, a closed lid) looks again on waking.
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'visible') this.fireDue();
+    });
+    // The window the worker opened for a tap: the tap is in its address.
+    const tap = tapOfAddress(location.search);
+    if (tap) {
+      const params = new URLSearchParams(location.search);
+      params.delete(kNotificationTapParam);
+      const rest = params.toString();
+      history.replaceState(
+        history.state,
+        '',
+        location.pathname + (rest ? `?${rest}` : '') + location.hash,
+      );
+      this.tapListener(tap);
+    }
   }
 
   async localTimeZone(): Promise<string> {
@@ -114,7 +156,7 @@ export class WebLocalNotifications implements LocalNotifications {
   }
 
   async requestExactAlarmPermission(): Promise<boolean> {
-    return false;
+    return true;
   }
 
   async ensureChannel(): Promise<void> {}
@@ -190,15 +232,26 @@ export class WebLocalNotifications implements LocalNotifications {
 
   private async post(content: NotificationContent): Promise<void> {
     if (!hasNotificationApi() || Notification.permission !== 'granted') return;
-    const options: NotificationOptions = {
+    const data: ShownNotificationData = {
+      id: content.id,
+      payload: content.payload,
+      shownAt: this.clock().getTime(),
+    };
+    const options: NotificationOptions & { renotify?: boolean } = {
       body: content.body,
       tag: String(content.id),
-      data: content.payload,
+      // The same tag replaces the earlier showing; it should still ring.
+      renotify: true,
+      data,
     };
     // Android's Chrome refuses the constructor; a service worker can post there.
     const registration = await this.workerRegistration();
     if (registration) {
-      await registration.showNotification(content.title, options);
+      const actions = (content.actions ?? []).map((a) => ({ action: a.id, title: a.title }));
+      await registration.showNotification(content.title, {
+        ...options,
+        ...(actions.length > 0 ? { actions } : {}),
+      } as NotificationOptions);
       return;
     }
     this.shown.get(content.id)?.close();
@@ -212,6 +265,7 @@ export class WebLocalNotifications implements LocalNotifications {
         input: null,
         payload: content.payload,
         kind: 'notification',
+        shownAt: new Date(data.shownAt),
       });
     };
     notification.onclose = () => {
@@ -220,9 +274,15 @@ export class WebLocalNotifications implements LocalNotifications {
     this.shown.set(content.id, notification);
   }
 
+  // An active worker can show notifications for a page it does not control
+  // yet (the first visit, before a reload).
   private async workerRegistration(): Promise<ServiceWorkerRegistration | null> {
-    if (typeof navigator === 'undefined' || !navigator.serviceWorker?.controller) return null;
-    return (await navigator.serviceWorker.getRegistration()) ?? null;
+    try {
+      const registration = await serviceWorkerRegistration();
+      return registration?.active ? registration : null;
+    } catch {
+      return null;
+    }
   }
 
   private async closeWorkerNotifications(tag: string | null): Promise<void> {

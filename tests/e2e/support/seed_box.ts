@@ -175,6 +175,11 @@ export async function attemptBoxBytes(attempts: readonly Attempt[]): Promise<Uin
  */
 export async function writeAttemptBox(page: Page, bytes: Uint8Array): Promise<void> {
   await page.goto('/manifest.webmanifest');
+  await writeDocument(page, boxFileName(kAttemptBoxName), bytes);
+}
+
+/** Writes `bytes` as the file `name` of the origin's documents folder, from the page as it is. */
+export async function writeDocument(page: Page, name: string, bytes: Uint8Array): Promise<void> {
   // As base64 text: a list of numbers crosses into the page as JSON, which
   // takes most of a minute for a history of a few megabytes.
   await page.evaluate(
@@ -189,7 +194,7 @@ export async function writeAttemptBox(page: Page, bytes: Uint8Array): Promise<vo
       await writable.write(buffer);
       await writable.close();
     },
-    { name: boxFileName(kAttemptBoxName), data: Buffer.from(bytes).toString('base64') },
+    { name, data: Buffer.from(bytes).toString('base64') },
   );
 }
 
@@ -210,10 +215,22 @@ export function attemptsFromBoxBytes(bytes: Uint8Array): Attempt[] {
  * running app may hold the file open: every write it has finished is in it.
  */
 export async function attemptBoxBytesOf(page: Page): Promise<Uint8Array> {
+  const bytes = await documentBytesOf(page, boxFileName(kAttemptBoxName));
+  if (bytes === null) throw new Error('the origin has no attempts box');
+  return bytes;
+}
+
+/** The file `name` of the origin's documents folder as the page finds it now, or null. */
+export async function documentBytesOf(page: Page, name: string): Promise<Uint8Array | null> {
   const data = await page.evaluate(async (name) => {
     const root = await navigator.storage.getDirectory();
-    const dir = await root.getDirectoryHandle('documents');
-    const file = await (await dir.getFileHandle(name)).getFile();
+    let file: File;
+    try {
+      const dir = await root.getDirectoryHandle('documents');
+      file = await (await dir.getFileHandle(name)).getFile();
+    } catch {
+      return null;
+    }
     const bytes = new Uint8Array(await file.arrayBuffer());
     // As base64 text, for the same reason as on the way in.
     let binary = '';
@@ -221,8 +238,8 @@ export async function attemptBoxBytesOf(page: Page): Promise<Uint8Array> {
       binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
     }
     return btoa(binary);
-  }, boxFileName(kAttemptBoxName));
-  return new Uint8Array(Buffer.from(data, 'base64'));
+  }, name);
+  return data === null ? null : new Uint8Array(Buffer.from(data, 'base64'));
 }
 
 /**

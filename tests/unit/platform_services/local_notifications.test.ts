@@ -82,17 +82,16 @@ describe('_nextInstanceOfTimeByHour', () => {
       0,
       '2024-06-10 07:00:00',
     ],
-    // Clocks go forward overnight: 24 hours after today's 08:00 the clocks show 09:00.
+    // Clocks go forward or back overnight: tomorrow's firing still shows the chosen time.
     [
       'spring forward (Berlin)',
       'Europe/Berlin',
       '2024-03-30T08:00:00Z',
       8,
       0,
-      '2024-03-31 09:00:00',
+      '2024-03-31 08:00:00',
     ],
-    // Clocks go back overnight: 24 hours later they show 07:00.
-    ['fall back (Berlin)', 'Europe/Berlin', '2024-10-26T07:00:00Z', 8, 0, '2024-10-27 07:00:00'],
+    ['fall back (Berlin)', 'Europe/Berlin', '2024-10-26T07:00:00Z', 8, 0, '2024-10-27 08:00:00'],
     // Santiago changes at midnight; Lord Howe by half an hour.
     [
       'fall back at midnight (Santiago)',
@@ -100,7 +99,7 @@ describe('_nextInstanceOfTimeByHour', () => {
       '2024-04-06T14:00:00Z',
       9,
       0,
-      '2024-04-07 08:00:00',
+      '2024-04-07 09:00:00',
     ],
     [
       'half-hour change (Lord Howe)',
@@ -108,24 +107,37 @@ describe('_nextInstanceOfTimeByHour', () => {
       '2024-04-05T22:00:00Z',
       8,
       0,
-      '2024-04-07 07:30:00',
+      '2024-04-07 08:00:00',
     ],
   ])('%s', async (_case, zone, now, hour, minute, expected) => {
     await facilityAt(now, zone);
     const first = LocalNotificationshelper._nextInstanceOfTimeByHour(hour, minute);
     expect(wallText(zone, first)).toBe(expected);
-    // Never before now, never more than a day after it.
+    // Never before now, never more than one (possibly 25-hour) day after it.
     const ms = first.getTime() - new Date(now).getTime();
     expect(ms).toBeGreaterThanOrEqual(0);
-    expect(ms).toBeLessThanOrEqual(86_400_000);
+    expect(ms).toBeLessThanOrEqual(25 * 3_600_000);
   });
 
-  it("reads a passed time as exactly 24 hours after today's moment across a change", async () => {
-    await facilityAt('2024-03-30T08:00:00Z', 'Europe/Berlin');
-    const today = instantOfWallClock('Europe/Berlin', 2024, 3, 30, 8, 0);
-    const first = LocalNotificationshelper._nextInstanceOfTimeByHour(8, 0);
-    expect(first.getTime() - today.getTime()).toBe(86_400_000);
-  });
+  it.each([
+    ['spring forward', '2024-03-30T08:00:00Z', 30, 23],
+    ['fall back', '2024-10-26T08:00:00Z', 26, 25],
+  ])(
+    'puts a passed time on the next calendar day across a %s, not 24 hours on',
+    async (_c, now, day, hours) => {
+      await facilityAt(now, 'Europe/Berlin');
+      const today = instantOfWallClock(
+        'Europe/Berlin',
+        2024,
+        now.startsWith('2024-03') ? 3 : 10,
+        day,
+        8,
+        0,
+      );
+      const first = LocalNotificationshelper._nextInstanceOfTimeByHour(8, 0);
+      expect(first.getTime() - today.getTime()).toBe(hours * 3_600_000);
+    },
+  );
 
   it.each([
     // A time the clocks skip lands as far after the change; a time shown twice is its first showing.
@@ -368,8 +380,10 @@ describe("the facility's start and its answers", () => {
     ]).toEqual(expected);
   });
 
-  it('answers false to all three questions where the platform has no such facility', async () => {
-    // Node, like a browser without the Notification API: the web adapter has nothing to ask.
+  it('answers false to the notification questions where the platform has no such facility, and counts exact alarms as granted in a browser', async () => {
+    // Node, like a browser without the Notification API: the web adapter has
+    // nothing to ask. A browser has no exact alarms to refuse, so adding a
+    // reminder must not stop at that question.
     setPlatform(createTestingPlatform({ notifications: new WebLocalNotifications() }));
     await LocalNotificationshelper.configureLocalTimeZone();
     await LocalNotificationshelper.init();
@@ -377,6 +391,6 @@ describe("the facility's start and its answers", () => {
       await LocalNotificationshelper.isAndroidPermissionGranted(),
       await LocalNotificationshelper.requestPermissions(),
       await LocalNotificationshelper.requestExactAlarmPermission(),
-    ]).toEqual([false, false, false]);
+    ]).toEqual([false, false, true]);
   });
 });

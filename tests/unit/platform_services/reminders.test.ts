@@ -15,6 +15,7 @@ import { initRecordStore } from '../../../src/store/init_record_store';
 import { TypeRegistry } from '../../../src/store/type_registry';
 import { logger } from '../../../src/utils/logger';
 import { tempDocs } from '../store/helpers';
+import { openPreferences } from '../../../src/helpers/shared_prefs_helper';
 
 let t: Awaited<ReturnType<typeof tempDocs>>;
 let opened: Awaited<ReturnType<typeof initRecordStore>>;
@@ -25,7 +26,9 @@ beforeEach(async () => {
   opened = await initRecordStore(t.docs, new TypeRegistry());
   Boxes.install(opened);
   notifications = new FakeLocalNotifications();
-  setPlatform({ ...createNodePlatform({ dir: t.dir }), notifications });
+  const platform = { ...createNodePlatform({ dir: t.dir }), notifications };
+  setPlatform(platform);
+  await openPreferences(platform.preferences);
 });
 
 afterEach(async () => {

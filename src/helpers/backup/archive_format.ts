@@ -1,0 +1,87 @@
+// The backup archive: a ZIP file holding the two box files exactly as they
+// are on disk, every progress photo, the preferences, and a manifest that
+// names each of them with its size and SHA-256. The manifest comes last in
+// the archive because its checksums are known only once every file has
+// gone through.
+
+import { boxFileName } from '../../store/box';
+import { kAttemptBoxName, kNotificationDataBoxName } from '../../store/init_record_store';
+
+export const kArchiveFormat = 'kelvara-75-days-backup';
+/** Raised only when a reader of the older version could no longer read the archive right. */
+export const kArchiveFormatVersion = 1;
+
+export const kManifestPath = 'manifest.json';
+export const kSettingsPath = 'settings.json';
+export const kBoxesFolder = 'boxes/';
+export const kPhotosFolder = 'photos/';
+
+export const kAttemptsBoxFile = boxFileName(kAttemptBoxName);
+export const kNotificationBoxFile = boxFileName(kNotificationDataBoxName);
+/** The box files an archive must hold, in the order they are written. */
+export const kArchiveBoxFiles: readonly string[] = [kAttemptsBoxFile, kNotificationBoxFile];
+
+export const kAttemptsBoxPath = kBoxesFolder + kAttemptsBoxFile;
+export const kNotificationBoxPath = kBoxesFolder + kNotificationBoxFile;
+
+/** A progress photo as the documents directory names it (see the photo pipeline). */
+const photoName = /^[A-Za-z0-9][A-Za-z0-9_-]{0,190}\.jpg$/;
+
+export function isPhotoFileName(name: string): boolean {
+  return photoName.test(name);
+}
+
+/**
+ * Preferences that describe this device rather than the user's record: a
+ * restore neither brings them in nor takes them away. Whether the cloud
+ * services were started belongs to the installation, not to the history.
+ */
+export const kDeviceOnlyPreferences: ReadonlySet<string> = new Set(['kIsFirebaseInited']);
+
+export interface ManifestFile {
+  path: string;
+  size: number;
+  sha256: string;
+}
+
+export interface Manifest {
+  format: string;
+  formatVersion: number;
+  appVersion: string;
+  appBuild: string;
+  /** When the backup was made, ISO 8601 in UTC. */
+  createdAt: string;
+  files: ManifestFile[];
+}
+
+/** What the manifest says beside the files: known before the first file is added. */
+export type ManifestHeader = Omit<Manifest, 'files'>;
+
+export function manifestHeader(appVersion: string, appBuild: string, at: Date): ManifestHeader {
+  return {
+    format: kArchiveFormat,
+    formatVersion: kArchiveFormatVersion,
+    appVersion,
+    appBuild,
+    createdAt: at.toISOString(),
+  };
+}
+
+/** The preferences as the archive holds them. */
+export interface SettingsDocument {
+  preferences: Record<string, string | number | boolean>;
+}
+
+/** A file of the archive as the record store and the documents directory know it. */
+export interface ArchiveFile {
+  /** The path inside the archive. */
+  path: string;
+  bytes: Uint8Array;
+}
+
+/** A suggested file name for a backup made at `at`, in local time. */
+export function backupFileName(at: Date, extension = 'zip'): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  const stamp = `${at.getFullYear()}-${p(at.getMonth() + 1)}-${p(at.getDate())}_${p(at.getHours())}${p(at.getMinutes())}`;
+  return `kelvara-75-days-${stamp}.${extension}`;
+}

@@ -1,0 +1,95 @@
+import type { Attempt } from '../../models/attempt';
+import type { NotificationData } from '../../models/notification_data';
+import type { DocumentsFileSystem, ExportTarget, PreferenceValue } from '../../platform/types';
+import type { Box } from '../../store/box';
+import {
+  isPhotoFileName,
+  kAttemptsBoxPath,
+  kDeviceOnlyPreferences,
+  kNotificationBoxPath,
+  kPhotosFolder,
+  kSettingsPath,
+  type Manifest,
+  type ManifestHeader,
+  type SettingsDocument,
+} from './archive_format';
+import type { ArchiveRunner } from './archive_runner';
+
+export interface BackupSources {
+  documents: DocumentsFileSystem;
+  attempts: Box<Attempt>;
+  notificationData: Box<NotificationData>;
+  preferences: { keys(): string[]; get(key: string): PreferenceValue | undefined };
+}
+
+/** Called with the share of the backup written, 0 to 1. */
+export type BackupProgress = (done: number) => void;
+
+export function settingsDocument(preferences: BackupSources['preferences']): Uint8Array {
+  const doc: SettingsDocument = { preferences: {} };
+  for (const key of preferences.keys().sort()) {
+    const value = preferences.get(key);
+    if (value !== undefined && !kDeviceOnlyPreferences.has(key)) doc.preferences[key] = value;
+  }
+  return new TextEncoder().encode(`${JSON.stringify(doc, null, 2)}\n`);
+}
+
+async function sizeOf(documents: DocumentsFileSystem, name: string): Promise<number> {
+  const file = await documents.open(name);
+  try {
+    return await file.size();
+  } finally {
+    await file.close();
+  }
+}
+
+/**
+ * Writes a backup archive of the whole record into `target`: both box files
+ * as they are on disk, every progress photo of the documents directory, the
+ * preferences and the manifest. The files are read one at a time, so the
+ * memory needed stays near the size of the largest. On failure the target
+ * is abandoned and the error passed on.
+ */
+export async function writeBackup(
+  target: ExportTarget,
+  runner: ArchiveRunner,
+  sources: BackupSources,
+  header: ManifestHeader,
+  onProgress: BackupProgress = () => {},
+): Promise<Manifest> {
+  const job = runner.startArchive(header, (chunk) => target.write(chunk));
+  try {
+    const photos = (await sources.documents.list()).filter(isPhotoFileName).sort();
+    const attemptsBox = await sources.attempts.snapshot();
+    const notificationBox = await sources.notificationData.snapshot();
+    const photoSizes: number[] = [];
+    for (const name of photos) photoSizes.push(await sizeOf(sources.documents, name));
+    const total =
+      attemptsBox.length + notificationBox.length + photoSizes.reduce((a, b) => a + b, 0) || 1;
+    let done = 0;
+    const step = (n: number) => {
+      done += n;
+      onProgress(Math.min(1, done / total) * 0.99);
+    };
+    onProgress(0);
+    await job.add(kAttemptsBoxPath, attemptsBox);
+    step(attemptsBox.length);
+    await job.add(kNotificationBoxPath, notificationBox);
+    step(notificationBox.length);
+    await job.add(kSettingsPath, settingsDocument(sources.preferences));
+    for (const name of photos) {
+      const bytes = await sources.documents.readFile(name);
+      const size = bytes.length;
+      await job.add(kPhotosFolder + name, bytes);
+      step(size);
+    }
+    const manifest = await job.finish();
+    await target.close();
+    onProgress(1);
+    return manifest;
+  } catch (e) {
+    job.cancel();
+    await target.abort().catch(() => {});
+    throw e;
+  }
+}
