@@ -118,7 +118,7 @@ export async function main(): Promise<void> {
     first = { kind: 'startupError', error };
   }
 
-  let startInterface: (typeof import('./app/interface'))['startInterface'];
+  let startInterface: typeof import('./app/interface')['startInterface'];
   try {
     ({ startInterface } = await ui);
   } catch (error) {
