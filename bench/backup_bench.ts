@@ -223,6 +223,8 @@ async function openBackupScreen(page: Page, origin: string): Promise<void> {
   await page.getByTestId('home-settings').click();
   await page.getByTestId('setting-backup').click();
   await expect(page.getByTestId('backup-screen')).toBeVisible();
+  // The push has ended once the page below is hidden.
+  await expect(page.getByTestId('setting-screen')).toBeHidden();
 }
 
 const resetLongest = (page: Page) =>

@@ -76,6 +76,8 @@ async function openBackupScreen(page: Page): Promise<void> {
   await page.getByTestId('home-settings').click();
   await page.getByTestId('setting-backup').click();
   await expect(page.getByTestId('backup-screen')).toBeVisible();
+  // The push has ended once the page below is hidden.
+  await expect(page.getByTestId('setting-screen')).toBeHidden();
 }
 
 async function saveBoth(page: Page, name: string): Promise<void> {
