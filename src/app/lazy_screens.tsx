@@ -11,9 +11,6 @@ import { type LazyComponent, lazyComponent } from './lazy_component';
 // screen still on its way simply has not mounted its page yet. A boundary
 // above the outlet would take the outlet itself away while waiting.
 
-export const WelcomeScreen = lazyComponent(() =>
-  import('../screens/welcome_screen').then((m) => m.WelcomeScreen),
-);
 export const OnboardingScreen = lazyComponent(() =>
   import('../screens/onboarding_screen').then((m) => m.OnboardingScreen),
 );
@@ -37,6 +34,18 @@ export const ProgressPhotoScreen = lazyComponent(() =>
 );
 export const CupSizeChangeScreen = lazyComponent(() =>
   import('../screens/cup_size_change_screen').then((m) => m.CupSizeChangeScreen),
+);
+export const AttemptsScreen = lazyComponent(() =>
+  import('../screens/attempts_screen').then((m) => m.AttemptsScreen),
+);
+export const AllAttemptsScreen = lazyComponent(() =>
+  import('../screens/all_attempts_screen').then((m) => m.AllAttemptsScreen),
+);
+export const AttemptDetailScreen = lazyComponent(() =>
+  import('../screens/attempt_detail_screen').then((m) => m.AttemptDetailScreen),
+);
+export const AttemptJournalViewScreen = lazyComponent(() =>
+  import('../screens/attempt_journal_view_screen').then((m) => m.AttemptJournalViewScreen),
 );
 export const BackupScreen = lazyComponent(() =>
   import('../screens/backup_screen').then((m) => m.BackupScreen),
@@ -69,8 +78,11 @@ const prefetchOrder: readonly LazyComponent<never>[] = [
   JournalWriteScreen,
   ProgressPhotoScreen,
   CupSizeChangeScreen,
+  AttemptDetailScreen,
+  AttemptsScreen,
+  AllAttemptsScreen,
+  AttemptJournalViewScreen,
   OnboardingScreen,
-  WelcomeScreen,
   NotificationsSettingScreen,
   NotificationTimeScreen,
   NotificationTimeAddScreen,

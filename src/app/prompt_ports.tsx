@@ -6,8 +6,8 @@ import { isPromptBlocked, type UpdateGateContext } from '../helpers/remote_confi
 import { appVersionStateNotifierProvider } from '../providers/app_version_provider';
 import { isAttemptModalShownProvider, type Ref } from '../providers/attempt_provider';
 import type { ScreenContext } from '../providers/state/screen_context';
-import { showRatingSheet } from '../screens/widgets/rating_sheets';
 import { hideTopNotice } from '../utils/top_notice';
+import { logger } from '../utils/logger';
 import { closeAllSheets } from '../utils/ui_utils';
 import { routes } from './routes';
 
@@ -63,8 +63,11 @@ export function usePromptContexts(screen: ScreenContext): {
       rating: {
         isMounted: () => screen.isMounted(),
         canPrompt: () => canPrompt(ref),
+        // Rarely asked: its code comes when it is.
         showRatingSheet: (onNo, onYes) => {
-          void showRatingSheet(onNo, onYes);
+          import('../screens/widgets/rating_sheets')
+            .then(({ showRatingSheet }) => showRatingSheet(onNo, onYes))
+            .catch((e: unknown) => logger.warning(`rating sheet not shown: ${String(e)}`));
         },
       },
     }),

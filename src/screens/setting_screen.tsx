@@ -13,7 +13,6 @@ import {
 import { useRef } from 'react';
 import { routes } from '../app/routes';
 import { useScreenContext } from '../app/screen_port';
-import { deployment } from '../config/deployment';
 import { h, sp, w } from '../constants/app_styles';
 import { FirebaseHelper } from '../helpers/firebase_helper';
 import { UrlLauncherHelper } from '../helpers/url_launcher_helper';
@@ -22,7 +21,7 @@ import { getPlatform } from '../platform/platform';
 import { appDataStateProvider } from '../providers/app_data_provider';
 import { appVersionStateNotifierProvider } from '../providers/app_version_provider';
 import { attemptStateProvider } from '../providers/attempt_provider';
-import { openStoreAppDetail, storeAppDetailUrl } from '../utils/app_utils';
+import { openStoreAppDetail, shareAppText } from '../utils/app_utils';
 import { debugPrint, logger } from '../utils/logger';
 import { showCustomSnackBar } from '../utils/ui_utils';
 import { CustomListTile } from './widgets/custom_list_tile';
@@ -44,11 +43,6 @@ export const kShareFailedText = 'Sharing is not available on this device.';
 
 const kGreen = '#2e7d32';
 const kRed = '#c62828';
-
-/** The text handed to the share sheet: the store's page of the installed package. */
-export function shareAppText(packageName: string | null | undefined): string {
-  return `Check out 75 Days Kelvara Challenge on: \n${storeAppDetailUrl(packageName || deployment.applicationId)}`;
-}
 
 function Trailing({ text, testId }: { text: string; testId: string }) {
   return (

@@ -147,3 +147,11 @@ export function openStoreAppDetail(
   }
   return launchLink(url, 'web');
 }
+
+/**
+ * The text handed to the share sheet: the store's page of the installed
+ * package, or of the deployment's application id while that is not known.
+ */
+export function shareAppText(packageName: string | null | undefined): string {
+  return `Check out 75 Days Kelvara Challenge on: \n${storeAppDetailUrl(packageName || deployment.applicationId)}`;
+}

@@ -76,15 +76,19 @@ async function snackBar(page: Page): Promise<{ text: string; background: string 
  */
 async function settled(page: Page): Promise<void> {
   await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          document
-            .getAnimations()
-            .filter(
-              (a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity,
+    .poll(
+      () =>
+        page.evaluate(
+          () =>
+            document.getAnimations().filter(
+              (a) =>
+                a.playState === 'running' &&
+                // Ionic's transitions are script animations; of the CSS ones only the
+                // notice's arrival counts (the home screen's rotating text never ends).
+                (!(a instanceof CSSAnimation) || a.animationName.startsWith('top-notice')),
             ).length,
-      ),
+        ),
+      { timeout: 20_000 },
     )
     .toBe(0);
 }
@@ -301,6 +305,20 @@ test.describe('settings screen', () => {
 });
 
 test.describe('about screen', () => {
+  test('stays while midnight rolls the day over under it', async ({ page }) => {
+    await openSettings(page, {
+      now: new Date('2025-03-04T23:59:30'),
+      today: { exercise: 45, drink: 3000, pages: 10, diet: true },
+    });
+    await row(page, 'about').click();
+    await expect(page.getByTestId('about-us-screen')).toBeVisible();
+    await page.clock.runFor(60_000);
+    await expect(page.getByTestId('about-us-version')).toHaveText('V 1.0.0 (1)');
+    await back(page, 'about-us-screen');
+    await back(page);
+    await expect(page.getByTestId('day-count')).toHaveText('2');
+  });
+
   for (const scheme of ['light', 'dark'] as const) {
     test(`the maker, the web site and the version (${scheme})`, async ({ page, context }) => {
       await page.emulateMedia({ colorScheme: scheme });

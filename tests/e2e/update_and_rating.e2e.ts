@@ -45,15 +45,19 @@ async function open(
 /** Waits until nothing is sliding or rising. */
 async function settled(page: Page): Promise<void> {
   await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          document
-            .getAnimations()
-            .filter(
-              (a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity,
+    .poll(
+      () =>
+        page.evaluate(
+          () =>
+            document.getAnimations().filter(
+              (a) =>
+                a.playState === 'running' &&
+                // Ionic's transitions are script animations; of the CSS ones only the
+                // notice's arrival counts (the home screen's rotating text never ends).
+                (!(a instanceof CSSAnimation) || a.animationName.startsWith('top-notice')),
             ).length,
-      ),
+        ),
+      { timeout: 20_000 },
     )
     .toBe(0);
 }
@@ -137,9 +141,10 @@ test.describe('update gate', () => {
   test('the notice goes by itself after its ten seconds, or at once on a swipe up', async ({
     page,
   }) => {
-    await open(page, { required: '25', recommended: '30', build: '27' });
+    await open(page, { required: '25', recommended: '30', build: '27' }, { dark: true });
     const notice = page.getByTestId('optional-update-notice');
     await expect(notice).toBeVisible();
+    await shot(page, 'update-notice-dark');
     await page.clock.runFor(11_000);
     await expect(notice).toBeVisible();
     await page.clock.runFor(1_000);
@@ -259,6 +264,41 @@ test.describe('rating question', () => {
   });
 });
 
+test('the settings rows send their usage events, and share the installed package', async ({
+  page,
+}) => {
+  await open(page, { attempt: 'today' });
+  await page.getByTestId('home-settings').click();
+  const settings = page.getByTestId('setting-screen');
+  await expect(settings).toBeVisible();
+  await page.getByTestId('setting-cup-unit').click();
+  await page.getByTestId('cup-unit-sheet-oz').click();
+  await expect(page.getByTestId('setting-cup-unit-value')).toHaveText('oz');
+  await page.getByTestId('setting-weight-unit').click();
+  await page.getByTestId('weight-unit-sheet-lb').click();
+  await expect(page.getByTestId('setting-weight-unit-value')).toHaveText('lb');
+  for (const name of ['share', 'feedback', 'contact', 'rate']) {
+    await page.getByTestId(`setting-${name}`).click();
+  }
+  await expect.poll(() => harness(page, (api) => api.openedLinks().length)).toBe(3);
+  await page.getByTestId('setting-about').click();
+  await page.getByTestId('about-us-website').click();
+  await expect.poll(() => harness(page, (api) => api.openedLinks().length)).toBe(4);
+
+  expect(await harness(page, (api) => api.events())).toEqual([
+    'cup_unit_oz',
+    'weight_unit_lb',
+    'share_app',
+    'feedback_sent',
+    'contact_us_launch',
+    'about_us_view',
+    'aboutus_website_view',
+  ]);
+  expect(await harness(page, (api) => api.sharedTexts())).toEqual([
+    `Check out 75 Days Kelvara Challenge on: \n${kStorePage}`,
+  ]);
+});
+
 test.describe('clearing the history', () => {
   test('a clearing that fails says so and keeps the attempt', async ({ page }) => {
     await open(page, { attempt: 'today' });
@@ -268,6 +308,7 @@ test.describe('clearing the history', () => {
     await harness(page, (api) => api.failNextClear());
     await page.getByTestId('setting-clear-attempts').click();
     await page.locator('ion-alert.clear-attempts-dialog').getByText('Yes', { exact: true }).click();
+    expect(await harness(page, (api) => api.events())).toEqual(['attempts_clear']);
     const snack = page.locator('ion-toast.custom-snack-bar');
     await expect
       .poll(() =>

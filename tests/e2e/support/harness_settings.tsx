@@ -9,6 +9,8 @@
 //   &appStat=<json>               the rating counters
 //   &web=1                        the offline app's own update (a waiting worker)
 //
+// The cloud services count as started: usage events reach `events()`.
+//
 // The boxes are real files in the origin's private file system, behind a
 // folder that fails on demand (`failNextClear`).
 import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
@@ -28,10 +30,12 @@ import { openPreferences, SharedPrefsHelper } from '../../../src/helpers/shared_
 import { setPlatform } from '../../../src/platform/platform';
 import {
   createTestingPlatform,
+  FakeAnalytics,
   FakeAppUpdate,
   FakeLinkLauncher,
   FakePackageInfo,
   FakeRemoteConfig,
+  FakeShareSheet,
   FakeSystemBack,
   kTestingPackageInfo,
   TestingPreferenceBackend,
@@ -54,12 +58,23 @@ setupIonicReact({ mode: 'md' });
 export const kWorkerPath = '/settings-harness-opfs.js';
 
 const links = new FakeLinkLauncher();
+const analytics = new FakeAnalytics();
+const share = new FakeShareSheet();
 const systemBack = new FakeSystemBack();
 let documents: FaultyDocumentsFileSystem | null = null;
 let preferences: TestingPreferenceBackend | null = null;
 
 export function openedLinks(): string[] {
   return links.opened;
+}
+
+/** The usage events sent, by name. */
+export function events(): string[] {
+  return analytics.sent.flatMap((c) => (c.op === 'logEvent' ? [c.name] : []));
+}
+
+export function sharedTexts(): string[] {
+  return share.shared;
 }
 
 export function timesLeft(): number {
@@ -119,6 +134,8 @@ export async function mount(): Promise<void> {
   preferences = new TestingPreferenceBackend({
     isIntroShown: true,
     kIsHomeNoActiveIntroDemoShown: true,
+    // As on a run whose cloud services came up: the events are sent.
+    kIsFirebaseInited: true,
     ...(params.get('appStat') ? { kAppStatSharedPrefKey: params.get('appStat') as string } : {}),
   });
   setPlatform(
@@ -129,6 +146,8 @@ export async function mount(): Promise<void> {
       remoteConfig,
       appUpdate: params.get('web') ? createWebAppUpdate() : new FakeAppUpdate('store'),
       links,
+      analytics,
+      share,
       systemBack,
       packageInfo: new FakePackageInfo({
         ...kTestingPackageInfo,

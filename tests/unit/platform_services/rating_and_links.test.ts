@@ -17,7 +17,7 @@ import {
 } from '../../../src/platform/testing';
 import type { PreferenceValue } from '../../../src/platform/types';
 import { isAttemptModalShownProvider } from '../../../src/providers/attempt_provider';
-import { launchLink, storeAppDetailUrl } from '../../../src/utils/app_utils';
+import { launchLink, shareAppText, storeAppDetailUrl } from '../../../src/utils/app_utils';
 import { type LogSink, logger } from '../../../src/utils/logger';
 
 type Ref = ReturnType<typeof createStore>;
@@ -234,6 +234,14 @@ describe('links', () => {
     expect(await launchLink(url, kind)).toBe(false);
     expect(links.opened).toEqual([]);
     expect(lines.some((l) => l.startsWith('link refused'))).toBe(true);
+  });
+
+  it('shares the installed package, or the application id while it is unknown', () => {
+    const prefix =
+      'Check out 75 Days Kelvara Challenge on: \nhttps://play.google.com/store/apps/details?id=';
+    expect(shareAppText('com.kelvara.tracker75.beta')).toBe(`${prefix}com.kelvara.tracker75.beta`);
+    expect(shareAppText(null)).toBe(`${prefix}com.kelvara.tracker75`);
+    expect(shareAppText('')).toBe(`${prefix}com.kelvara.tracker75`);
   });
 
   it("puts an application id into the store page's id", () => {
