@@ -126,6 +126,24 @@ test.describe('update gate', () => {
     });
   }
 
+  test('an undone yesterday brings no outcome sheet over the update screen, nor a way out', async ({
+    page,
+  }) => {
+    await open(
+      page,
+      { required: '25', recommended: '30', build: '24', attempt: 'yesterday' },
+      { now: new Date('2025-03-04T23:59:30') },
+    );
+    const screen = page.getByTestId('mandatory-update-screen');
+    await expect(screen).toBeVisible();
+    // Midnight passes too: the day clock's validation asks nothing either.
+    await page.clock.runFor(60_000);
+    await expect(screen).toBeVisible();
+    await expect(page.getByTestId('failed-sheet-retry')).toHaveCount(0);
+    await expect(page.getByTestId('failed-sheet')).toHaveCount(0);
+    await expect(page.getByTestId('home-screen')).toHaveCount(0);
+  });
+
   test('between the minimums a notice offers the store page, then leaves', async ({ page }) => {
     await open(page, { required: '25', recommended: '30', build: '27' });
     await expect(page.getByTestId('home-screen')).toBeVisible();
