@@ -11,9 +11,6 @@ import { type LazyComponent, lazyComponent } from './lazy_component';
 // screen still on its way simply has not mounted its page yet. A boundary
 // above the outlet would take the outlet itself away while waiting.
 
-export const WelcomeScreen = lazyComponent(() =>
-  import('../screens/welcome_screen').then((m) => m.WelcomeScreen),
-);
 export const OnboardingScreen = lazyComponent(() =>
   import('../screens/onboarding_screen').then((m) => m.OnboardingScreen),
 );
@@ -70,7 +67,6 @@ const prefetchOrder: readonly LazyComponent<never>[] = [
   ProgressPhotoScreen,
   CupSizeChangeScreen,
   OnboardingScreen,
-  WelcomeScreen,
   NotificationsSettingScreen,
   NotificationTimeScreen,
   NotificationTimeAddScreen,

@@ -32,7 +32,6 @@ import {
   prefetchScreens,
   ReadingScreen,
   SettingScreen,
-  WelcomeScreen,
 } from './lazy_screens';
 import { AnalyticsScreenObserver, StatusBarFollower, SystemBackHandler } from './frame_services';
 import { OfflineWorkerHost } from './offline_worker_host';
@@ -99,7 +98,6 @@ export function MainApp({ basename = '' }: MainAppProps) {
           <OfflineWorkerHost />
           <IonRouterOutlet animated>
             <Route path={routes.splash} element={<Root />} />
-            <Route path={routes.welcome} element={<WelcomeScreen />} />
             <Route path={routes.home} element={<HomeScreen />} />
             <Route path={routes.onboarding} element={<OnboardingScreen isFirstRun />} />
             <Route path={routes.intro} element={<OnboardingScreen isFirstRun={false} />} />

@@ -2,7 +2,6 @@
 // everything before the last segment of the address as the app's base.
 export const routes = {
   splash: '/',
-  welcome: '/welcome',
   home: '/home',
   onboarding: '/onboarding',
   /** The introduction opened from within the app ("Know more", settings). */

@@ -20,10 +20,8 @@ import {
 } from '../utils/ui_utils';
 import { routes } from './routes';
 
-// The first screen of the navigation history: the home screen once it has
-// its own route, the welcome screen until then.
-export const kFirstScreenRoute: string =
-  (routes as Partial<Record<string, string>>).home ?? routes.welcome;
+/** The first screen of the navigation history. */
+export const kFirstScreenRoute: string = routes.home;
 
 /**
  * The engine's port for the screen component that calls it. The object is

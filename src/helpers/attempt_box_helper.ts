@@ -97,10 +97,19 @@ export class AttemptHelper {
     appData: AppData,
     shouldUpdateAttemptBox = true,
   ): Promise<Attempt> {
-    const day = AttemptHelper.getNewStreak(appData, attempt.attemptId);
-    const copy = attempt.copyWith({ streakCount: attempt.streakCount + 1 });
-    copy.streaks.push(day);
+    const copy = AttemptHelper.withNewStreak(attempt, appData);
     if (shouldUpdateAttemptBox) await AttemptHelper.updateAttempt(copy);
+    return copy;
+  }
+
+  /**
+   * The copy of `attempt` with a new active day dated now appended (to the
+   * shared list) and counted; stores nothing. Synchronous, so the new day is
+   * in the list before anything else can run.
+   */
+  static withNewStreak(attempt: Attempt, appData: AppData): Attempt {
+    const copy = attempt.copyWith({ streakCount: attempt.streakCount + 1 });
+    copy.streaks.push(AttemptHelper.getNewStreak(appData, attempt.attemptId));
     return copy;
   }
 

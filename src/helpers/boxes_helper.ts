@@ -2,6 +2,8 @@ import type { Attempt } from '../models/attempt';
 import type { NotificationData } from '../models/notification_data';
 import type { Box } from '../store/box';
 
+// Process-wide: each box holds its file's lock, so a process opens it once,
+// whatever number of Jotai stores (tests make one each) read it.
 let attemptsBox: Box<Attempt> | null = null;
 let notificationDataBox: Box<NotificationData> | null = null;
 

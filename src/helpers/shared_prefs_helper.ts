@@ -30,6 +30,8 @@ export const kDefaultCupUnit = 'Litre';
 export const kDefaultCupSize = 240;
 export const kDefaultWeightUnit = 'kg';
 
+// Process-wide: it mirrors the platform's one preference file, read
+// synchronously after start-up opened it; a test opens its own backend.
 let openStore: PreferenceStore | null = null;
 
 function store(): PreferenceStore {

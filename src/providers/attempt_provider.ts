@@ -1,6 +1,5 @@
 import type { Attempt } from '../models/attempt';
 import type { DrinkMeasurementUnit } from '../models/measurement_units';
-import type { ProgressPhoto } from '../models/progress_photo';
 import type { Streak } from '../models/streak';
 import type { TodayExerciseRestingResult } from '../models/today_exer_resting_result';
 import type { NotificationType } from '../models/notification_type';
@@ -237,18 +236,6 @@ export class AttemptStateNotifier {
     { isGallery = false }: { isGallery?: boolean } = {},
   ): Promise<PickedImage | null> {
     return logging.onPhotoSelect(this.ref, context, day, isGallery);
-  }
-
-  _cropImageFile(file: PickedImage): Promise<PickedImage | null> {
-    return logging.cropProgressPhoto(file);
-  }
-
-  getCompressedAndSavedImage(file: PickedImage): Promise<string | null> {
-    return logging.saveProgressPhoto(this.ref, file);
-  }
-
-  _removeAlreadyExistingProgressPhoto(photo: ProgressPhoto): Promise<void> {
-    return logging.removeProgressPhotoFile(photo);
   }
 }
 

@@ -5,33 +5,26 @@ import type {
   FrameTiming,
   RandomAccessFile,
 } from '../platform/types';
-import { FileLockedError } from '../platform/types';
 import { debugPrint } from '../utils/logger';
-import { type ScanResult, scanBox } from './box_scan';
-import { BoxAlreadyOpenError, BoxClosedError, BoxDecodeError, BoxValueError } from './errors';
+import { type Change, committedBefore, PendingChanges } from './box_changes';
+import { CompactionRenameError, compactBoxFile, shouldCompact } from './box_compaction';
+import { boxFileName, claimName, errorText, releaseName } from './box_files';
+import { openBoxFile } from './box_open';
+import type { ScanResult } from './box_scan';
+import { BoxClosedError, BoxValueError } from './errors';
 import { writeFrame } from './frame';
 import { type BoxKey, checkKey } from './keys';
-import { KeyMap, type Slot } from './key_map';
+import { KeyMap } from './key_map';
 import type { TypeRegistry } from './type_registry';
 import { MAX_INT_KEY } from './value_codes';
 import { Writer } from './writer';
 
-/** File extension of box files. */
-export const BOX_EXTENSION = '.box';
-/** Compaction copies the live frames in pieces of at most this many bytes. */
-export const COMPACTION_CHUNK = 64_000;
+// An open box: its content in memory and the one queue of its file writes
+// with their rollback. Opening and repair live in box_open.ts, the pending
+// changes in box_changes.ts, compaction in box_compaction.ts.
 
-export function boxFileName(name: string): string {
-  return `${name.toLowerCase()}${BOX_EXTENSION}`;
-}
-
-export function compactionFileName(name: string): string {
-  return `${boxFileName(name)}c`;
-}
-
-export function lockFileName(name: string): string {
-  return `${name.toLowerCase()}.lock`;
-}
+export { COMPACTION_CHUNK } from './box_compaction';
+export { BOX_EXTENSION, boxFileName, compactionFileName, lockFileName } from './box_files';
 
 export type BoxEvent<T> =
   | { key: BoxKey; value: T; deleted?: false }
@@ -48,66 +41,6 @@ export interface OpenBoxOptions {
    * encoded. Default: the next turn of the event loop.
    */
   frames?: FrameTiming;
-}
-
-/** Compact when more than this many frames are superseded ... */
-const COMPACT_MIN_SUPERSEDED = 60;
-/** ... and they are more than this share of the live keys. */
-const COMPACT_MIN_RATIO = 0.15;
-
-const PENDING = 0;
-const DONE = 1;
-const FAILED = 2;
-
-/**
- * One key's change made by one call, kept until its write has ended so that
- * a failed write can put back exactly what it replaced. `before` is the
- * value the key had in memory when the change was made; `previous` the
- * change (still unwritten then) that had set it. A failed change rolls the
- * key back only while no later call has changed the key again, and then to
- * the newest state that reached the file.
- */
-interface Change<T> {
-  key: BoxKey;
-  before: Slot<T> | undefined;
-  previous: Change<T> | null;
-  /** The new value, or undefined for a deletion (and for clearing). */
-  after: Slot<T> | undefined;
-  state: number;
-}
-
-/** What reached the file for the key of `change` before it (undefined: nothing live). */
-function committedBefore<T>(change: Change<T>): Slot<T> | undefined {
-  let x = change;
-  for (;;) {
-    const p = x.previous;
-    if (p === null) return x.before;
-    if (p.state === DONE) return p.after;
-    if (p.state === FAILED) return p.before;
-    x = p;
-  }
-}
-
-// Boxes open in this process, per file system, so that a second opening
-// fails whatever lock primitive the platform has.
-const openNames = new WeakMap<DocumentsFileSystem, Set<string>>();
-
-function claimName(fs: DocumentsFileSystem, name: string): void {
-  let names = openNames.get(fs);
-  if (!names) {
-    names = new Set();
-    openNames.set(fs, names);
-  }
-  if (names.has(name)) throw new BoxAlreadyOpenError(name, 'it is open in this program');
-  names.add(name);
-}
-
-function releaseName(fs: DocumentsFileSystem, name: string): void {
-  openNames.get(fs)?.delete(name);
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /**
@@ -127,8 +60,7 @@ export class Box<T> {
   private lock: FileLock;
 
   private readonly map = new KeyMap<T>();
-  /** Keys whose newest change has not reached the file yet. */
-  private readonly unwritten = new Map<BoxKey, Change<T>>();
+  private readonly pending = new PendingChanges<T>();
   private readonly listeners = new Set<BoxListener<T>>();
   private readonly writer = new Writer();
 
@@ -178,52 +110,9 @@ export class Box<T> {
   ): Promise<Box<T>> {
     const boxName = name.toLowerCase();
     const log = options.log ?? debugPrint;
-    const fileName = boxFileName(boxName);
-    const copyName = compactionFileName(boxName);
     claimName(fs, boxName);
-    let lock: FileLock | null = null;
-    let file: RandomAccessFile | null = null;
     try {
-      // The lock comes first: a leftover compaction copy may belong to a
-      // compaction that another opener is running right now.
-      try {
-        lock = await fs.lock(lockFileName(boxName));
-      } catch (e) {
-        if (e instanceof FileLockedError) {
-          throw new BoxAlreadyOpenError(boxName, e.message);
-        }
-        throw e;
-      }
-      const hasBox = await fs.exists(fileName);
-      if (await fs.exists(copyName)) {
-        if (hasBox) {
-          await fs.remove(copyName);
-        } else {
-          log(`Box "${boxName}": restoring the compacted file ${copyName}`);
-          await fs.rename(copyName, fileName);
-        }
-      }
-      file = await fs.open(fileName, { create: true });
-      const size = await file.size();
-      const bytes = size > 0 ? await file.read(0, size) : new Uint8Array(0);
-      if (bytes.length !== size) {
-        throw new Error(`Box "${boxName}": read ${bytes.length} of its ${size} bytes`);
-      }
-      let scan: ScanResult;
-      try {
-        scan = scanBox(bytes, registry);
-      } catch (e) {
-        if (e instanceof BoxDecodeError) throw e.locate(null, boxName);
-        throw e;
-      }
-      if (scan.stop !== null) {
-        log(
-          `Box "${boxName}": repairing a damaged box: cutting ${size - scan.validBytes} bytes ` +
-            `at offset ${scan.validBytes} (${scan.stop.reason})`,
-        );
-        await file.truncate(scan.validBytes);
-        await file.flush();
-      }
+      const { file, lock, scan } = await openBoxFile(fs, boxName, registry, log);
       return new Box<T>(
         boxName,
         fs,
@@ -235,8 +124,6 @@ export class Box<T> {
         options.frames ?? createNextTurnFrames(),
       );
     } catch (e) {
-      if (file) await file.close().catch(() => {});
-      if (lock) await lock.release().catch(() => {});
       releaseName(fs, boxName);
       throw e;
     }
@@ -341,16 +228,16 @@ export class Box<T> {
       const removed: BoxKey[] = [];
       for (const [key, slot] of this.map.entries()) {
         removed.push(key);
-        changes.push(this.change(key, slot, undefined));
+        changes.push(this.pending.create(key, slot, undefined));
       }
       // Keys deleted by calls still waiting for the file: their rollback
       // must not bring them back over the clearing.
-      for (const key of this.unwritten.keys()) {
-        if (!this.map.has(key)) changes.push(this.change(key, undefined, undefined));
+      for (const key of this.pending.keys()) {
+        if (!this.map.has(key)) changes.push(this.pending.create(key, undefined, undefined));
       }
       const counterBefore = this.counter;
       this.map.clear();
-      for (const c of changes) this.unwritten.set(c.key, c);
+      for (const c of changes) this.pending.record(c);
       this.counter = -1;
       for (const key of removed) this.emit({ key, deleted: true });
       return this.enqueue(async () => {
@@ -362,7 +249,7 @@ export class Box<T> {
           if (counterBefore > this.counter) this.counter = counterBefore;
           throw e;
         }
-        for (const c of changes) this.settle(c);
+        for (const c of changes) this.pending.settle(c);
         this.position = 0;
         this.supersededFrames = 0;
         this.tailDirty = false;
@@ -443,10 +330,6 @@ export class Box<T> {
     return run;
   }
 
-  private change(key: BoxKey, before: Slot<T> | undefined, after: Slot<T> | undefined): Change<T> {
-    return { key, before, previous: this.unwritten.get(key) ?? null, after, state: PENDING };
-  }
-
   private emit(event: BoxEvent<T>): void {
     for (const listener of this.listeners) {
       try {
@@ -476,9 +359,9 @@ export class Box<T> {
       }
       const before = this.map.get(key);
       const after = deleted ? undefined : { value: values![i], offset: -1, length: 0 };
-      const c = this.change(key, before, after);
+      const c = this.pending.create(key, before, after);
       changes.push(c);
-      this.unwritten.set(key, c);
+      this.pending.record(c);
       if (after) {
         this.map.set(key, after);
         if (typeof key === 'number' && key > this.counter) this.counter = key;
@@ -552,10 +435,10 @@ export class Box<T> {
       const c = changes[i];
       if (c.after) c.after.offset = base + (i === 0 ? 0 : frameEnds[i - 1]);
       if (committedBefore(c) !== undefined) this.supersededFrames++;
-      this.settle(c);
+      this.pending.settle(c);
     }
     this.position = base + bytes.length;
-    if (this.shouldCompact()) {
+    if (shouldCompact(this.supersededFrames, this.map.size)) {
       try {
         await this.runCompaction();
       } catch (e) {
@@ -566,36 +449,15 @@ export class Box<T> {
     }
   }
 
-  private settle(c: Change<T>): void {
-    c.state = DONE;
-    c.previous = null;
-    c.before = undefined;
-    if (this.unwritten.get(c.key) === c) this.unwritten.delete(c.key);
-  }
-
   private rollBack(changes: Change<T>[]): void {
-    for (const c of changes) {
-      c.before = committedBefore(c);
-      c.previous = null;
-      c.state = FAILED;
-    }
-    for (let i = changes.length - 1; i >= 0; i--) {
-      const c = changes[i];
-      if (this.unwritten.get(c.key) !== c) continue;
-      this.unwritten.delete(c.key);
-      const restored = c.before;
+    this.pending.rollBack(changes, (key, restored) => {
       if (restored) {
-        this.map.set(c.key, restored);
-        this.emit({ key: c.key, value: restored.value });
-      } else if (this.map.delete(c.key)) {
-        this.emit({ key: c.key, deleted: true });
+        this.map.set(key, restored);
+        this.emit({ key, value: restored.value });
+      } else if (this.map.delete(key)) {
+        this.emit({ key, deleted: true });
       }
-    }
-  }
-
-  private shouldCompact(): boolean {
-    const s = this.supersededFrames;
-    return s > COMPACT_MIN_SUPERSEDED && s / this.map.size > COMPACT_MIN_RATIO;
+    });
   }
 
   /** Runs inside the queue, so no write is in progress. */
@@ -608,69 +470,25 @@ export class Box<T> {
     return run;
   }
 
-  /** The slots whose frames are in the file now (not those still waiting to be written). */
-  private committedSlots(): Slot<T>[] {
-    const slots: Slot<T>[] = [];
-    for (const [key, slot] of this.map.entries()) {
-      if (!this.unwritten.has(key)) slots.push(slot);
-    }
-    // Every change in `unwritten` is pending; what the file holds for its
-    // key is what was there before it.
-    for (const c of this.unwritten.values()) {
-      const s = committedBefore(c);
-      if (s) slots.push(s);
-    }
-    return slots;
-  }
-
   private async compactFile(): Promise<void> {
-    const slots = this.committedSlots().sort((a, b) => a.offset - b.offset);
-    const copyName = compactionFileName(this.name);
-    const copy = await this.fs.open(copyName, { create: true, truncate: true });
-    let size = 0;
     try {
-      // Neighbouring frames are copied as one run.
-      let i = 0;
-      while (i < slots.length) {
-        const runStart = slots[i].offset;
-        let runEnd = runStart + slots[i].length;
-        i++;
-        while (i < slots.length && slots[i].offset === runEnd) {
-          runEnd += slots[i].length;
-          i++;
-        }
-        for (let at = runStart; at < runEnd; at += COMPACTION_CHUNK) {
-          const n = Math.min(COMPACTION_CHUNK, runEnd - at);
-          const chunk = await this.file.read(at, n);
-          if (chunk.length !== n) {
-            throw new Error(`a live frame at offset ${at} cannot be read in full`);
-          }
-          await copy.write(size, chunk);
-          size += n;
-        }
+      const { file, size } = await compactBoxFile(
+        this.fs,
+        this.name,
+        this.fileName,
+        this.file,
+        this.pending.committedSlots(this.map.entries()),
+        () => this.reopen(),
+      );
+      this.file = file;
+      this.position = size;
+    } catch (e) {
+      if (e instanceof CompactionRenameError) {
+        this.file = e.file;
+        throw e.reason;
       }
-      await copy.flush();
-    } catch (e) {
-      await copy.close().catch(() => {});
-      await this.fs.remove(copyName).catch(() => {});
       throw e;
     }
-    await copy.close();
-    await this.file.close();
-    try {
-      await this.fs.rename(copyName, this.fileName);
-    } catch (e) {
-      this.file = await this.reopen();
-      await this.fs.remove(copyName).catch(() => {});
-      throw e;
-    }
-    this.file = await this.reopen();
-    let offset = 0;
-    for (const slot of slots) {
-      slot.offset = offset;
-      offset += slot.length;
-    }
-    this.position = offset;
     this.supersededFrames = 0;
     this.tailDirty = false;
   }

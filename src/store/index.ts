@@ -32,7 +32,6 @@ export {
   kAttemptBoxName,
   kNotificationDataBoxName,
 } from './init_record_store';
-export { RecordStore } from './record_store';
 export { recordTypes, type TypeAdapter, TypeRegistry } from './type_registry';
 export { readValue, writeValue } from './values';
 export { Writer } from './writer';

@@ -65,4 +65,6 @@ export class TypeRegistry {
 }
 
 /** The registry of the application's record store, filled at start-up. */
+// Process-wide: the type numbers are fixed by the file format, the same for
+// every box of the process; tests that need their own pass a fresh registry.
 export const recordTypes = new TypeRegistry();

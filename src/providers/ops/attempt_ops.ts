@@ -77,16 +77,6 @@ export function setStreak(
 }
 
 /**
- * Appends a new active day dated now and counts it, without waiting: the
- * new day is in the shared list before anything else can run.
- */
-export function appendNewDay(attempt: Attempt, appData: AppData): Attempt {
-  const copy = attempt.copyWith({ streakCount: attempt.streakCount + 1 });
-  copy.streaks.push(AttemptHelper.getNewStreak(appData, attempt.attemptId));
-  return copy;
-}
-
-/**
  * Starts a new attempt. A second call while the first is still storing
  * (a double tap on "Start Today") joins it instead of starting a second
  * active attempt.

@@ -1,5 +1,6 @@
 import { kRestDayExerciseMinutes } from '../../constants/app_consts';
 import { AppNotificationHelper } from '../../helpers/app_notification_helper';
+import { AttemptHelper } from '../../helpers/attempt_box_helper';
 import type { Attempt } from '../../models/attempt';
 import type { Streak } from '../../models/streak';
 import { isDateYesterday } from '../../utils/app_utils';
@@ -23,7 +24,6 @@ import type { FailedSheetChoice, ScreenContext } from '../state/screen_context';
 import { startWrite } from '../state/start_write';
 import {
   activeAttempt,
-  appendNewDay,
   loadAllAttempts,
   publishAttempt,
   requireAppData,
@@ -157,7 +157,7 @@ export async function validate(ref: Ref, context: ScreenContext): Promise<void> 
   const closed = setStreak(ref, attempt, latest, latest.copyWith({ isActive: false }), {
     shouldUpdateAttemptBox: false,
   });
-  const next = appendNewDay(closed, appData);
+  const next = AttemptHelper.withNewStreak(closed, appData);
   const write = updateAttempt(ref, next);
   applyTodaysRestDayRule(ref, next);
   await write;
@@ -242,7 +242,7 @@ async function continueAction(ref: Ref, context: ScreenContext, day: Streak): Pr
   const closed = setStreak(ref, attempt, day, completed.copyWith({ isActive: false }), {
     shouldUpdateAttemptBox: false,
   });
-  const next = appendNewDay(closed, appData);
+  const next = AttemptHelper.withNewStreak(closed, appData);
   try {
     await updateAttempt(ref, next);
   } finally {
@@ -284,7 +284,7 @@ export async function continueAttempt(ref: Ref, attempt: Attempt): Promise<void>
   const latest = latestDay(attempt);
   const completed = completeDay(latest, appData).copyWith({ isActive: false, isCompleted: true });
   const changed = setStreak(ref, attempt, latest, completed, { shouldUpdateAttemptBox: false });
-  const next = appendNewDay(changed, appData).copyWith({ isActive: true });
+  const next = AttemptHelper.withNewStreak(changed, appData).copyWith({ isActive: true });
   const previous = activeAttempt(ref);
   publishAttempt(ref, next);
   const writes: Promise<void>[] = [];

@@ -80,8 +80,3 @@ export async function releaseSplash(page: Page): Promise<void> {
   await page.clock.resume();
 }
 
-/** Opens the app and waits for the first screen after the splash. */
-export async function openToFirstScreen(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('welcome-screen')).toBeVisible();
-}
