@@ -103,9 +103,10 @@ test.describe('update gate', () => {
     test(`below both minimums only the update screen is left (${dark ? 'dark' : 'light'})`, async ({
       page,
     }) => {
+      // A first opening of the home screen: its guided tour is due too.
       await open(
         page,
-        { required: '25', recommended: '30', build: '24', appStat: kDueStat },
+        { required: '25', recommended: '30', build: '24', appStat: kDueStat, tour: '1' },
         { dark },
       );
       const screen = page.getByTestId('mandatory-update-screen');
@@ -113,8 +114,9 @@ test.describe('update gate', () => {
       await expect(screen.getByText('Update Required')).toBeVisible();
       await expect(screen.getByText('Update the app to get the latest features.')).toBeVisible();
       await expect(page.getByTestId('home-screen')).toHaveCount(0);
-      // Not even the rating question, though its counters are due.
+      // Not even the rating question or the tour, though both are due.
       await expect(page.getByTestId('rating-sheet')).toHaveCount(0);
+      await expect(page.locator('.driver-popover')).toHaveCount(0);
       await shot(page, `update-required-${dark ? 'dark' : 'light'}`);
 
       await pressSystemBack(page);
