@@ -78,36 +78,6 @@ function launchScreenIcon(): Plugin {
   };
 }
 
-// The documents worker is started by a line of script in index.html, while the
-// page's own scripts are still on their way: its start needs turns of the
-// page's thread, which the entry's evaluation would otherwise hold. The line
-// needs the worker's built file name, known only once the bundle is made;
-// the dev server leaves it out and the page starts the worker itself.
-const documentsWorkerMark = '<!-- documents worker -->';
-
-function earlyDocumentsWorker(): Plugin {
-  return {
-    name: 'early-documents-worker',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, context) {
-        if (!html.includes(documentsWorkerMark)) return html;
-        const file = Object.keys(context.bundle ?? {}).find((name) =>
-          /(^|\/)opfs_worker-[\w-]+\.js$/.test(name),
-        );
-        if (!file) return html.replace(documentsWorkerMark, '');
-        const script =
-          '<script>(function(){try{var w=new Worker(' +
-          JSON.stringify(`./${file}`) +
-          ",{type:'module'});var s={worker:w,failure:null};" +
-          "w.addEventListener('error',function(e){e.preventDefault();s.failure=s.failure||e.message||'it could not be started'});" +
-          'window.__earlyDocumentsWorker=s}catch(e){}})()</script>';
-        return html.replace(documentsWorkerMark, script);
-      },
-    },
-  };
-}
-
 // The offline worker: our own source (src/sw.ts), given the list of every
 // file of the build to keep. The manifest is ours too (public/), and the
 // worker is registered by the app itself once its first screen is up.
@@ -139,7 +109,6 @@ export default defineConfig({
     appTheme(),
     ionicPureFactories(),
     launchScreenIcon(),
-    earlyDocumentsWorker(),
     offlineWorker(),
   ],
   worker: { format: 'es' },

@@ -8,6 +8,7 @@
 //   BENCH_APP_PORT=4406 the app's port; the bare page takes the next one
 //   -- app --trace      also records a performance trace of one start-up of
 //                       each history and prints where its time went
+//   -- app --history-only  only the history screens (app_history.ts)
 //
 // Every measured load is cold: a copy of a profile that holds only the seeded
 // records and preferences, in a newly launched browser, so no HTTP cache, code
@@ -30,6 +31,7 @@ import {
   type TapSample,
   tapProbeScript,
 } from './app_probe';
+import { runHistoryBench } from './app_history';
 import { visitedProfile } from './app_repeat';
 import { bigHistory, emptyHistory, type SeededHistory } from './app_seed';
 import { traceStartUp } from './app_trace';
@@ -436,6 +438,10 @@ export async function runAppBench(): Promise<void> {
     servers.push(bareServer);
 
     const now = new Date();
+    if (process.argv.includes('--history-only')) {
+      await runHistoryBench(appServer.origin, bareServer.origin, now);
+      return;
+    }
     const empty = await emptyHistory(now);
     const big = await bigHistory(now);
     const versionProfile = await mkdtemp(join(tmpdir(), 'app-bench-version-'));
@@ -583,6 +589,8 @@ export async function runAppBench(): Promise<void> {
           `${taps.samples.length * 2} pointerup/click entries${slow.length ? `, longest ${Math.max(...slow.map((x) => x.duration))} ms` : ''}`,
       );
     }
+
+    await runHistoryBench(appServer.origin, bareServer.origin, now);
 
     if (process.argv.includes('--trace')) {
       for (const p of [emptyPage, bigPage]) {

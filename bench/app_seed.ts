@@ -49,11 +49,26 @@ export function emptyHistory(now: Date): Promise<SeededHistory> {
   return attemptBoxBytes([attempt]).then((bytes) => ({ dayCount: '1', attempts: 1, bytes }));
 }
 
-export async function bigHistory(now: Date): Promise<SeededHistory> {
+/**
+ * `photoPath`, when given, names the photo of each day of the running
+ * attempt (by its index, oldest first) in every stored copy of it.
+ */
+export async function bigHistory(
+  now: Date,
+  photoPath?: (dayIndex: number) => string,
+): Promise<SeededHistory> {
   const history = makeHistory();
   const running = history.writes[history.writes.length - 1].attempt;
   const days = differenceInCalendarDays(now, latestDay(running));
-  const moved = history.writes.map((w) => Attempt.fromMap(shiftDates(w.attempt.toMap(), days)));
+  const moved = history.writes.map((w) => {
+    const map = shiftDates(w.attempt.toMap(), days) as ReturnType<Attempt['toMap']>;
+    if (photoPath && w.attempt.attemptId === running.attemptId) {
+      map.streaks.forEach((day, i) => {
+        day.progressPhoto.photoPath = photoPath(i);
+      });
+    }
+    return Attempt.fromMap(map);
+  });
   const last = moved[moved.length - 1];
   return {
     dayCount: String(last.streakCount),

@@ -1,5 +1,3 @@
-// First, so its fetches start before the rest of this module's imports are evaluated.
-import { interfaceCode } from './early_start';
 import { Capacitor } from '@capacitor/core';
 import type { FirstView } from './app/interface';
 import { removeLaunchScreen } from './app/launch_screen';
@@ -101,11 +99,12 @@ function showBareFailure(container: HTMLElement, error: unknown): void {
 export async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('root element cannot be null inside main');
-  // Started first (in early_start.ts) and awaited last: the interface's code
-  // (React, Ionic, the screens) downloads and evaluates while the steps below
-  // wait on files. Nothing of it runs before the stores are open.
-  const ui = interfaceCode;
+  // Started first and awaited last: the interface's code (React, Ionic, the
+  // screens) downloads and evaluates while the steps below wait on files.
+  // Nothing of it runs before the stores are open.
+  const ui = import('./app/interface');
   warmUpDateFormatting();
+  ui.catch(() => {}); // awaited below; a failure is shown there
   installTheme();
   const basename = takeAppBase();
 
@@ -119,7 +118,7 @@ export async function main(): Promise<void> {
     first = { kind: 'startupError', error };
   }
 
-  let startInterface: (typeof import('./app/interface'))['startInterface'];
+  let startInterface: typeof import('./app/interface')['startInterface'];
   try {
     ({ startInterface } = await ui);
   } catch (error) {

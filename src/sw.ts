@@ -4,7 +4,11 @@
 // that after one visit the app starts and every screen opens without a
 // network. Features that need the worker (reminders and their actions) add
 // their handlers from modules of their own, imported below.
-import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+import {
+  cleanupOutdatedCaches,
+  createHandlerBoundToURL,
+  precacheAndRoute,
+} from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import './platform/web/sw_reminders';
 

@@ -35,6 +35,18 @@ export const ProgressPhotoScreen = lazyComponent(() =>
 export const CupSizeChangeScreen = lazyComponent(() =>
   import('../screens/cup_size_change_screen').then((m) => m.CupSizeChangeScreen),
 );
+export const AttemptsScreen = lazyComponent(() =>
+  import('../screens/attempts_screen').then((m) => m.AttemptsScreen),
+);
+export const AllAttemptsScreen = lazyComponent(() =>
+  import('../screens/all_attempts_screen').then((m) => m.AllAttemptsScreen),
+);
+export const AttemptDetailScreen = lazyComponent(() =>
+  import('../screens/attempt_detail_screen').then((m) => m.AttemptDetailScreen),
+);
+export const AttemptJournalViewScreen = lazyComponent(() =>
+  import('../screens/attempt_journal_view_screen').then((m) => m.AttemptJournalViewScreen),
+);
 export const BackupScreen = lazyComponent(() =>
   import('../screens/backup_screen').then((m) => m.BackupScreen),
 );
@@ -66,6 +78,10 @@ const prefetchOrder: readonly LazyComponent<never>[] = [
   JournalWriteScreen,
   ProgressPhotoScreen,
   CupSizeChangeScreen,
+  AttemptDetailScreen,
+  AttemptsScreen,
+  AllAttemptsScreen,
+  AttemptJournalViewScreen,
   OnboardingScreen,
   NotificationsSettingScreen,
   NotificationTimeScreen,

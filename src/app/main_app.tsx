@@ -16,6 +16,10 @@ import { SharedPrefsHelper } from '../helpers/shared_prefs_helper';
 import { preloadCropView } from '../platform/web/image_cropper';
 import { HomeScreen } from '../screens/home_screen';
 import {
+  AllAttemptsScreen,
+  AttemptDetailScreen,
+  AttemptJournalViewScreen,
+  AttemptsScreen,
   AboutUsScreen,
   BackupScreen,
   CupSizeChangeScreen,
@@ -108,6 +112,10 @@ export function MainApp({ basename = '' }: MainAppProps) {
             <Route path={routes.journalWrite} element={<JournalWriteScreen />} />
             <Route path={routes.progressPhoto} element={<ProgressPhotoScreen />} />
             <Route path={routes.cupSize} element={<CupSizeChangeScreen />} />
+            <Route path={routes.attempts} element={<AttemptsScreen />} />
+            <Route path={routes.allAttempts} element={<AllAttemptsScreen />} />
+            <Route path={routes.attemptDetail} element={<AttemptDetailScreen />} />
+            <Route path={routes.journalView} element={<AttemptJournalViewScreen />} />
             <Route path={routes.notifications} element={<NotificationsSettingScreen />} />
             <Route path={routes.notificationTime} element={<NotificationTimeScreen />} />
             <Route path={routes.notificationTimeAdd} element={<NotificationTimeAddScreen />} />

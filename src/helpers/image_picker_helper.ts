@@ -3,6 +3,7 @@ import { getPlatform } from '../platform/platform';
 import type { ImageCropOptions, PickedImage } from '../platform/types';
 import { debugPrint } from '../utils/logger';
 import { now } from '../utils/now';
+import { removeThumbnailOf, saveThumbnailBeside } from './photo_thumbnails';
 
 // The progress-photo pipeline below the engine: pick, crop, re-encode and
 // save, and the one deletion the application ever makes of a photo. Cancels
@@ -55,6 +56,7 @@ export async function getCompressedAndSavedImage(
   if (!jpeg) return null;
   const name = progressPhotoFileName(now(), day.attemptId, day.streakCount);
   await platform.documents.writeFile(name, jpeg);
+  await saveThumbnailBeside(name, jpeg);
   return `${platform.documents.location}/${name}`;
 }
 
@@ -82,5 +84,6 @@ export async function deleteProgressPhotoFile(path: string): Promise<boolean> {
     return false;
   }
   await documents.remove(name);
+  await removeThumbnailOf(name);
   return true;
 }

@@ -162,6 +162,12 @@ export interface ImageCodec {
    * bytes are not an image the platform can decode.
    */
   reencodeJpeg(bytes: Uint8Array, quality: number): Promise<Uint8Array | null>;
+  /**
+   * A small JPEG of the image for lists: scaled down (never up) so that its
+   * longer edge is at most `maxEdge` pixels, aspect kept. Null when the
+   * bytes are not an image the platform can decode.
+   */
+  makeThumbnail(bytes: Uint8Array, maxEdge: number, quality: number): Promise<Uint8Array | null>;
 }
 
 // ----------------------------------------------------------- notifications

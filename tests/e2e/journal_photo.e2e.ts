@@ -58,18 +58,20 @@ function storedPhotoPath(page: Page): Promise<string> {
   return storedDay(page).then((day) => day.progressPhoto.photoPath);
 }
 
-/** Names of the photo files in the documents directory. */
-function photoFiles(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
+/** Names of the photo files (or of their thumbnails) in the documents directory. */
+function photoFiles(page: Page, { thumbnails = false } = {}): Promise<string[]> {
+  return page.evaluate(async (thumbnails) => {
     const root = await navigator.storage.getDirectory();
     const dir = await root.getDirectoryHandle('documents');
     const names: string[] = [];
     for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) {
-      if (name.endsWith('.jpg')) names.push(name);
+      if (name.endsWith('.jpg') && name.endsWith('.thumb.jpg') === thumbnails) names.push(name);
     }
     return names.sort();
-  });
+  }, thumbnails);
 }
+
+const thumbnailOf = (photo: string) => photo.replace(/\.jpg$/, '.thumb.jpg');
 
 /** Size and a few pixels of a photo file, decoded by the browser. */
 function lookAtPhoto(page: Page, name: string, points: [number, number][]) {
@@ -275,6 +277,8 @@ test.describe('progress photo', () => {
     const files = await photoFiles(page);
     expect(files).toHaveLength(1);
     expect(files[0]).toMatch(/^\d+__[0-9a-f-]{36}_day1\.jpg$/);
+    // Its thumbnail beside it, made as it was saved.
+    expect(await photoFiles(page, { thumbnails: true })).toEqual([thumbnailOf(files[0])]);
     await expect.poll(() => storedPhotoPath(page)).toBe(`opfs:/documents/${files[0]}`);
     const look = await lookAtPhoto(page, files[0], [
       [5, 5],
@@ -344,6 +348,9 @@ test.describe('progress photo', () => {
     await expect(screen.getByTestId('remove-photo-button')).toHaveCount(0);
     await expect(frame.getByTestId('photo-display-image')).toHaveCount(0);
     await expect.poll(() => photoFiles(page)).toEqual([files[0]]);
+    await expect
+      .poll(() => photoFiles(page, { thumbnails: true }))
+      .toEqual([thumbnailOf(files[0])]);
     await expect.poll(() => storedPhotoPath(page)).toBe('');
     await saveBoth(page, 'progress-photo-empty');
     // An empty frame says what to do instead of opening the viewer.

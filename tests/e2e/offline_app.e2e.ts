@@ -140,7 +140,9 @@ test.describe('under a sub-path', () => {
     return { context, page };
   }
 
-  test('the manifest is installable and points at the sub-path', async ({ browserName }, testInfo) => {
+  test('the manifest is installable and points at the sub-path', async ({
+    browserName,
+  }, testInfo) => {
     expect(browserName).toBe('chromium');
     const { context, page } = await openApp({ profile: testInfo.outputPath('profile') });
     const cdp = await context.newCDPSession(page);
@@ -155,10 +157,12 @@ test.describe('under a sub-path', () => {
     expect(resolve(manifest.scope)).toBe(server.appUrl);
     expect(manifest.display).toBe('standalone');
     expect(manifest.orientation).toMatch(/^portrait/);
-    const purposes = manifest.icons.map((icon: { sizes: string; purpose: string }) =>
-      `${icon.sizes} ${icon.purpose}`,
+    const purposes = manifest.icons.map(
+      (icon: { sizes: string; purpose: string }) => `${icon.sizes} ${icon.purpose}`,
     );
-    expect(purposes).toEqual(expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']));
+    expect(purposes).toEqual(
+      expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']),
+    );
     for (const icon of manifest.icons) {
       expect((await page.request.get(resolve(icon.src))).status()).toBe(200);
     }

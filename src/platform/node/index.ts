@@ -47,11 +47,14 @@ function nodeImagePicker(picked: PickedImage | null): ImagePicker {
 
 const nodeImageCropper: ImageCropper = { crop: async (image) => image };
 
+const isJpeg = (bytes: Uint8Array) =>
+  bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
+
+// Without a decoder a thumbnail is the photo itself: tools still find one
+// beside every photo, at full size.
 const nodeImageCodec: ImageCodec = {
-  reencodeJpeg: async (bytes) =>
-    bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff
-      ? bytes.slice()
-      : null,
+  reencodeJpeg: async (bytes) => (isJpeg(bytes) ? bytes.slice() : null),
+  makeThumbnail: async (bytes) => (isJpeg(bytes) ? bytes.slice() : null),
 };
 
 /** Real files through node:fs, for tests, benchmarks and command-line tools. */

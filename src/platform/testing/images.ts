@@ -86,4 +86,19 @@ export class FakeImageCodec implements ImageCodec {
     if (!decodable.some((signature) => startsWith(bytes, signature))) return null;
     return new Uint8Array([...jpegStart, Math.round(quality * 100), ...bytes]);
   }
+
+  readonly thumbnailCalls: { bytes: Uint8Array; maxEdge: number; quality: number }[] = [];
+  thumbnailFailWith: Error | null = null;
+
+  /** "Thumbnails" are the JPEG start marker, "thumb", and the input bytes. */
+  async makeThumbnail(
+    bytes: Uint8Array,
+    maxEdge: number,
+    quality: number,
+  ): Promise<Uint8Array | null> {
+    this.thumbnailCalls.push({ bytes, maxEdge, quality });
+    if (this.thumbnailFailWith) throw this.thumbnailFailWith;
+    if (!decodable.some((signature) => startsWith(bytes, signature))) return null;
+    return new Uint8Array([...jpegStart, ...new TextEncoder().encode('thumb'), ...bytes]);
+  }
 }

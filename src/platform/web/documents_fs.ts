@@ -46,52 +46,9 @@ interface Pending {
   reject: (error: Error) => void;
 }
 
-function bundledWorker(): Worker {
+function defaultWorker(): Worker {
   // Written out in full so that the bundler sees the worker and builds it.
   return new Worker(new URL('./opfs_worker.ts', import.meta.url), { type: 'module' });
-}
-
-interface EarlyWorker {
-  worker: Worker;
-  /** Why it could not start, when it failed before anyone else listened. */
-  failure: string | null;
-}
-
-/** Set by the line of script in index.html that starts the worker while the page loads. */
-const kPageStartedWorker = '__earlyDocumentsWorker';
-
-let early: EarlyWorker | null = null;
-
-/**
- * Starts the documents worker ahead of the rest of the start-up, so that
- * its script loads and runs while the page is still evaluating its own; the
- * first file system built without a worker of its own takes it over. A
- * worker that index.html has started already is taken as it is. Like
- * building a file system, it touches no storage. Calling it again changes
- * nothing.
- */
-export function startDocumentsWorker(): void {
-  if (early) return;
-  const scope = globalThis as { [kPageStartedWorker]?: EarlyWorker };
-  const fromPage = scope[kPageStartedWorker];
-  if (fromPage) {
-    delete scope[kPageStartedWorker];
-    early = fromPage;
-    return;
-  }
-  if (typeof Worker === 'undefined') return;
-  const started: EarlyWorker = { worker: bundledWorker(), failure: null };
-  started.worker.addEventListener('error', (event) => {
-    event.preventDefault();
-    started.failure ??= event.message || 'it could not be started';
-  });
-  early = started;
-}
-
-function takeEarlyWorker(): EarlyWorker | null {
-  const taken = early;
-  early = null;
-  return taken;
 }
 
 /** Rebuilds the worker's error as the error class the rest of the system tests for. */
@@ -133,8 +90,7 @@ export class WebDocumentsFileSystem implements DocumentsFileSystem {
   constructor(options: WebDocumentsFileSystemOptions = {}) {
     const directory = assertPlainFileName(options.directory ?? kDocumentsDirectoryName);
     this.location = `opfs:/${directory}`;
-    const started = options.createWorker ? null : takeEarlyWorker();
-    this.worker = options.createWorker?.() ?? started?.worker ?? bundledWorker();
+    this.worker = (options.createWorker ?? defaultWorker)();
     this.worker.addEventListener('message', (event: MessageEvent<OpfsResponse>) =>
       this.settle(event.data),
     );
@@ -147,7 +103,6 @@ export class WebDocumentsFileSystem implements DocumentsFileSystem {
     this.worker.addEventListener('messageerror', () => {
       this.fail(new Error('The documents worker sent an answer that could not be read'));
     });
-    if (started?.failure) this.fail(new Error(`The documents worker failed: ${started.failure}`));
     // A failure here also fails every later call, which is where it is reported.
     this.call('configure', { directory, useMove: options.useMove ?? true }).catch(() => {});
   }

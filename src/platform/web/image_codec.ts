@@ -63,8 +63,49 @@ function draw(
   );
 }
 
+/**
+ * `image` scaled so its longer edge is at most `maxEdge`, as JPEG. The
+ * browser's own resampling (createImageBitmap's resize) does the scaling:
+ * drawing a 12-megapixel bitmap onto a small canvas in one step aliases.
+ */
+export async function encodeThumbnail(
+  image: ImageBitmap,
+  maxEdge: number,
+  quality: number,
+): Promise<Uint8Array> {
+  const scale = Math.min(1, maxEdge / Math.max(image.width, image.height));
+  const width = Math.max(1, Math.round(image.width * scale));
+  const height = Math.max(1, Math.round(image.height * scale));
+  const small =
+    scale < 1
+      ? await createImageBitmap(image, {
+          resizeWidth: width,
+          resizeHeight: height,
+          resizeQuality: 'medium',
+        })
+      : image;
+  try {
+    return await encodeJpeg(small, { x: 0, y: 0, width, height }, quality);
+  } finally {
+    if (small !== image) small.close();
+  }
+}
+
 export function createWebImageCodec(): ImageCodec {
   return {
+    async makeThumbnail(
+      bytes: Uint8Array,
+      maxEdge: number,
+      quality: number,
+    ): Promise<Uint8Array | null> {
+      const image = await decodeImage(bytes);
+      if (!image) return null;
+      try {
+        return await encodeThumbnail(image, maxEdge, quality);
+      } finally {
+        image.close();
+      }
+    },
     async reencodeJpeg(bytes: Uint8Array, quality: number): Promise<Uint8Array | null> {
       const image = await decodeImage(bytes);
       if (!image) return null;

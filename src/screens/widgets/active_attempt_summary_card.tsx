@@ -1,6 +1,9 @@
 import { useAtomValue, useStore } from 'jotai';
 import { calendarOutline } from 'ionicons/icons';
-import { memo, useEffect, useState } from 'react';
+import { useIonRouter } from '@ionic/react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { routes } from '../../app/routes';
+import { detailAddress } from './history_links';
 import { h, sp, w } from '../../constants/app_styles';
 import type { Attempt } from '../../models/attempt';
 import type { Streak } from '../../models/streak';
@@ -13,6 +16,7 @@ import {
 import { useAttemptSlice, useCardDaySlice } from './task_card_day';
 import { tomorrowDateStateProvider } from '../../providers/time_left_provider';
 import { getFormatedDate } from '../../utils/app_utils';
+import { ordinalSuffix } from '../../providers/rules/attempt_stats';
 import { now } from '../../utils/now';
 import { CustomCard } from './custom_card';
 import { DoneWidget } from './done_widget';
@@ -21,14 +25,7 @@ import { StreakTaskDetail } from './streak_task_detail';
 import { AppIcon } from '../../widgets/app_icon';
 import './home.css';
 
-/** "st", "nd", "rd" for 1, 2, 3; "th" for any other positive count; nothing for 0. */
-export function ordinalSuffix(count: number): string {
-  if (count <= 0) return '';
-  if (count === 1) return 'st';
-  if (count === 2) return 'nd';
-  if (count === 3) return 'rd';
-  return 'th';
-}
+export { ordinalSuffix };
 
 /** Seconds as hh:mm:ss, two digits each; never below zero. */
 export function formatCountdown(seconds: number): string {
@@ -131,15 +128,24 @@ function SummaryDay() {
   );
 }
 
-// NOT YET: opens the attempt's detail screen once the history exists.
-const openAttemptDetail = () => undefined;
-
 /**
  * The attempt at a glance: day number, time left today, dates and the day's
  * tasks. Its two halves watch their own parts of the attempt, so a task
  * logged on the day leaves the heading as it is.
  */
 export const ActiveAttemptSummaryCard = memo(function ActiveAttemptSummaryCard() {
+  const ref = useStore();
+  const router = useIonRouter();
+  const current = useRef(router);
+  current.current = router;
+  // The running attempt's detail; its id is read at the tap, not watched.
+  // Only from the home screen: a double tap's second tap finds the detail
+  // already pushed and must not push it again.
+  const openAttemptDetail = useCallback(() => {
+    const attempt = ref.get(attemptStateProvider.atom);
+    if (attempt === null || !window.location.pathname.endsWith(routes.home)) return;
+    current.current.push(detailAddress(attempt.attemptId), 'forward', 'push');
+  }, [ref]);
   return (
     <CustomCard width="100%" testId="attempt-summary-card" onTap={openAttemptDetail}>
       <div className="summary-card">

@@ -90,7 +90,10 @@ export async function makeNextBuild(build: string, target: string, marker: strin
   await cp(build, target, { recursive: true });
   const page = join(target, 'index.html');
   const html = await readFile(page, 'utf8');
-  await writeFile(page, html.replace('</head>', `<meta name="app-build" content="${marker}" /></head>`));
+  await writeFile(
+    page,
+    html.replace('</head>', `<meta name="app-build" content="${marker}" /></head>`),
+  );
   const worker = join(target, 'sw.js');
   const source = await readFile(worker, 'utf8');
   const entry = /("revision":")([0-9a-f]+)(","url":"index\.html")/;

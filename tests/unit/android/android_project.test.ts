@@ -28,7 +28,9 @@ async function pluginsTheCodeCalls(): Promise<{ packages: Set<string>; names: Se
   const names = new Set<string>();
   for (const file of await sourceFiles(join(root, 'src'))) {
     const text = await read(file);
-    for (const [, name] of text.matchAll(/from '(@capacitor(?:-firebase)?\/[\w-]+|@capawesome\/[\w-]+)'/g)) {
+    for (const [, name] of text.matchAll(
+      /from '(@capacitor(?:-firebase)?\/[\w-]+|@capawesome\/[\w-]+)'/g,
+    )) {
       packages.add(name);
     }
     for (const [, name] of text.matchAll(/registerPlugin<[^>]*>\('(\w+)'\)/g)) names.add(name);
@@ -51,7 +53,8 @@ async function includedProjects(): Promise<Map<string, string>> {
   for (const [, name, dir] of settings.matchAll(
     /project\(':([\w-]+)'\)\.projectDir = new File\('([^']+)'\)/g,
   )) {
-    if (built.includes(`implementation project(':${name}')`)) projects.set(name, join(android, dir));
+    if (built.includes(`implementation project(':${name}')`))
+      projects.set(name, join(android, dir));
   }
   return projects;
 }
@@ -73,7 +76,10 @@ describe('the Android project', () => {
     const declared = new Set<string>();
     for (const dir of projects.values()) {
       if (!existsSync(join(dir, 'src'))) continue;
-      for (const entry of await readdir(join(dir, 'src'), { recursive: true, withFileTypes: true })) {
+      for (const entry of await readdir(join(dir, 'src'), {
+        recursive: true,
+        withFileTypes: true,
+      })) {
         if (!/\.(java|kt)$/.test(entry.name)) continue;
         const text = await read(join(entry.parentPath, entry.name));
         for (const [, name] of text.matchAll(/@CapacitorPlugin\(\s*name\s*=\s*"(\w+)"/g)) {

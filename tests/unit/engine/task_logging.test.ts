@@ -204,7 +204,11 @@ describe('progress photos', () => {
     e.notifier.setProgressPhoto(null, e.today());
     expect(e.today().progressPhoto.photoPath).toBe('');
     await e.settle();
-    expect((await readdir(e.dir)).filter((f) => f.endsWith('.jpg'))).toEqual([name]);
+    // The removed photo's thumbnail went with it; the first photo keeps its own.
+    expect((await readdir(e.dir)).filter((f) => f.endsWith('.jpg')).sort()).toEqual([
+      name,
+      name.replace(/\.jpg$/, '.thumb.jpg'),
+    ]);
   });
 
   it('stores nothing when the crop is cancelled, the image is not one, or the screen is gone', async () => {

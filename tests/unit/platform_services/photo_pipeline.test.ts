@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,6 +9,7 @@ import {
   getCompressedAndSavedImage,
   ImagePickerHelper,
 } from '../../../src/helpers/image_picker_helper';
+import { readOrMakeThumbnail, thumbnailFileName } from '../../../src/helpers/photo_thumbnails';
 import { createNodePlatform } from '../../../src/platform/node/index';
 import { setPlatform } from '../../../src/platform/platform';
 import {
@@ -88,7 +90,15 @@ describe('the photo pipeline', () => {
     // The file holds the codec's output, not the picked or cropped bytes.
     const saved = new Uint8Array(await readFile(path as string));
     expect(saved).toEqual(new Uint8Array([0xff, 0xd8, 0xff, 75, ...cropped.bytes]));
-    expect(await readdir(dir)).toEqual([name]);
+    // Beside it, its thumbnail, made from the saved bytes.
+    const thumb = name.replace(/\.jpg$/, '.thumb.jpg');
+    expect((await readdir(dir)).sort()).toEqual([name, thumb]);
+    expect(codec.thumbnailCalls.map((c) => [c.bytes, c.maxEdge, c.quality])).toEqual([
+      [saved, 320, 0.7],
+    ]);
+    expect(new Uint8Array(await readFile(join(dir, thumb)))).toEqual(
+      new Uint8Array([0xff, 0xd8, 0xff, ...new TextEncoder().encode('thumb'), ...saved]),
+    );
   });
 
   it('gives two photos of one day different files', async () => {
@@ -97,7 +107,7 @@ describe('the photo pipeline', () => {
     const second = await runPipeline();
     expect(picker.calls).toEqual(['camera', 'camera']);
     expect(first).not.toBe(second);
-    expect((await readdir(dir)).sort()).toEqual([
+    expect((await readdir(dir)).filter((f) => !f.endsWith('.thumb.jpg')).sort()).toEqual([
       `${moment.getTime()}__${attemptId}_day7.jpg`,
       `${moment.getTime() + 1}__${attemptId}_day7.jpg`,
     ]);
@@ -177,6 +187,40 @@ describe('deleteProgressPhotoFile', () => {
     expect(await readFile(outside, 'utf8')).toBe('keep');
     expect(await readFile(sibling, 'utf8')).toBe('keep');
     expect(await readFile(join(dir, 'sub', 'x.jpg'), 'utf8')).toBe('keep');
+  });
+});
+
+describe('thumbnails', () => {
+  const thumbOf = (path: string) => path.replace(/\.jpg$/, '.thumb.jpg');
+
+  it('go with their photo, and a photo saves even when its thumbnail fails', async () => {
+    const path = (await runPipeline()) as string;
+    expect(existsSync(thumbOf(path))).toBe(true);
+    expect(await deleteProgressPhotoFile(path)).toBe(true);
+    expect(await readdir(dir)).toEqual([]);
+
+    codec.thumbnailFailWith = new Error('out of memory');
+    const second = (await runPipeline()) as string;
+    expect(existsSync(second)).toBe(true);
+    expect(existsSync(thumbOf(second))).toBe(false);
+  });
+
+  it('are made on demand for older photos, once for several asks, and not for a broken one', async () => {
+    const name = '1700000000000__old_day3.jpg';
+    await mkdir(dir, { recursive: true });
+    await writeFile(join(dir, name), fakeJpegBytes('old'));
+    const [a, b] = await Promise.all([readOrMakeThumbnail(name), readOrMakeThumbnail(name)]);
+    expect(a).toEqual(b);
+    expect(codec.thumbnailCalls).toHaveLength(1);
+    expect(new Uint8Array(await readFile(join(dir, thumbnailFileName(name))))).toEqual(a);
+    // Read from its file from now on.
+    await readOrMakeThumbnail(name);
+    expect(codec.thumbnailCalls).toHaveLength(1);
+
+    await writeFile(join(dir, 'broken.jpg'), 'not an image');
+    expect(await readOrMakeThumbnail('broken.jpg')).toBeNull();
+    expect(await readOrMakeThumbnail('gone.jpg')).toBeNull();
+    expect(existsSync(join(dir, thumbnailFileName('broken.jpg')))).toBe(false);
   });
 });
 

@@ -36,19 +36,12 @@ describe('task card texts', () => {
     expect(parseWeightText(text)).toBe(weight);
   });
 
-  it.each([
-    '72.5kg',
-    '72,5',
-    '1.2.3',
-    '0x1F',
-    'Infinity',
-    'NaN',
-    '-',
-    '.',
-    '1e400',
-  ])('the field text "%s" stores nothing', (text) => {
-    expect(parseWeightText(text)).toBeNull();
-  });
+  it.each(['72.5kg', '72,5', '1.2.3', '0x1F', 'Infinity', 'NaN', '-', '.', '1e400'])(
+    'the field text "%s" stores nothing',
+    (text) => {
+      expect(parseWeightText(text)).toBeNull();
+    },
+  );
 
   it.each([
     [0, ''],
