@@ -11,7 +11,11 @@ import { debugPrint } from '../utils/logger';
 import { now } from '../utils/now';
 import { CustomElevatedButton } from '../widgets/custom_buttons';
 import { returnAddedReminder } from './widgets/add_reminder_result';
-import { kUnknownReminderKindText, useReminderKindParam } from './widgets/reminder_kind_param';
+import {
+  kReminderTitleStyle,
+  kUnknownReminderKindText,
+  useReminderKindParam,
+} from './widgets/reminder_kind_param';
 import { reminderTimeText } from './widgets/reminder_time_text';
 import { ScreenFrame } from './widgets/screen_frame';
 import './notification_screens.css';
@@ -52,7 +56,11 @@ export function NotificationTimeAddScreen() {
 
   if (type === null || defaults === null) {
     return (
-      <ScreenFrame title="Add Notification" testId="notification-time-add-screen">
+      <ScreenFrame
+        title="Add Notification"
+        titleStyle={kReminderTitleStyle}
+        testId="notification-time-add-screen"
+      >
         <p className="notification-list__note">{kUnknownReminderKindText}</p>
       </ScreenFrame>
     );
@@ -103,7 +111,11 @@ export function NotificationTimeAddScreen() {
   };
 
   return (
-    <ScreenFrame title="Add Notification" testId="notification-time-add-screen">
+    <ScreenFrame
+      title="Add Notification"
+      titleStyle={kReminderTitleStyle}
+      testId="notification-time-add-screen"
+    >
       <div className="notification-add">
         <div className="notification-add__heading">
           <IonIcon icon={alarmOutline} style={{ fontSize: w(16) }} aria-hidden="true" />

@@ -16,6 +16,7 @@ import { addReminderFromList, kReminderRefusedText } from './widgets/add_reminde
 import { awaitAddedReminder } from './widgets/add_reminder_result';
 import { NotificationDataCard } from './widgets/notification_data_card';
 import {
+  kReminderTitleStyle,
   kUnknownReminderKindText,
   reminderListTitle,
   useReminderKindParam,
@@ -118,7 +119,11 @@ export function NotificationTimeScreen() {
   };
 
   return (
-    <ScreenFrame title={reminderListTitle(type)} testId="notification-time-screen">
+    <ScreenFrame
+      title={reminderListTitle(type)}
+      titleStyle={kReminderTitleStyle}
+      testId="notification-time-screen"
+    >
       <div className="notification-list">
         <CustomElevatedButton
           onTap={add}

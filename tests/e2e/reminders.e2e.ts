@@ -36,7 +36,7 @@ async function openRunningAttempt(
   page: Page,
   context: BrowserContext,
   now: Date,
-  { grant = true, todayDone = false } = {},
+  { grant = true, todayDone = false, path = '/' } = {},
 ): Promise<string[]> {
   if (grant) await context.grantPermissions(['notifications']);
   await page.clock.install({ time: now });
@@ -58,7 +58,7 @@ async function openRunningAttempt(
     KcupSize: 250,
   });
   const problems = watchProblems(page);
-  await page.goto('/');
+  await page.goto(path);
   await expect(page.getByTestId('home-active-attempt')).toBeVisible();
   // Reminders are shown through the worker; it is registered after the first screen.
   await page.evaluate(() => navigator.serviceWorker.ready);
@@ -338,5 +338,83 @@ test('the reminder screens, light and dark, and over midnight', async ({ page, c
   await page.clock.runFor('03:00');
   await expect(shownPage(page).locator('.notification-card')).toHaveCount(2);
   await saveSettled(page, 'reminders-list-after-midnight');
+  expect(problems).toEqual([]);
+});
+
+test('a new user sets a reminder from the settings; it comes once the challenge starts, and a tap opens its task', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['notifications']);
+  await page.clock.install({ time: new Date('2025-06-10T17:00:00') });
+  await seedPreferences(page, { isIntroShown: true, kIsHomeNoActiveIntroDemoShown: true });
+  const problems = watchProblems(page);
+  await page.goto('/');
+  await expect(page.getByTestId('home-no-attempt')).toBeVisible();
+  await page.evaluate(() => navigator.serviceWorker.ready);
+
+  await page.getByTestId('home-settings').click();
+  await page.getByTestId('setting-notifications').click();
+  await expect(page.getByTestId('notifications-setting-screen')).toBeVisible();
+  await page.getByTestId('notification-row-drinks').click();
+  await shownPage(page).getByTestId('add-notification').click();
+  await pickTime(page, 17, 10);
+  await page.getByTestId('notification-add-button').click();
+  await shownPage(page).getByTestId('add-notification').click();
+  await pickTime(page, 17, 40);
+  await page.getByTestId('notification-add-button').click();
+  const card = shownPage(page).getByTestId('notification-card-30');
+  // Stored on, yet nothing is scheduled without a running challenge.
+  await expect(card.getByTestId('notification-card-switch')).toBeChecked();
+  await expect(shownPage(page).getByTestId('notification-card-31')).toBeVisible();
+  await page.clock.runFor('11:00');
+  expect(await shownNotifications(page)).toEqual([]);
+
+  // Back home, the challenge starts: the stored reminders are scheduled.
+  for (const [screen, under] of [
+    ['notification-time-screen', 'notifications-setting-screen'],
+    ['notifications-setting-screen', 'setting-screen'],
+    ['setting-screen', 'home-screen'],
+  ]) {
+    await page.getByTestId(screen).getByTestId('back-button').click();
+    await expect(page.getByTestId(under)).toBeVisible();
+    await expect(page.getByTestId(screen)).toBeHidden();
+  }
+  await page.getByTestId('start-today-button').click();
+  await expect(page.getByTestId('home-active-attempt')).toBeVisible();
+  await page.clock.runFor('30:00');
+  await expect.poll(async () => (await shownNotifications(page)).map((n) => n.tag)).toEqual(['31']);
+
+  // A tap on the reminder itself opens its task's screen.
+  const [worker] = context.serviceWorkers();
+  await worker.evaluate(async () => {
+    const sw = self as unknown as ServiceWorkerGlobalScope;
+    const [shown] = await sw.registration.getNotifications();
+    sw.dispatchEvent(new NotificationEvent('notificationclick', { notification: shown }));
+  });
+  await expect(page.getByTestId('drinks-screen')).toBeVisible();
+  expect(problems).toEqual([]);
+});
+
+test('a window the worker opens for a tapped button logs the cup, and the address is cleaned', async ({
+  page,
+  context,
+}) => {
+  const now = new Date('2025-06-10T18:31:00');
+  const tap = { id: 30, actionId: 'drink-cup', payload: '', shownAt: now.getTime() - 60_000 };
+  const problems = await openRunningAttempt(page, context, now, {
+    path: `/?notificationTap=${encodeURIComponent(JSON.stringify(tap))}`,
+  });
+  await expect(page.locator('ion-toast.custom-snack-bar')).toHaveAttribute(
+    'message',
+    '+250 ml logged: 250 of 3000 ml today.',
+  );
+  expect(new URL(page.url()).search).toBe('');
+  await expect
+    .poll(
+      async () =>
+        (await readStoredAttempts(page)).find((a) => a.isActive)?.streaks[0].drink.drinkedAmount,
+    )
+    .toBe(250);
   expect(problems).toEqual([]);
 });

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { sp, type TextStyle } from '../../constants/app_styles';
 import { useLocation } from 'react-router-dom';
 import { NotificationType, notificationTypes } from '../../models/notification_type';
 
@@ -17,6 +18,9 @@ export function useReminderKindParam(): NotificationType | null {
   });
   return kind;
 }
+
+/** The list's and the add form's titles are smaller than the app's. */
+export const kReminderTitleStyle: TextStyle = { fontSize: sp(16) };
 
 export const kUnknownReminderKindText = 'This kind of reminder does not exist.';
 

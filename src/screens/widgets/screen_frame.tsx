@@ -8,7 +8,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { kAppBarTitleStyle } from '../../constants/app_styles';
+import { kAppBarTitleStyle, type TextStyle } from '../../constants/app_styles';
 import { routes } from '../../app/routes';
 
 export interface ScreenFrameProps {
@@ -16,6 +16,8 @@ export interface ScreenFrameProps {
   testId: string;
   /** Shown at the right end of the top bar (the journal's "Done"). */
   end?: ReactNode;
+  /** The title's look, where a screen's differs from the app's title style. */
+  titleStyle?: TextStyle;
   children?: ReactNode;
 }
 
@@ -25,7 +27,13 @@ export interface ScreenFrameProps {
  * back to the home screen when the screen was opened without history (a
  * reload lands on the splash anyway, but a test harness may not).
  */
-export function ScreenFrame({ title, testId, end, children }: ScreenFrameProps) {
+export function ScreenFrame({
+  title,
+  testId,
+  end,
+  titleStyle = kAppBarTitleStyle,
+  children,
+}: ScreenFrameProps) {
   return (
     <IonPage data-testid={testId}>
       <IonHeader className="ion-no-border">
@@ -33,7 +41,7 @@ export function ScreenFrame({ title, testId, end, children }: ScreenFrameProps) 
           <IonButtons slot="start">
             <IonBackButton defaultHref={routes.home} text="" data-testid="back-button" />
           </IonButtons>
-          <IonTitle style={kAppBarTitleStyle}>{title}</IonTitle>
+          <IonTitle style={titleStyle}>{title}</IonTitle>
           {end ? <IonButtons slot="end">{end}</IonButtons> : null}
         </IonToolbar>
       </IonHeader>
