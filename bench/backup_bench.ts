@@ -219,11 +219,12 @@ function opfsCopy(page: Page): Promise<number> {
 async function openBackupScreen(page: Page, origin: string): Promise<void> {
   await page.goto(`${origin}/`);
   await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 60_000 });
-  await page.evaluate(() => {
-    window.history.pushState(null, '', '/backup');
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  });
+  // As a user goes: the home screen's settings, then "Backup and restore".
+  await page.getByTestId('home-settings').click();
+  await page.getByTestId('setting-backup').click();
   await expect(page.getByTestId('backup-screen')).toBeVisible();
+  // The push has ended once the page below is hidden.
+  await expect(page.getByTestId('setting-screen')).toBeHidden();
 }
 
 const resetLongest = (page: Page) =>

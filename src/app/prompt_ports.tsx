@@ -2,7 +2,11 @@ import { useIonAlert, useIonRouter } from '@ionic/react';
 import { useStore } from 'jotai';
 import { useMemo, useRef } from 'react';
 import type { RatingContext } from '../helpers/rating_helper';
-import { isPromptBlocked, type UpdateGateContext } from '../helpers/remote_config/update_gate';
+import {
+  isMandatoryUpdateShown,
+  isPromptBlocked,
+  type UpdateGateContext,
+} from '../helpers/remote_config/update_gate';
 import { appVersionStateNotifierProvider } from '../providers/app_version_provider';
 import { isAttemptModalShownProvider, type Ref } from '../providers/attempt_provider';
 import type { ScreenContext } from '../providers/state/screen_context';
@@ -14,6 +18,29 @@ import { routes } from './routes';
 /** Whether the update notice or the rating question may come up now. */
 export function canPrompt(ref: Ref): boolean {
   return !isPromptBlocked(ref.get(isAttemptModalShownProvider));
+}
+
+/**
+ * The engine's port of a screen, closed while the mandatory update screen is
+ * up: an outcome sheet asked for then never opens and never answers (the
+ * day stays as it was, and the next start asks again), and nothing returns
+ * to the first screen, which would lead out of the update screen.
+ */
+export function useGatedScreenContext(context: ScreenContext): ScreenContext {
+  return useMemo<ScreenContext>(
+    () => ({
+      isMounted: () => context.isMounted() && !isMandatoryUpdateShown(),
+      showFailedSheet: (options) =>
+        isMandatoryUpdateShown() ? new Promise(() => {}) : context.showFailedSheet(options),
+      showSuccessSheet: (options) =>
+        isMandatoryUpdateShown() ? new Promise(() => {}) : context.showSuccessSheet(options),
+      returnToFirstScreen: () => {
+        if (!isMandatoryUpdateShown()) context.returnToFirstScreen();
+      },
+      showSnackBar: (text) => context.showSnackBar(text),
+    }),
+    [context],
+  );
 }
 
 /**

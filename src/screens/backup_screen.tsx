@@ -1,6 +1,6 @@
 import { IonAlert, IonToggle, useIonRouter } from '@ionic/react';
 import { useStore } from 'jotai';
-import { type ChangeEvent, useMemo, useRef, useState } from 'react';
+import { type ChangeEvent, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { routes } from '../app/routes';
 import { createWorkerArchiveRunner, PickedArchiveFile } from '../app/web_archive_runner';
 import type { CheckedArchive } from '../helpers/backup/archive_check';
@@ -18,11 +18,41 @@ import './backup_screen.css';
 
 type Work =
   | { kind: 'idle' }
-  | { kind: 'backingUp'; percent: number }
-  | { kind: 'checking'; percent: number }
+  | { kind: 'backingUp' }
+  | { kind: 'checking' }
   | { kind: 'confirming'; archive: CheckedArchive }
-  | { kind: 'restoring'; percent: number }
+  | { kind: 'restoring' }
   | { kind: 'exporting' };
+
+/**
+ * The running job's percent, watched by its progress line alone: a hundred
+ * updates re-render that line, not the whole screen with its toggle and
+ * dialog, which on a slow phone costs a frame each time.
+ */
+interface PercentStore {
+  get(): number;
+  set(percent: number): void;
+  subscribe(listener: () => void): () => void;
+}
+
+function createPercentStore(): PercentStore {
+  let value = 0;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => value,
+    set: (percent) => {
+      if (percent === value) return;
+      value = percent;
+      for (const listener of listeners) listener();
+    },
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
+}
 
 function plural(n: number, one: string, many: string): string {
   return `${n} ${n === 1 ? one : many}`;
@@ -43,7 +73,8 @@ function messageOf(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-function ProgressLine({ label, percent }: { label: string; percent: number }) {
+function ProgressLine({ label, store }: { label: string; store: PercentStore }) {
+  const percent = useSyncExternalStore(store.subscribe, store.get);
   return (
     <div className="backup-progress" data-testid="backup-progress">
       <div className="backup-progress__label">
@@ -64,16 +95,10 @@ function ProgressLine({ label, percent }: { label: string; percent: number }) {
   );
 }
 
-/** Calls `set` with whole percents only, so a long job re-renders a hundred times at most. */
-function percentReporter(set: (percent: number) => void): (done: number) => void {
-  let last = -1;
-  return (done) => {
-    const percent = Math.max(0, Math.min(100, Math.floor(done * 100)));
-    if (percent !== last) {
-      last = percent;
-      set(percent);
-    }
-  };
+/** Starts `store` at 0 and feeds it whole percents of a share done (0 to 1). */
+function percentReporter(store: PercentStore): (done: number) => void {
+  store.set(0);
+  return (done) => store.set(Math.max(0, Math.min(100, Math.floor(done * 100))));
 }
 
 /** Back up, restore, and the export for spreadsheets. */
@@ -84,6 +109,7 @@ export function BackupScreen() {
   const [problem, setProblem] = useState<string | null>(null);
   const [withJournal, setWithJournal] = useState(false);
   const picker = useRef<HTMLInputElement>(null);
+  const [percent] = useState(createPercentStore);
   const runner = useMemo(
     () => (typeof Worker === 'function' ? createWorkerArchiveRunner() : inProcessArchiveRunner),
     [],
@@ -102,13 +128,9 @@ export function BackupScreen() {
       return;
     }
     if (target === null) return;
-    setWork({ kind: 'backingUp', percent: 0 });
+    setWork({ kind: 'backingUp' });
     try {
-      await backups.backUp(
-        target,
-        runner,
-        percentReporter((percent) => setWork({ kind: 'backingUp', percent })),
-      );
+      await backups.backUp(target, runner, percentReporter(percent));
       showCustomSnackBar('Backup saved. Keep the file somewhere safe, off this phone.');
     } catch (e) {
       logger.error('the backup failed', e);
@@ -128,12 +150,12 @@ export function BackupScreen() {
     // The same file may be picked again after a refusal.
     event.target.value = '';
     if (!file) return;
-    setWork({ kind: 'checking', percent: 0 });
+    setWork({ kind: 'checking' });
     try {
       const archive = await backups.check(
         runner,
         new PickedArchiveFile(file),
-        percentReporter((percent) => setWork({ kind: 'checking', percent })),
+        percentReporter(percent),
       );
       setWork({ kind: 'confirming', archive });
     } catch (e) {
@@ -144,12 +166,9 @@ export function BackupScreen() {
   };
 
   const restore = async (archive: CheckedArchive) => {
-    setWork({ kind: 'restoring', percent: 0 });
+    setWork({ kind: 'restoring' });
     try {
-      await backups.restore(
-        archive,
-        percentReporter((percent) => setWork({ kind: 'restoring', percent })),
-      );
+      await backups.restore(archive, percentReporter(percent));
       setWork({ kind: 'idle' });
       showCustomSnackBar('Your record has been restored from the backup.');
       router.push(routes.home, 'root', 'replace');
@@ -193,9 +212,7 @@ export function BackupScreen() {
             Save your whole record in one file: every attempt and day, your progress photos,
             reminders and settings.
           </p>
-          {work.kind === 'backingUp' ? (
-            <ProgressLine label="Backing up" percent={work.percent} />
-          ) : null}
+          {work.kind === 'backingUp' ? <ProgressLine label="Backing up" store={percent} /> : null}
           <CustomElevatedButton
             onTap={busy ? undefined : () => void backUp()}
             width="100%"
@@ -214,11 +231,9 @@ export function BackupScreen() {
             before it replaces anything.
           </p>
           {work.kind === 'checking' ? (
-            <ProgressLine label="Checking the backup" percent={work.percent} />
+            <ProgressLine label="Checking the backup" store={percent} />
           ) : null}
-          {work.kind === 'restoring' ? (
-            <ProgressLine label="Restoring" percent={work.percent} />
-          ) : null}
+          {work.kind === 'restoring' ? <ProgressLine label="Restoring" store={percent} /> : null}
           {problem !== null ? (
             <p className="backup-problem" role="alert" data-testid="backup-problem">
               {problem}

@@ -14,7 +14,7 @@ import { settingsOutline } from 'ionicons/icons';
 import { atom, useAtomValue, useStore } from 'jotai';
 import { useEffect } from 'react';
 import { routes } from '../app/routes';
-import { usePromptContexts } from '../app/prompt_ports';
+import { useGatedScreenContext, usePromptContexts } from '../app/prompt_ports';
 import { useScreenContext } from '../app/screen_port';
 import { deployment } from '../config/deployment';
 import { AppNotificationHelper } from '../helpers/app_notification_helper';
@@ -84,14 +84,20 @@ const hasActiveAttemptAtom = atom((get) => get(attemptStateProvider.atom) !== nu
 export function HomeScreen() {
   const router = useIonRouter();
   const ref = useStore();
-  const context = useScreenContext();
+  const context = useGatedScreenContext(useScreenContext());
   const prompts = usePromptContexts(context);
   const hasAttempt = useAtomValue(hasActiveAttemptAtom);
 
   // Once per creation of the screen, after its first frame.
+  // The gate first, before the first frame: the face's own validation runs
+  // at that frame (a child's effects come before this screen's), and must
+  // find the update screen already decided.
+  useEffect(() => {
+    _runUpdateChecks(prompts.updateGate);
+  }, [prompts]);
+
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
-      _runUpdateChecks(prompts.updateGate);
       const validation = startValidation(context, ref);
       _runLaterHomeSteps(validation, prompts.rating, ref);
     });

@@ -72,12 +72,12 @@ async function seedHistory(page: Page): Promise<Uint8Array> {
 async function openBackupScreen(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByTestId('home-screen')).toBeVisible();
-  // The settings row that leads here belongs to the settings screen; the route is the same.
-  await page.evaluate(() => {
-    window.history.pushState(null, '', '/backup');
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  });
+  // As a user goes: the home screen's settings, then "Backup and restore".
+  await page.getByTestId('home-settings').click();
+  await page.getByTestId('setting-backup').click();
   await expect(page.getByTestId('backup-screen')).toBeVisible();
+  // The push has ended once the page below is hidden.
+  await expect(page.getByTestId('setting-screen')).toBeHidden();
 }
 
 async function saveBoth(page: Page, name: string): Promise<void> {

@@ -103,9 +103,10 @@ test.describe('update gate', () => {
     test(`below both minimums only the update screen is left (${dark ? 'dark' : 'light'})`, async ({
       page,
     }) => {
+      // A first opening of the home screen: its guided tour is due too.
       await open(
         page,
-        { required: '25', recommended: '30', build: '24', appStat: kDueStat },
+        { required: '25', recommended: '30', build: '24', appStat: kDueStat, tour: '1' },
         { dark },
       );
       const screen = page.getByTestId('mandatory-update-screen');
@@ -113,8 +114,9 @@ test.describe('update gate', () => {
       await expect(screen.getByText('Update Required')).toBeVisible();
       await expect(screen.getByText('Update the app to get the latest features.')).toBeVisible();
       await expect(page.getByTestId('home-screen')).toHaveCount(0);
-      // Not even the rating question, though its counters are due.
+      // Not even the rating question or the tour, though both are due.
       await expect(page.getByTestId('rating-sheet')).toHaveCount(0);
+      await expect(page.locator('.driver-popover')).toHaveCount(0);
       await shot(page, `update-required-${dark ? 'dark' : 'light'}`);
 
       await pressSystemBack(page);
@@ -125,6 +127,24 @@ test.describe('update gate', () => {
       expect(await harness(page, (api) => api.openedLinks())).toEqual([kStorePage]);
     });
   }
+
+  test('an undone yesterday brings no outcome sheet over the update screen, nor a way out', async ({
+    page,
+  }) => {
+    await open(
+      page,
+      { required: '25', recommended: '30', build: '24', attempt: 'yesterday' },
+      { now: new Date('2025-03-04T23:59:30') },
+    );
+    const screen = page.getByTestId('mandatory-update-screen');
+    await expect(screen).toBeVisible();
+    // Midnight passes too: the day clock's validation asks nothing either.
+    await page.clock.runFor(60_000);
+    await expect(screen).toBeVisible();
+    await expect(page.getByTestId('failed-sheet-retry')).toHaveCount(0);
+    await expect(page.getByTestId('failed-sheet')).toHaveCount(0);
+    await expect(page.getByTestId('home-screen')).toHaveCount(0);
+  });
 
   test('between the minimums a notice offers the store page, then leaves', async ({ page }) => {
     await open(page, { required: '25', recommended: '30', build: '27' });

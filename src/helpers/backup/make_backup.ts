@@ -77,10 +77,16 @@ export async function writeBackup(
     await job.add(kNotificationBoxPath, notificationBox);
     step(notificationBox.length);
     await job.add(kSettingsPath, settingsDocument(sources.preferences));
-    for (const name of photos) {
-      const bytes = await sources.documents.readFile(name);
+    // The next photo is read while the current one is zipped: the reading
+    // and the zipping happen on other threads, so neither waits for the other.
+    let next = photos.length > 0 ? sources.documents.readFile(photos[0]) : null;
+    for (let i = 0; i < photos.length; i++) {
+      const bytes = await (next as Promise<Uint8Array>);
+      next = i + 1 < photos.length ? sources.documents.readFile(photos[i + 1]) : null;
+      // A read started early must not go unhandled when this add fails.
+      next?.catch(() => {});
       const size = bytes.length;
-      await job.add(kPhotosFolder + name, bytes);
+      await job.add(kPhotosFolder + photos[i], bytes);
       step(size);
     }
     const manifest = await job.finish();

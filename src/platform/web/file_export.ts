@@ -2,8 +2,31 @@ import type { ExportTarget, FileExport } from '../types';
 
 // Where the browser has a save dialog (the File System Access API), the
 // file is written straight into the place the user picks, piece by piece.
-// Elsewhere the pieces are gathered in a Blob, which the browser keeps on
-// disk when it is large, and handed over as a download.
+// Elsewhere the pieces are gathered as Blobs, which the browser keeps on
+// disk when they are large, and handed over as a download.
+//
+// Either way the bytes are handed over in slices of a quarter megabyte: the
+// browser copies what it is given on the page's thread, and a 2 MB photo in
+// one call holds a slow phone's thread for tens of milliseconds.
+
+const kSlice = 256 * 1024;
+
+/** Resolves in a later task (not a later microtask), without a timer's clamping. */
+function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve();
+    channel.port2.postMessage(null);
+  });
+}
+
+function* slices(chunk: Uint8Array): Generator<Uint8Array<ArrayBuffer>> {
+  for (let at = 0; at < chunk.length; at += kSlice) {
+    yield chunk.subarray(at, at + kSlice) as Uint8Array<ArrayBuffer>;
+  }
+}
 
 interface SaveFileHandle {
   readonly name: string;
@@ -49,7 +72,9 @@ async function viaSaveDialog(
   }
   const writable = await handle.createWritable();
   return {
-    write: (chunk) => writable.write(chunk),
+    write: async (chunk) => {
+      for (const slice of slices(chunk)) await writable.write(slice);
+    },
     close: async () => {
       await writable.close();
       return handle.name;
@@ -60,12 +85,17 @@ async function viaSaveDialog(
 }
 
 function viaDownload(name: string, mimeType: string): ExportTarget {
-  let parts: BlobPart[] = [];
+  let parts: Blob[] = [];
   return {
     write: async (chunk) => {
-      parts.push(chunk as Uint8Array<ArrayBuffer>);
+      for (const slice of slices(chunk)) {
+        parts.push(new Blob([slice]));
+        // One slice per task, so a large chunk never makes one long task.
+        await nextTask();
+      }
     },
     close: async () => {
+      // A Blob of Blobs refers to them; nothing is copied again.
       const url = URL.createObjectURL(new Blob(parts, { type: mimeType }));
       parts = [];
       const link = document.createElement('a');

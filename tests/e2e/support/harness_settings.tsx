@@ -8,6 +8,7 @@
 //   &attempt=today|yesterday      a running attempt, started then
 //   &appStat=<json>               the rating counters
 //   &web=1                        the offline app's own update (a waiting worker)
+//   &tour=1                       the home screen's guided tour not yet shown
 //
 // The cloud services count as started: usage events reach `events()`.
 //
@@ -133,7 +134,7 @@ export async function mount(): Promise<void> {
   );
   preferences = new TestingPreferenceBackend({
     isIntroShown: true,
-    kIsHomeNoActiveIntroDemoShown: true,
+    kIsHomeNoActiveIntroDemoShown: params.get('tour') === null,
     // As on a run whose cloud services came up: the events are sent.
     kIsFirebaseInited: true,
     ...(params.get('appStat') ? { kAppStatSharedPrefKey: params.get('appStat') as string } : {}),
