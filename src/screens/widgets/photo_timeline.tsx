@@ -1,5 +1,5 @@
 import { closeOutline, gitCompareOutline } from 'ionicons/icons';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { h, sp } from '../../constants/app_styles';
 import { type PhotoDay, defaultComparison } from '../../providers/rules/attempt_pictures';
@@ -7,6 +7,7 @@ import { getFormatedDate } from '../../utils/app_utils';
 import { CustomOutlinedButton } from '../../widgets/custom_buttons';
 import { AppIcon } from '../../widgets/app_icon';
 import { usePhotoFile } from './photo_file';
+import { useFullScreenClose } from './photo_viewer';
 import { PhotoThumbnail } from './photo_thumbnail';
 import './history.css';
 
@@ -123,31 +124,7 @@ export function PhotoComparison({
 }) {
   const [pair, setPair] = useState(() => defaultComparison(photos));
   const closeButton = useRef<HTMLButtonElement>(null);
-  const closeAction = useRef(onClose);
-  closeAction.current = onClose;
-
-  useLayoutEffect(() => {
-    const previous = document.activeElement as HTMLElement | null;
-    closeButton.current?.focus({ preventScroll: true });
-    const onBackButton = (event: Event) => {
-      const detail = (event as CustomEvent<{ register: (p: number, h: () => void) => void }>)
-        .detail;
-      detail.register(kCompareBackPriority, () => closeAction.current());
-    };
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape') return;
-      event.stopImmediatePropagation();
-      event.preventDefault();
-      closeAction.current();
-    };
-    document.addEventListener('ionBackButton', onBackButton);
-    window.addEventListener('keydown', onKey, true);
-    return () => {
-      document.removeEventListener('ionBackButton', onBackButton);
-      window.removeEventListener('keydown', onKey, true);
-      previous?.focus?.({ preventScroll: true });
-    };
-  }, []);
+  useFullScreenClose(closeButton, kCompareBackPriority, onClose);
 
   if (pair === null) return null;
   const [left, right] = pair;
@@ -170,7 +147,7 @@ export function PhotoComparison({
           ref={closeButton}
           type="button"
           className="photo-compare__close"
-          onClick={() => closeAction.current()}
+          onClick={onClose}
           data-testid="photo-compare-close"
         >
           <AppIcon icon={closeOutline} />

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { closeOutline } from 'ionicons/icons';
-import { useLayoutEffect, useRef } from 'react';
+import { type RefObject, useLayoutEffect, useRef } from 'react';
 import { createPortal } from 'react-dom';
 import { usePhotoFile } from './photo_file';
 import './photo_widgets.css';
@@ -26,33 +26,7 @@ const kViewerBackPriority = 400;
 export function PhotoViewer({ path, onClose }: PhotoViewerProps) {
   const file = usePhotoFile(path);
   const close = useRef<HTMLButtonElement>(null);
-  const closeAction = useRef(onClose);
-  closeAction.current = onClose;
-
-  // Before the first paint, so a back action right away closes the viewer.
-  useLayoutEffect(() => {
-    const previous = document.activeElement as HTMLElement | null;
-    close.current?.focus({ preventScroll: true });
-    const dismiss = () => closeAction.current();
-    const onBackButton = (event: Event) => {
-      const detail = (event as CustomEvent<{ register: (p: number, h: () => void) => void }>)
-        .detail;
-      detail.register(kViewerBackPriority, dismiss);
-    };
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape') return;
-      event.stopImmediatePropagation();
-      event.preventDefault();
-      dismiss();
-    };
-    document.addEventListener('ionBackButton', onBackButton);
-    window.addEventListener('keydown', onKey, true);
-    return () => {
-      document.removeEventListener('ionBackButton', onBackButton);
-      window.removeEventListener('keydown', onKey, true);
-      previous?.focus?.({ preventScroll: true });
-    };
-  }, []);
+  useFullScreenClose(close, kViewerBackPriority, onClose);
 
   return createPortal(
     <div
@@ -73,7 +47,7 @@ export function PhotoViewer({ path, onClose }: PhotoViewerProps) {
         ref={close}
         type="button"
         className="photo-viewer__close"
-        onClick={() => closeAction.current()}
+        onClick={onClose}
         data-testid="photo-viewer-close"
       >
         <IonIcon icon={closeOutline} aria-hidden="true" />
@@ -82,4 +56,42 @@ export function PhotoViewer({ path, onClose }: PhotoViewerProps) {
     </div>,
     document.body,
   );
+}
+
+/**
+ * What every full-screen layer drawn outside Ionic's overlays needs in order
+ * to close like one: the focus moves to its close button and back again
+ * afterwards, and the back action and Escape close it before anything below.
+ * Set up before the first paint, so a back action right away closes it.
+ */
+export function useFullScreenClose(
+  closeButton: RefObject<HTMLButtonElement | null>,
+  backPriority: number,
+  onClose: () => void,
+): void {
+  const closeAction = useRef(onClose);
+  closeAction.current = onClose;
+  useLayoutEffect(() => {
+    const previous = document.activeElement as HTMLElement | null;
+    closeButton.current?.focus({ preventScroll: true });
+    const dismiss = () => closeAction.current();
+    const onBackButton = (event: Event) => {
+      const detail = (event as CustomEvent<{ register: (p: number, h: () => void) => void }>)
+        .detail;
+      detail.register(backPriority, dismiss);
+    };
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.stopImmediatePropagation();
+      event.preventDefault();
+      dismiss();
+    };
+    document.addEventListener('ionBackButton', onBackButton);
+    window.addEventListener('keydown', onKey, true);
+    return () => {
+      document.removeEventListener('ionBackButton', onBackButton);
+      window.removeEventListener('keydown', onKey, true);
+      previous?.focus?.({ preventScroll: true });
+    };
+  }, [closeButton, backPriority]);
 }
