@@ -402,13 +402,26 @@ test('a window the worker opens for a tapped button logs the cup, and the addres
 }) => {
   const now = new Date('2025-06-10T18:31:00');
   const tap = { id: 30, actionId: 'drink-cup', payload: '', shownAt: now.getTime() - 60_000 };
+  // The snack bar comes with the first screen and may be gone again before
+  // the worker is ready, so every message shown is kept from the start.
+  await page.addInitScript(() => {
+    const shown: string[] = [];
+    (window as unknown as { shownSnackBars: string[] }).shownSnackBars = shown;
+    new MutationObserver(() => {
+      for (const toast of document.querySelectorAll('ion-toast.custom-snack-bar')) {
+        const message = toast.getAttribute('message');
+        if (message && !shown.includes(message)) shown.push(message);
+      }
+    }).observe(document, { subtree: true, childList: true, attributes: true });
+  });
   const problems = await openRunningAttempt(page, context, now, {
     path: `/?notificationTap=${encodeURIComponent(JSON.stringify(tap))}`,
   });
-  await expect(page.locator('ion-toast.custom-snack-bar')).toHaveAttribute(
-    'message',
-    '+250 ml logged: 250 of 3000 ml today.',
-  );
+  await expect
+    .poll(() =>
+      page.evaluate(() => (window as unknown as { shownSnackBars: string[] }).shownSnackBars),
+    )
+    .toContain('+250 ml logged: 250 of 3000 ml today.');
   expect(new URL(page.url()).search).toBe('');
   await expect
     .poll(
