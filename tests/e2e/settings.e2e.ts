@@ -3,7 +3,7 @@
 // the home screen, clearing the history, sharing without a share sheet, and
 // the links the app hands out.
 import { type BrowserContext, expect, type Locator, type Page, test } from '@playwright/test';
-import { readLocalStorage, saveScreen, seedPreferences, watchProblems } from './support/app';
+import { readLocalStorage, seedPreferences, shot, watchProblems } from './support/app';
 import { readStoredAttempts, type SeedDay, seedAttempts } from './support/seed_box';
 
 const kNow = new Date('2025-03-04T10:00:00');
@@ -68,34 +68,6 @@ async function snackBar(page: Page): Promise<{ text: string; background: string 
       background: getComputedStyle(el).getPropertyValue('--background').trim(),
     }))
     .catch(() => null);
-}
-
-/**
- * Waits until no transition is under way (a page sliding, a sheet rising, a
- * dialog or snack bar arriving), so a screenshot shows the screen at rest.
- */
-async function settled(page: Page): Promise<void> {
-  await expect
-    .poll(
-      () =>
-        page.evaluate(
-          () =>
-            document.getAnimations().filter(
-              (a) =>
-                a.playState === 'running' &&
-                // Ionic's transitions are script animations; of the CSS ones only the
-                // notice's arrival counts (the home screen's rotating text never ends).
-                (!(a instanceof CSSAnimation) || a.animationName.startsWith('top-notice')),
-            ).length,
-        ),
-      { timeout: 20_000 },
-    )
-    .toBe(0);
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await settled(page);
-  await saveScreen(page, name);
 }
 
 /** The top bar's back arrow of the screen with `screenTestId`. */

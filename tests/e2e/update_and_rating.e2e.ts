@@ -4,7 +4,7 @@
 // the production build has no remote configuration and no way to fail a
 // disk on demand.
 import { expect, type Page, test } from '@playwright/test';
-import { saveScreen } from './support/app';
+import { settled, shot } from './support/app';
 import { bundle } from './support/harness';
 import type * as SettingsHarness from './support/harness_settings';
 import { callInPage, openStyledPage } from './support/styled_page';
@@ -40,32 +40,6 @@ async function open(
   await openStyledPage(page, kPage, `/settings-harness?${new URLSearchParams(params)}`, {
     dark: options.dark,
   });
-}
-
-/** Waits until nothing is sliding or rising. */
-async function settled(page: Page): Promise<void> {
-  await expect
-    .poll(
-      () =>
-        page.evaluate(
-          () =>
-            document.getAnimations().filter(
-              (a) =>
-                a.playState === 'running' &&
-                // Ionic's transitions are script animations; of the CSS ones only the
-                // notice's arrival counts (the home screen's rotating text never ends).
-                (!(a instanceof CSSAnimation) || a.animationName.startsWith('top-notice')),
-            ).length,
-        ),
-      { timeout: 20_000 },
-    )
-    .toBe(0);
-}
-
-/** A screenshot of the screen at rest. */
-async function shot(page: Page, name: string): Promise<void> {
-  await settled(page);
-  await saveScreen(page, name);
 }
 
 /** Counters that are due for the question at `kNow`. */

@@ -14,6 +14,35 @@ export async function saveScreen(page: Page, name: string, path?: string): Promi
   await page.screenshot({ path: target });
 }
 
+/**
+ * Waits until no transition is under way (a page sliding, a sheet rising, a
+ * dialog or snack bar arriving), so a screenshot shows the screen at rest.
+ */
+export async function settled(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(
+          () =>
+            document.getAnimations().filter(
+              (a) =>
+                a.playState === 'running' &&
+                // Ionic's transitions are script animations; of the CSS ones only the
+                // notice's arrival counts (the home screen's rotating text never ends).
+                (!(a instanceof CSSAnimation) || a.animationName.startsWith('top-notice')),
+            ).length,
+        ),
+      { timeout: 20_000 },
+    )
+    .toBe(0);
+}
+
+/** A screenshot of the screen at rest, as test-results/screens/<name>.png. */
+export async function shot(page: Page, name: string): Promise<void> {
+  await settled(page);
+  await saveScreen(page, name);
+}
+
 /** Collects console errors and uncaught page errors from now on. */
 export function watchProblems(page: Page): string[] {
   const problems: string[] = [];
@@ -79,4 +108,3 @@ export async function openHeldAtSplash(page: Page): Promise<void> {
 export async function releaseSplash(page: Page): Promise<void> {
   await page.clock.resume();
 }
-
