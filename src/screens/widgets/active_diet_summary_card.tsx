@@ -60,7 +60,10 @@ export const ActiveDietSummaryCard = memo(function ActiveDietSummaryCard() {
             {followed ? <p>You have followed a specific diet.</p> : <NotFollowedText />}
           </div>
           {followed ? (
-            <div className="task-card__description task-card__description--sizer" aria-hidden="true">
+            <div
+              className="task-card__description task-card__description--sizer"
+              aria-hidden="true"
+            >
               <NotFollowedText />
             </div>
           ) : null}

@@ -20,6 +20,10 @@ export interface CustomCardProps {
   testId?: string;
 }
 
+// One element for every card and render: React then leaves the ripple alone
+// when a tap renders the card again.
+const ripple = <IonRippleEffect />;
+
 /** The rounded card frame of the home-screen cards and the history. */
 export function CustomCard({
   onTap,
@@ -51,7 +55,7 @@ export function CustomCard({
         {...tapProps(onTap)}
       >
         {children}
-        {onTap ? <IonRippleEffect /> : null}
+        {onTap ? ripple : null}
       </div>
       {marked ? (
         // Keyed by its label, so a change from "Done" to "Resting Day" enters again.
