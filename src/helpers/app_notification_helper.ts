@@ -12,6 +12,7 @@ import {
   reminderKindOfId,
 } from './reminder_kinds';
 import { SharedPrefsHelper } from './shared_prefs_helper';
+import { unsavedWrites } from './unsaved_writes';
 
 export { kDailyNotificationChannel } from './local_notifications';
 export { getNotifDataByNotifType } from './reminder_kinds';
@@ -118,13 +119,13 @@ const kOldReminders: readonly {
 export class AppNotificationHelper {
   /** Stores the record under its id, replacing what was there. */
   static addNotificationToBox(data: NotificationData): Promise<void> {
-    return Boxes.getNotificationDataBox().put(data.notificationId, data);
+    return unsavedWrites.put(Boxes.getNotificationDataBox(), data.notificationId, data);
   }
 
   /** Withdraws the reminder, then deletes its record. */
   static async removeNotificationData(data: NotificationData): Promise<void> {
     await AppNotificationHelper.cancelReminderNotifUsingNotifData(data);
-    await Boxes.getNotificationDataBox().delete(data.notificationId);
+    await unsavedWrites.delete(Boxes.getNotificationDataBox(), data.notificationId);
   }
 
   /**
