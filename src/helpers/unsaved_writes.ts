@@ -23,6 +23,11 @@ export interface UnsavedState {
 
 type Entry<T> = { deleted: false; value: T } | { deleted: true };
 
+export interface WriteOptions {
+  /** Whether a failure is written again later (default true). */
+  keep?: boolean;
+}
+
 interface BoxState<T> {
   readonly box: Box<T>;
   /** Per key, what its latest failed write meant it to hold. */
@@ -82,15 +87,17 @@ export class UnsavedWrites {
 
   /**
    * Writes `value` under `key`. The promise rejects as the box's own write
-   * does, but a failure is also kept here, to be written again.
+   * does, but a failure is also kept here, to be written again. With
+   * `keep` false the caller tells the user itself and leaves the retry to
+   * them: the failure shows, but nothing is written again behind their back.
    */
-  put<T>(box: Box<T>, key: BoxKey, value: T): Promise<void> {
-    return this.write(box, key, { deleted: false, value });
+  put<T>(box: Box<T>, key: BoxKey, value: T, { keep = true }: WriteOptions = {}): Promise<void> {
+    return this.write(box, key, { deleted: false, value }, keep);
   }
 
   /** Deletes `key`, kept for another try as `put` is. */
-  delete<T>(box: Box<T>, key: BoxKey): Promise<void> {
-    return this.write(box, key, { deleted: true });
+  delete<T>(box: Box<T>, key: BoxKey, { keep = true }: WriteOptions = {}): Promise<void> {
+    return this.write(box, key, { deleted: true }, keep);
   }
 
   /**
@@ -172,7 +179,7 @@ export class UnsavedWrites {
     return s;
   }
 
-  private write<T>(box: Box<T>, key: BoxKey, entry: Entry<T>): Promise<void> {
+  private write<T>(box: Box<T>, key: BoxKey, entry: Entry<T>, keep: boolean): Promise<void> {
     const s = this.stateOf(box);
     // This write carries the key's newest state: an older one waiting must
     // not be written after it.
@@ -180,10 +187,10 @@ export class UnsavedWrites {
     // A change is the first moment to try the others again; they are queued
     // in the box before this write, each under its own key.
     if (this.hasPending) this.retry().catch(() => {});
-    return this.start(s, key, entry);
+    return this.start(s, key, entry, keep);
   }
 
-  private start<T>(s: BoxState<T>, key: BoxKey, entry: Entry<T>): Promise<void> {
+  private start<T>(s: BoxState<T>, key: BoxKey, entry: Entry<T>, keep = true): Promise<void> {
     const number = ++this.seq;
     s.latest.set(key, number);
     const write = entry.deleted ? s.box.delete(key) : s.box.put(key, entry.value);
@@ -193,7 +200,7 @@ export class UnsavedWrites {
         this.succeeded();
       },
       (e: unknown) => {
-        if (s.latest.get(key) === number && number > s.clearedAt && !s.pending.has(key)) {
+        if (keep && s.latest.get(key) === number && number > s.clearedAt && !s.pending.has(key)) {
           s.pending.set(key, entry);
         }
         this.failed(e);

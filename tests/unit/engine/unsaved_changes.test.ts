@@ -5,7 +5,7 @@ import { AppNotificationHelper } from '../../../src/helpers/app_notification_hel
 import { Boxes } from '../../../src/helpers/boxes_helper';
 import { kUnsavedRetryMs, unsavedWrites } from '../../../src/helpers/unsaved_writes';
 import type { Attempt } from '../../../src/models/attempt';
-import { NotificationData } from '../../../src/models/notification_data';
+import { NotificationData, NotificationDataWithoutId } from '../../../src/models/notification_data';
 import { NotificationType } from '../../../src/models/notification_type';
 import { allAttemptsProvider } from '../../../src/providers/attempt_provider';
 import { boxFileName } from '../../../src/store/box';
@@ -174,6 +174,34 @@ describe('a change the storage has no room for', () => {
     const stored = await inFile<NotificationData>(e, 'notificationdataboxkey');
     expect(stored.map((r) => r.isNotificationEnabled)).toEqual([false]);
     expect(Boxes.getNotificationDataBox().get(20)?.isNotificationEnabled).toBe(false);
+    expect(unsavedWrites.state).toBeNull();
+  });
+
+  it('in the reminders box: an added reminder the caller reports as failed is not stored later behind its back', async () => {
+    const e = await started();
+    e.faults.room = 0;
+    const adding = AppNotificationHelper.addReminder(
+      new NotificationDataWithoutId({
+        notificationType: NotificationType.reading,
+        notificationTitle: 'Reading',
+        notificationBody: 'Ten pages',
+        notificationPayload: 'reading',
+        notificationDate: at(2024, 5, 1, 21),
+        isNotificationEnabled: true,
+      }),
+      () => true,
+    );
+    await expect(adding).rejects.toMatchObject({ name: 'QuotaExceededError' });
+    expect(unsavedWrites.state?.storageFull).toBe(true);
+    e.faults.room = null;
+    vi.advanceTimersByTime(kUnsavedRetryMs);
+    unsavedWrites.pageVisible();
+    await e.settle();
+    expect(await inFile(e, 'notificationdataboxkey')).toEqual([]);
+    // The notice stays until something is saved: here the next change.
+    expect(unsavedWrites.state).not.toBeNull();
+    e.notifier.setDiet(e.today(), true);
+    await e.settle();
     expect(unsavedWrites.state).toBeNull();
   });
 });

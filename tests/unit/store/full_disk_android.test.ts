@@ -51,23 +51,13 @@ class FullDiskPlugin {
     readdir: async ({ path }) => ({
       files: [...this.files.keys()]
         .filter((p) => p.startsWith(`${path}/`))
-        .map((p) => ({
-          name: p.slice(path.length + 1),
-          type: 'file' as const,
-          size: 0,
-          ctime: 0,
-          mtime: 0,
-          uri: p,
-        })),
+        .map((p) => info(p, 'file', 0)),
     }),
     stat: async ({ path }) => {
       const bytes = this.files.get(path);
-      if (!bytes) {
-        if (path === 'documents')
-          return { type: 'directory', size: 0, ctime: 0, mtime: 0, uri: path };
-        throw new Error('File does not exist');
-      }
-      return { type: 'file', size: bytes.length, ctime: 0, mtime: 0, uri: path };
+      if (bytes) return info(path, 'file', bytes.length);
+      if (path === 'documents') return info(path, 'directory', 0);
+      throw new Error('File does not exist');
     },
     rename: async ({ from, to }) => {
       const bytes = this.files.get(from);
@@ -76,6 +66,11 @@ class FullDiskPlugin {
       this.files.delete(from);
     },
   };
+}
+
+function info(path: string, type: 'file' | 'directory', size: number) {
+  const name = path.slice(path.lastIndexOf('/') + 1);
+  return { name, type, size, ctime: 0, mtime: 0, uri: path };
 }
 
 let box: Box<Attempt> | null = null;
