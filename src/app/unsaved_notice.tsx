@@ -34,6 +34,16 @@ export function UnsavedNotice() {
   }, []);
 
   const shown = state !== null;
+  // Closing the page drops what is kept in memory: the browser asks first.
+  useEffect(() => {
+    if (!shown) return;
+    const onLeave = (event: BeforeUnloadEvent) => {
+      if (unsavedWrites.hasPending) event.preventDefault();
+    };
+    window.addEventListener('beforeunload', onLeave);
+    return () => window.removeEventListener('beforeunload', onLeave);
+  }, [shown]);
+
   useLayoutEffect(() => {
     const root = document.documentElement;
     const box = element.current;

@@ -11,7 +11,7 @@ import { allAttemptsProvider } from '../../../src/providers/attempt_provider';
 import { boxFileName } from '../../../src/store/box';
 import { scanBox } from '../../../src/store/box_scan';
 import { recordRegistry } from '../store/helpers';
-import { at, type Engine, setUpEngine } from './engine_fixture';
+import { at, type Engine, logWholeDay, setUpEngine } from './engine_fixture';
 
 let engine: Engine;
 
@@ -97,6 +97,26 @@ describe('a change the storage has no room for', () => {
     vi.advanceTimersByTime(1);
     await e.settle();
     expect(await storedPages(e)).toEqual([4]);
+  });
+
+  it('a new day begun at midnight on a full storage reaches the file with the day before it', async () => {
+    const e = await started();
+    logWholeDay(e);
+    await e.settle();
+    e.faults.room = 0;
+    vi.setSystemTime(at(2024, 5, 2, 0, 0, 1));
+    // The roll-over is published first; its write's failure ends it, as the day clock expects.
+    await expect(e.notifier.validate(e.screen, e.ref)).rejects.toThrow('storage is full');
+    await e.settle();
+    expect(e.attempt().streaks).toHaveLength(2);
+    expect((await inFile<Attempt>(e, 'attemptboxkey'))[0].streaks).toHaveLength(1);
+    expect(unsavedWrites.state).not.toBeNull();
+    e.faults.room = null;
+    vi.advanceTimersByTime(kUnsavedRetryMs);
+    await e.settle();
+    const [stored] = await inFile<Attempt>(e, 'attemptboxkey');
+    expect(stored.equals(e.attempt())).toBe(true);
+    expect(unsavedWrites.state).toBeNull();
   });
 
   it('names another failure as it is, and clears once a write goes through', async () => {
