@@ -22,6 +22,11 @@ export class Boxes {
     return notificationDataBox;
   }
 
+  /** Whether start-up opened both boxes. */
+  static isInstalled(): boolean {
+    return attemptsBox !== null && notificationDataBox !== null;
+  }
+
   static setAttemptsBox(box: Box<Attempt>): void {
     attemptsBox = box;
   }

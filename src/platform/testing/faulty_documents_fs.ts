@@ -11,7 +11,8 @@ export type FaultyOperation =
   | 'read'
   | 'rename'
   | 'open'
-  | 'remove';
+  | 'remove'
+  | 'writeFile';
 
 /** The error a planned failure throws. */
 export class InjectedFault extends Error {
@@ -78,8 +79,9 @@ export class FaultyDocumentsFileSystem implements DocumentsFileSystem {
     return this.inner.readFile(name);
   }
 
-  writeFile(name: string, data: Uint8Array): Promise<void> {
-    return this.inner.writeFile(name, data);
+  async writeFile(name: string, data: Uint8Array): Promise<void> {
+    this.check('writeFile', name);
+    await this.inner.writeFile(name, data);
   }
 
   async open(
