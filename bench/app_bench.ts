@@ -9,6 +9,7 @@
 //   -- app --trace      also records a performance trace of one start-up of
 //                       each history and prints where its time went
 //   -- app --history-only  only the history screens (app_history.ts)
+//   -- app --start-only    only the cold and repeat start-ups and the script list
 //   -- app --taps-only     only the diet card's taps, BENCH_APP_TAP_ROUNDS
 //                       times (default 1), each round in a new browser
 //
@@ -629,6 +630,7 @@ export async function runAppBench(): Promise<void> {
     const listed = await loadOnce(bigPage, 4000);
     await printScriptSizes(builds.app, listed);
 
+    if (process.argv.includes('--start-only')) return;
     await runTaps(bigPage);
 
     await runHistoryBench(appServer.origin, bareServer.origin, now);

@@ -9,7 +9,7 @@ import './app.css';
 
 import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Route, useLocation } from 'react-router-dom';
 import { deployment } from '../config/deployment';
 import { SharedPrefsHelper } from '../helpers/shared_prefs_helper';
@@ -66,6 +66,37 @@ function PrefetchAfterFirstScreen() {
   return null;
 }
 
+/**
+ * The splash, over the outlet rather than one of its pages: from the
+ * first frame after the frame is committed until the first screen that
+ * replaced it has been revealed beneath it, so no frame between them shows
+ * neither.
+ */
+function SplashLayer() {
+  const { pathname } = useLocation();
+  const atSplash = pathname === routes.splash;
+  const [shown, setShown] = useState(atSplash);
+  const layer = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (atSplash) return;
+    // Pages report that they are on screen with an event that does not
+    // bubble; it still passes the document on its way down. The layer is
+    // hidden at once, in the frame that reveals the page.
+    const revealed = () => {
+      if (layer.current) layer.current.hidden = true;
+      setShown(false);
+    };
+    document.addEventListener('ionViewDidEnter', revealed, { capture: true, once: true });
+    return () => document.removeEventListener('ionViewDidEnter', revealed, { capture: true });
+  }, [atSplash]);
+  if (!shown) return null;
+  return (
+    <div ref={layer} className="splash-layer">
+      <Root />
+    </div>
+  );
+}
+
 export interface MainAppProps {
   /** The address path the app is served under, without a trailing slash ('' at the top). */
   basename?: string;
@@ -102,7 +133,6 @@ export function MainApp({ basename = '' }: MainAppProps) {
           <PrefetchAfterFirstScreen />
           <OfflineWorkerHost />
           <IonRouterOutlet animated>
-            <Route path={routes.splash} element={<Root />} />
             <Route path={routes.home} element={<HomeScreen />} />
             <Route path={routes.onboarding} element={<OnboardingScreen isFirstRun />} />
             <Route path={routes.intro} element={<OnboardingScreen isFirstRun={false} />} />
@@ -125,6 +155,7 @@ export function MainApp({ basename = '' }: MainAppProps) {
             <Route path={routes.mandatoryUpdate} element={<MandatoryUpdateScreen />} />
             <Route path={routes.backup} element={<BackupScreen />} />
           </IonRouterOutlet>
+          <SplashLayer />
           <PopupHost />
           <TopNoticeHost />
           <UpdateFollower />
