@@ -36,6 +36,8 @@ interface BoxState<T> {
   readonly latest: Map<BoxKey, number>;
   /** Writes numbered below this were started before a clearing and are not kept. */
   clearedAt: number;
+  /** Per key, who waits for the file to hold the key's latest state. */
+  readonly waiting: Map<BoxKey, (() => void)[]>;
 }
 
 function errorName(e: unknown): string {
@@ -120,6 +122,7 @@ export class UnsavedWrites {
       this.failed(e);
       throw e;
     }
+    for (const key of [...s.waiting.keys()]) wake(s, key);
     this.succeeded();
   }
 
@@ -136,6 +139,21 @@ export class UnsavedWrites {
       else byKey.set(key, entry.value);
     }
     return [...byKey.keys()].sort(compareKeys).map((k) => byKey.get(k) as T);
+  }
+
+  /**
+   * Resolves once the file holds the latest state of `key` that was
+   * written through here: at once when no write of it is under way or
+   * waiting, else when one goes through (or a clearing removes the key).
+   */
+  whenStored<T>(box: Box<T>, key: BoxKey): Promise<void> {
+    const s = this.stateOf(box);
+    if (!s.latest.has(key) && !s.pending.has(key)) return Promise.resolve();
+    return new Promise((resolve) => {
+      const list = s.waiting.get(key);
+      if (list) list.push(resolve);
+      else s.waiting.set(key, [resolve]);
+    });
   }
 
   /**
@@ -173,7 +191,7 @@ export class UnsavedWrites {
   private stateOf<T>(box: Box<T>): BoxState<T> {
     let s = this.boxes.get(box as Box<unknown>) as BoxState<T> | undefined;
     if (!s) {
-      s = { box, pending: new Map(), latest: new Map(), clearedAt: 0 };
+      s = { box, pending: new Map(), latest: new Map(), clearedAt: 0, waiting: new Map() };
       this.boxes.set(box as Box<unknown>, s as BoxState<unknown>);
     }
     return s;
@@ -196,7 +214,10 @@ export class UnsavedWrites {
     const write = entry.deleted ? s.box.delete(key) : s.box.put(key, entry.value);
     return write.then(
       () => {
-        if (s.latest.get(key) === number) s.latest.delete(key);
+        if (s.latest.get(key) === number) {
+          s.latest.delete(key);
+          if (!s.pending.has(key)) wake(s, key);
+        }
         this.succeeded();
       },
       (e: unknown) => {
@@ -275,6 +296,13 @@ export class UnsavedWrites {
       }
     }
   }
+}
+
+function wake<T>(s: BoxState<T>, key: BoxKey): void {
+  const list = s.waiting.get(key);
+  if (!list) return;
+  s.waiting.delete(key);
+  for (const resolve of list) resolve();
 }
 
 /** The one record of unsaved writes of this process, as the boxes are one per process. */

@@ -9,6 +9,8 @@ import {
   getCompressedAndSavedImage,
   ImagePickerHelper,
 } from '../../helpers/image_picker_helper';
+import { Boxes } from '../../helpers/boxes_helper';
+import { unsavedWrites } from '../../helpers/unsaved_writes';
 import { totalSizeForUnit } from '../../models/app_data';
 import type { DrinkMeasurementUnit } from '../../models/measurement_units';
 import type { ProgressPhoto } from '../../models/progress_photo';
@@ -168,8 +170,8 @@ export function setWeight(ref: Ref, day: Streak, unit: string, weight: number): 
 /**
  * Sets the day's photo, or with no path removes it and deletes its file.
  * A new photo over an old one deletes the old file once the day naming
- * the new one is written: should that write fail, the stored day still
- * names the old file, which must then stay.
+ * the new one is written: while that write has not gone through, the
+ * stored day still names the old file, which must then stay.
  */
 export function setProgressPhoto(ref: Ref, path: string | null, day: Streak): void {
   if (activeAttempt(ref) === null) {
@@ -188,11 +190,22 @@ export function setProgressPhoto(ref: Ref, path: string | null, day: Streak): vo
       progressPhoto: d.progressPhoto.copyWith({ photoPath: path, photoTakenAt: now() }),
     });
   });
-  const old: ProgressPhoto | null = replaced;
+  const old = replaced as ProgressPhoto | null;
+  const key = activeAttempt(ref)?.attemptKey ?? null;
   if (write !== null && old !== null) {
     write.then(
       () => removeProgressPhotoFile(old),
-      () => {},
+      // Kept and written again later: the old file goes once the file
+      // holds a day that no longer names it.
+      () => {
+        if (key === null) return;
+        const box = Boxes.getAttemptsBox();
+        void unsavedWrites.whenStored(box, key).then(() => {
+          const stored = box.get(key);
+          const named = stored?.streaks.some((d) => d.progressPhoto.photoPath === old.photoPath);
+          if (!named) return removeProgressPhotoFile(old);
+        });
+      },
     );
   }
 }

@@ -207,7 +207,7 @@ describe('progress photos', () => {
     expect((await e.reopened()).at(0)?.streaks[0].progressPhoto.photoPath).toBe(second);
   });
 
-  it('removing a photo deletes it with its thumbnail; a replacement whose day is not written keeps the old one', async () => {
+  it('removing a photo deletes it with its thumbnail; a replaced one stays until a day not naming it is written', async () => {
     const e = await started({ pickedImage: jpeg });
     await e.notifier.onPhotoSelect(e.screen, e.today());
     const first = e.today().progressPhoto.photoPath;
@@ -227,7 +227,9 @@ describe('progress photos', () => {
     e.notifier.setProgressPhoto(null, e.today());
     expect(e.today().progressPhoto.photoPath).toBe('');
     await e.settle();
-    expect(await photos()).toEqual(kept);
+    // The day written now names neither photo: the removed one went at once,
+    // the replaced one once the file no longer names it.
+    expect(await photos()).toEqual([]);
   });
 
   it('stores nothing when the crop is cancelled, the image is not one, or the screen is gone', async () => {
