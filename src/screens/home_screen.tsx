@@ -117,7 +117,12 @@ export function HomeScreen() {
           </IonTitle>
           <IonButtons slot="end">
             <IonButton onClick={openSettings} aria-label="Settings" data-testid="home-settings">
-              <IonIcon slot="icon-only" icon={settingsOutline} style={{ fontSize: w(21) }} />
+              <IonIcon
+                slot="icon-only"
+                icon={settingsOutline}
+                style={{ fontSize: w(21) }}
+                aria-hidden="true"
+              />
             </IonButton>
           </IonButtons>
         </IonToolbar>
