@@ -9,6 +9,7 @@
 //   -- app --trace      also records a performance trace of one start-up of
 //                       each history and prints where its time went
 //   -- app --history-only  only the history screens (app_history.ts)
+//   -- app --start-only    only the cold and repeat start-ups and the script list
 //
 // Every measured load is cold: a copy of a profile that holds only the seeded
 // records and preferences, in a newly launched browser, so no HTTP cache, code
@@ -577,6 +578,7 @@ export async function runAppBench(): Promise<void> {
     const listed = await loadOnce(bigPage, 4000);
     await printScriptSizes(builds.app, listed);
 
+    if (process.argv.includes('--start-only')) return;
     const taps = await measureTaps(bigPage);
     printTable(
       `Diet card tap, 3 MB history (Chromium, CPU ${kCpuSlowdown}x slower)`,
