@@ -139,6 +139,7 @@ function Sheet({ request, depth }: { request: SheetRequest; depth: number }) {
       }}
       style={{ '--border-radius': `${request.topBorderRadius}px` } as Record<string, string>}
       data-testid={request.testId}
+      aria-label={request.label}
     >
       <div className="custom-sheet__content">{content}</div>
     </IonModal>

@@ -79,7 +79,12 @@ function AttemptMenu({ attempt, status }: { attempt: Attempt; status: AttemptSta
         onClick={(e) => setMenuAt(e.nativeEvent)}
         data-testid="attempt-menu-button"
       >
-        <IonIcon slot="icon-only" icon={ellipsisVertical} style={{ fontSize: w(20) }} />
+        <IonIcon
+          slot="icon-only"
+          icon={ellipsisVertical}
+          style={{ fontSize: w(20) }}
+          aria-hidden="true"
+        />
       </IonButton>
       <IonPopover
         isOpen={menuAt !== null}
@@ -89,6 +94,9 @@ function AttemptMenu({ attempt, status }: { attempt: Attempt; status: AttemptSta
         side="bottom"
         alignment="end"
         data-testid="attempt-menu"
+        // Ionic marks the popover modal; only a dialog may say so, and it needs a name.
+        role="dialog"
+        aria-label="More options"
       >
         <IonList lines="none">
           {menuActionsFor(status).map((action) => (
@@ -105,6 +113,7 @@ function AttemptMenu({ attempt, status }: { attempt: Attempt; status: AttemptSta
               <IonIcon
                 slot="start"
                 icon={kActionIcons[action].icon}
+                aria-hidden="true"
                 style={{
                   fontSize: w(20),
                   color: kActionIcons[action].color,

@@ -187,6 +187,7 @@ export function NotificationTimeAddScreen() {
         className="notification-time-picker"
         onDidDismiss={() => setPicking(false)}
         data-testid="notification-time-picker"
+        aria-label="Set notification time"
       >
         <div className="notification-time-picker__body">
           <IonDatetime

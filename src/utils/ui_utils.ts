@@ -20,6 +20,8 @@ export interface SheetRequest {
   /** Radius of the two top corners, in logical pixels. */
   readonly topBorderRadius: number;
   readonly testId: string | undefined;
+  /** What assistive technology announces for the sheet: its heading, or what it is for. */
+  readonly label: string;
   /** Set when code asked to close it; the host then lets it go. */
   readonly closeRequested: boolean;
 }
@@ -78,6 +80,8 @@ export const popupRequests = {
 };
 
 export interface CustomModalBottomSheetOptions {
+  /** The sheet's name for assistive technology: its heading, or what it offers. */
+  label: string;
   /** The back action closes the sheet (default true). */
   canBackPop?: boolean;
   /** Default 10. */
@@ -95,7 +99,7 @@ export function showCustomModalBottomSheet(
   content: SheetContent,
   dragCloses: boolean,
   outsideTapCloses: boolean,
-  { canBackPop = true, topBorderRadius = 10, testId }: CustomModalBottomSheetOptions = {},
+  { canBackPop = true, topBorderRadius = 10, testId, label }: CustomModalBottomSheetOptions,
 ): Promise<void> {
   return new Promise<void>((resolve) => {
     const request: SheetRequest = {
@@ -106,6 +110,7 @@ export function showCustomModalBottomSheet(
       canBackPop,
       topBorderRadius,
       testId,
+      label,
       closeRequested: false,
     };
     open = [...open, { request, resolve }];

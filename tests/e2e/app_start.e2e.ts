@@ -8,6 +8,7 @@ import {
   releaseSplash,
   saveScreen,
   seedPreferences,
+  shot,
   watchProblems,
 } from './support/app';
 
@@ -96,7 +97,7 @@ test.describe('splash', () => {
       expect(look.keyframes).toEqual(['scale(0.8)', 'scale(1)']);
       expect(look.pointerEvents).toBe('none');
       await expect(page.getByTestId('splash')).toHaveText('');
-      await saveScreen(page, `splash-${scheme}`);
+      await shot(page, `splash-${scheme}`);
 
       await releaseSplash(page);
       await expect(page.getByTestId(kFirstScreen)).toBeVisible();
@@ -115,7 +116,7 @@ test.describe('splash', () => {
         await page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark')),
       ).toBe(scheme === 'dark');
       await page.waitForTimeout(300); // let the page transition settle for the picture
-      await saveScreen(page, `first-run-${scheme}`);
+      await shot(page, `first-run-${scheme}`);
       if (scheme === 'light' && process.env.DOCS_SCREENSHOT === '1') {
         await saveScreen(page, 'readme', 'docs/screenshot.png');
       }
@@ -145,7 +146,7 @@ test.describe('splash', () => {
     const look = await splashLook(page);
     expect(look.iconWidth).toBe(Math.round((100 * 412) / 360));
     expect(look.iconHeight).toBe(Math.round((100 * 915) / 690));
-    await saveScreen(page, 'splash-light-412x915');
+    await shot(page, 'splash-light-412x915');
     await context.close();
   });
 });
@@ -204,7 +205,7 @@ test.describe('one tab at a time', () => {
     await expect(second.getByTestId('already-open')).toBeVisible();
     await expect(second.getByText('already open in another tab or window')).toBeVisible();
     await expect(second.getByTestId('splash')).toHaveCount(0);
-    await saveScreen(second, 'already-open-light');
+    await shot(second, 'already-open-light');
     expect(await readLocalStorage(second)).toEqual(before);
     // The first tab is untouched.
     await expect(first.getByTestId(kFirstScreen)).toBeVisible();
@@ -233,11 +234,11 @@ test.describe('start-up failures', () => {
     await expect(screen).toContainText('measurement unit');
     await expect(screen).toContainText('getDrinkMeasurementUnitFromStr');
     await expect(screen).toContainText('Nothing was changed');
-    await saveScreen(page, 'startup-error-light');
+    await shot(page, 'startup-error-light');
     expect(await readLocalStorage(page)).toEqual(seeded);
 
     await page.emulateMedia({ colorScheme: 'dark' });
-    await saveScreen(page, 'startup-error-dark');
+    await shot(page, 'startup-error-dark');
     // Trying again fails the same way and still changes nothing.
     await screen.getByRole('button', { name: 'Try again' }).click();
     await expect(page.getByTestId('startup-error')).toBeVisible();
@@ -291,7 +292,7 @@ test.describe('start-up failures', () => {
     await expect(screen).toBeVisible();
     await expect(screen).toContainText('could not be read');
     await expect(screen).toContainText('attemptboxkey');
-    await saveScreen(page, 'startup-error-box');
+    await shot(page, 'startup-error-box');
     expect(await readLocalStorage(page)).toEqual({});
 
     const after = await page.evaluate(async () => {

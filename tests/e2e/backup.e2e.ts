@@ -8,7 +8,7 @@ import { strToU8, unzipSync, zipSync } from 'fflate';
 import { checkArchive } from '../../src/helpers/backup/archive_check';
 import { registerRecordTypes } from '../../src/store/record_adapters';
 import { TypeRegistry } from '../../src/store/type_registry';
-import { saveScreen, seedPreferences } from './support/app';
+import { seedPreferences, shot } from './support/app';
 import {
   attemptBoxBytesOf,
   calendarDays,
@@ -88,7 +88,7 @@ async function saveBoth(page: Page, name: string): Promise<void> {
         page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark')),
       )
       .toBe(scheme === 'dark');
-    await saveScreen(page, `${name}-${scheme}`);
+    await shot(page, `${name}-${scheme}`);
   }
 }
 

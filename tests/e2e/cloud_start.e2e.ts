@@ -7,8 +7,8 @@ import {
   openHeldAtSplash,
   readLocalStorage,
   releaseSplash,
-  saveScreen,
   seedPreferences,
+  shot,
   watchProblems,
 } from './support/app';
 import type * as FrameHarness from './support/harness_frame';
@@ -110,7 +110,7 @@ for (const scheme of ['light', 'dark'] as const) {
     await expect.poll(() => themeColors(page)).toEqual([{ content: bar, media: null }]);
     await expect(page.getByTestId('home-challenge-animation').locator('svg')).toBeVisible();
     await page.waitForTimeout(600); // the page's entry and the first text, for the picture
-    await saveScreen(page, `cloud-start-home-${scheme}`);
+    await shot(page, `cloud-start-home-${scheme}`);
 
     // The phone switches its scheme while the app is open.
     const other = scheme === 'light' ? 'dark' : 'light';

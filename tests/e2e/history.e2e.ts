@@ -3,7 +3,7 @@
 // entry of the detail's menu with what the attempts box holds afterwards.
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import type { Attempt } from '../../src/models/attempt';
-import { saveScreen, seedPreferences } from './support/app';
+import { seedPreferences, shot } from './support/app';
 import {
   calendarDays,
   doneDay,
@@ -67,7 +67,7 @@ async function saveBoth(page: Page, name: string): Promise<void> {
     await page.evaluate(
       () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
     );
-    await saveScreen(page, `history-${name}-${scheme}`);
+    await shot(page, `history-${name}-${scheme}`);
   }
 }
 

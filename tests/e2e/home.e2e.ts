@@ -1,7 +1,7 @@
 // The home screen in a real browser, against the production build: the face
 // without an attempt, starting one, the summary card and the day change.
 import { expect, type Page, test } from '@playwright/test';
-import { saveScreen, seedPreferences, watchProblems } from './support/app';
+import { seedPreferences, shot, watchProblems } from './support/app';
 import { seedAttempts } from './support/seed_box';
 
 const kTexts = [
@@ -70,7 +70,7 @@ test.describe('home screen', () => {
         .toEqual(expected);
       await expect(rotating).toBeVisible();
       await page.waitForTimeout(700); // fully risen, for the picture
-      await saveScreen(page, `home-no-attempt-${scheme}`);
+      await shot(page, `home-no-attempt-${scheme}`);
 
       await startToday(page);
       await expect(page.getByTestId('day-count')).toHaveText('1');
@@ -87,7 +87,7 @@ test.describe('home screen', () => {
       await expect(page.getByText('Optional')).toBeVisible();
       await expect(page.getByTestId('ad-banner')).toContainText('Try 75 Days Durnek');
       await page.waitForTimeout(500); // the entry animation, for the picture
-      await saveScreen(page, `home-active-attempt-${scheme}`);
+      await shot(page, `home-active-attempt-${scheme}`);
       expect(problems).toEqual([]);
     });
   }

@@ -3,7 +3,7 @@
 // what is stored read back from the origin's private file system.
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import type { Streak } from '../../src/models/streak';
-import { saveScreen, seedPreferences, watchProblems } from './support/app';
+import { seedPreferences, shot, watchProblems } from './support/app';
 import { attemptBoxBytesOf, attemptsFromBoxBytes } from './support/seed_box';
 import type * as JournalViewPage from './support/harness_journal_view';
 import { callInPage, openStyledPage } from './support/styled_page';
@@ -36,7 +36,7 @@ async function saveBoth(page: Page, name: string, settle = 350): Promise<void> {
   for (const scheme of ['dark', 'light'] as const) {
     await setScheme(page, scheme);
     await page.waitForTimeout(settle);
-    await saveScreen(page, `${name}-${scheme}`);
+    await shot(page, `${name}-${scheme}`);
   }
 }
 
@@ -243,7 +243,7 @@ test.describe('journal view', () => {
     );
     for (const dark of [false, true]) {
       await callInPage<Api, void, boolean>(page, (api, d) => api.setDark(d), dark);
-      await saveScreen(page, `journal-view-${dark ? 'dark' : 'light'}`);
+      await shot(page, `journal-view-${dark ? 'dark' : 'light'}`);
     }
     expect(problems).toEqual([]);
   });

@@ -1,7 +1,7 @@
 // The launch screen: what index.html draws before any script has run, and the
 // scripted splash taking its place without a visible change.
 import { expect, type Page, type Route, test } from '@playwright/test';
-import { saveScreen } from './support/app';
+import { shot } from './support/app';
 
 /** Holds back every script of the page until the returned function is called. */
 async function holdScripts(page: Page): Promise<() => Promise<void>> {
@@ -142,7 +142,7 @@ for (const [scheme, colour] of [
     expect(iconBox.width).toBe(100);
     expect(iconBox.height).toBeCloseTo((100 * 700) / 690, 1);
     const launchShot = await page.screenshot({ animations: 'disabled' });
-    await saveScreen(page, `launch-${scheme}`);
+    await shot(page, `launch-${scheme}`);
     const launchLook = await summarize(page, launchShot, iconBox);
     expect(launchLook.corners).toEqual([colour, colour, colour, colour]);
     // The round icon covers π/4 of its box, some of it in blues near the background.
@@ -165,7 +165,7 @@ for (const [scheme, colour] of [
     ).toBe(launchStart);
     const splashShot = await page.screenshot({ animations: 'disabled' });
     expect(await visibleDifference(page, launchShot, splashShot)).toBe(0);
-    await saveScreen(page, `launch-handed-over-${scheme}`);
+    await shot(page, `launch-handed-over-${scheme}`);
   });
 }
 

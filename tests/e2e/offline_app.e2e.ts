@@ -6,7 +6,7 @@ import { readdir } from 'node:fs/promises';
 import { join, relative, sep } from 'node:path';
 import { type Browser, chromium, expect, type Page, test } from '@playwright/test';
 import { chromiumArgs, findChromium } from '../../scripts/find-chromium.mjs';
-import { saveScreen, seedPreferences, watchProblems } from './support/app';
+import { seedPreferences, shot, watchProblems } from './support/app';
 import { attemptBoxBytesOf, attemptsFromBoxBytes, seedAttempts } from './support/seed_box';
 import { makeNextBuild, type SubPathServer, startSubPathServer } from './support/sub_path_server';
 
@@ -94,7 +94,7 @@ test('after one visit the app starts, opens its screens and keeps a logged task 
   for (const [cardId, screenId] of screens) {
     await page.getByTestId(cardId).click();
     await expect(page.getByTestId(screenId)).toBeVisible();
-    await saveScreen(page, `offline-${screenId}`);
+    await shot(page, `offline-${screenId}`);
     await back(page, screenId);
   }
 
@@ -106,7 +106,7 @@ test('after one visit the app starts, opens its screens and keeps a logged task 
   await page.reload();
   await expect(page.getByTestId('home-active-attempt')).toBeVisible();
   await expect(page.getByTestId('exercise-minutes')).toHaveText('5');
-  await saveScreen(page, 'offline-home-after-reload');
+  await shot(page, 'offline-home-after-reload');
   // The browser's own word that it is offline is not the app's.
   expect(problems.filter((p) => !p.includes('ERR_INTERNET_DISCONNECTED'))).toEqual([]);
 });
@@ -187,7 +187,7 @@ test.describe('under a sub-path', () => {
     await expect(prompt).toBeVisible();
     await expect(prompt).toContainText('Update available.');
     expect(await page.locator('meta[name="app-build"]').count()).toBe(0);
-    await saveScreen(page, 'update-waiting');
+    await shot(page, 'update-waiting');
 
     await prompt.click();
     await expect(page.locator('meta[name="app-build"]')).toHaveAttribute('content', 'next');

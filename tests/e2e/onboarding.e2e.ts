@@ -6,7 +6,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { kOnboardingPages } from '../../src/screens/onboarding_screen';
 import { encodePreference } from '../../src/platform/web/preferences';
 import type * as Harness from './support/harness_onboarding';
-import { readLocalStorage, saveScreen, watchProblems } from './support/app';
+import { readLocalStorage, shot, watchProblems } from './support/app';
 import { callInPage, openStyledPage } from './support/styled_page';
 
 const paths = {
@@ -88,7 +88,7 @@ test.describe('onboarding', () => {
           last ? 1 : 0,
         );
         await page.waitForTimeout(400);
-        await saveScreen(page, `onboarding-page${n}-${scheme}`);
+        await shot(page, `onboarding-page${n}-${scheme}`);
         if (last) break;
         if (n % 2 === 1) await swipeLeft(page);
         else await onboarding(page).getByRole('button', { name: 'Next' }).click();
@@ -157,7 +157,7 @@ test.describe('guided tour of the home screen without an attempt', () => {
       await expect(page.getByTestId('intro-skip-btn')).toHaveText('SKIP');
       await expect(page.locator('#start-today-button')).toHaveClass(/driver-active-element/);
       await page.waitForTimeout(500);
-      await saveScreen(page, `tour-start-today-${scheme}`);
+      await shot(page, `tour-start-today-${scheme}`);
       // The label sits above its target.
       const [labelBox, targetBox] = await Promise.all([
         label(page).boundingBox(),
@@ -170,7 +170,7 @@ test.describe('guided tour of the home screen without an attempt', () => {
       await expect(label(page)).toBeVisible();
       await expect(page.locator('#know-more-button')).toHaveClass(/driver-active-element/);
       await page.waitForTimeout(500);
-      await saveScreen(page, `tour-know-more-${scheme}`);
+      await shot(page, `tour-know-more-${scheme}`);
       expect((await readLocalStorage(page))['prefs.kIsHomeNoActiveIntroDemoShown']).toBeUndefined();
 
       await page.locator('#know-more-button').click();
@@ -237,7 +237,7 @@ test.describe('in the app', () => {
     await expect(label).toHaveText(kTourTexts[0]);
     await expect(label).toBeVisible();
     await page.waitForTimeout(500);
-    await saveScreen(page, 'tour-app-home-light');
+    await shot(page, 'tour-app-home-light');
     await page.locator('#start-today-button').click();
     await expect(label).toHaveText(kTourTexts[1]);
     await page.getByTestId('intro-skip-btn').click();

@@ -3,7 +3,7 @@
 // port (entry support/harness_sheets.tsx) with the app frame's popup host,
 // served beside the production build and styled by its style sheet.
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { saveScreen, watchProblems } from './support/app';
+import { shot, watchProblems } from './support/app';
 import { callInPage, openStyledPage } from './support/styled_page';
 import type * as Harness from './support/harness_sheets';
 
@@ -90,9 +90,9 @@ test.describe('outcome sheets', () => {
       })
       .toBe(690);
     expect((await frame.boundingBox())?.width).toBeCloseTo(360, 0);
-    await saveScreen(page, 'sheet-failed-retry-light');
+    await shot(page, 'sheet-failed-retry-light');
     await call(page, (api) => api.setDark(true));
-    await saveScreen(page, 'sheet-failed-retry-dark');
+    await shot(page, 'sheet-failed-retry-dark');
     await call(page, (api) => api.setDark(false));
 
     await tryToSendAway(page, sheet);
@@ -107,9 +107,9 @@ test.describe('outcome sheets', () => {
     await expect(info.getByTestId('info-sheet')).toContainText(
       'If you have forgotten to record your incomplete challenges from yesterday, you can still continue to the next day by pressing Continue Challenge button.',
     );
-    await saveScreen(page, 'sheet-info-light');
+    await shot(page, 'sheet-info-light');
     await call(page, (api) => api.setDark(true));
-    await saveScreen(page, 'sheet-info-dark');
+    await shot(page, 'sheet-info-dark');
     await call(page, (api) => api.setDark(false));
     await page.mouse.click(180, 20);
     await page.waitForTimeout(400);
@@ -174,9 +174,9 @@ test.describe('outcome sheets', () => {
       );
       await expect(dialog.locator('button.alert-button')).toHaveText(['😔 No', '😊 Ok']);
       if (answer === 'stop') {
-        await saveScreen(page, 'dialog-confirm-light');
+        await shot(page, 'dialog-confirm-light');
         await call(page, (api) => api.setDark(true));
-        await saveScreen(page, 'dialog-confirm-dark');
+        await shot(page, 'dialog-confirm-dark');
       }
 
       await page.mouse.click(180, 20);
@@ -206,9 +206,9 @@ test.describe('outcome sheets', () => {
     await expect(body.getByTestId('continue-challenge')).toHaveCount(0);
     await expect(body.getByTestId('continue-info')).toHaveCount(0);
     await expect(body.getByTestId('failed-anim')).toHaveAttribute('data-state', 'ready');
-    await saveScreen(page, 'sheet-failed-light');
+    await shot(page, 'sheet-failed-light');
     await call(page, (api) => api.setDark(true));
-    await saveScreen(page, 'sheet-failed-dark');
+    await shot(page, 'sheet-failed-dark');
     await tryToSendAway(page, sheet);
     await expect(body).toBeVisible();
     await body.getByTestId('failed-ok').click();
@@ -229,9 +229,9 @@ test.describe('outcome sheets', () => {
     const anim = await body.getByTestId('congra-anim').boundingBox();
     expect(anim?.width).toBeCloseTo(160, 0);
     await page.waitForTimeout(3500);
-    await saveScreen(page, 'sheet-success-light');
+    await shot(page, 'sheet-success-light');
     await call(page, (api) => api.setDark(true));
-    await saveScreen(page, 'sheet-success-dark');
+    await shot(page, 'sheet-success-dark');
     await tryToSendAway(page, sheet);
     await expect(body).toBeVisible();
     await body.getByTestId('success-ok').click();
@@ -265,7 +265,7 @@ test.describe('snack bar', () => {
       color: 'rgb(255, 255, 255)',
       text: 'First message.',
     });
-    await saveScreen(page, 'snack-bar-light');
+    await shot(page, 'snack-bar-light');
 
     // Both asked for in the same task: the first must not linger behind the second.
     const countsRightAfter = await page.evaluate(async () => {
@@ -282,7 +282,7 @@ test.describe('snack bar', () => {
       text: 'Attempts cleared successfully.',
     });
     await call(page, (api) => api.setDark(true));
-    await saveScreen(page, 'snack-bar-dark');
+    await shot(page, 'snack-bar-dark');
 
     // It goes by itself after its time, and the page around it stays.
     const problems = watchProblems(page);

@@ -3,7 +3,7 @@
 // clock changes of two zones), switched off and deleted, the permission
 // question, and a reminder's button logging into today's day.
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
-import { saveScreen, seedPreferences, watchProblems } from './support/app';
+import { seedPreferences, shot, watchProblems } from './support/app';
 import { doneDay, readStoredAttempts, seedAttempts } from './support/seed_box';
 
 interface Shown {
@@ -85,7 +85,7 @@ async function saveSettled(page: Page, name: string): Promise<void> {
           a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
       ),
   );
-  await saveScreen(page, name);
+  await shot(page, name);
 }
 
 function shownPage(page: Page) {

@@ -5,7 +5,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import type { Attempt } from '../../src/models/attempt';
 import type { Streak } from '../../src/models/streak';
-import { saveScreen, seedPreferences } from './support/app';
+import { seedPreferences, shot } from './support/app';
 import {
   calendarDays,
   doneDay,
@@ -138,9 +138,9 @@ async function expectSheet(page: Page, testId: string): Promise<Locator> {
 /** Light and dark pictures of what is on screen. */
 async function saveBothSchemes(page: Page, name: string): Promise<void> {
   await page.emulateMedia({ colorScheme: 'light' });
-  await saveScreen(page, `${name}-light`);
+  await shot(page, `${name}-light`);
   await page.emulateMedia({ colorScheme: 'dark' });
-  await saveScreen(page, `${name}-dark`);
+  await shot(page, `${name}-dark`);
   await page.emulateMedia({ colorScheme: 'light' });
 }
 

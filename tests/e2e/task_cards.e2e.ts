@@ -3,7 +3,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import type { Streak } from '../../src/models/streak';
 import type { PreferenceValue } from '../../src/platform/types';
-import { saveScreen, seedPreferences, watchProblems } from './support/app';
+import { seedPreferences, shot, watchProblems } from './support/app';
 import { readStoredAttempts, type SeedDay, seedAttempts } from './support/seed_box';
 
 const kNow = '2025-03-10T10:00:00';
@@ -119,11 +119,11 @@ test.describe('task cards', () => {
       expect(divider?.y).toBeGreaterThan(tops[3]);
       expect(divider?.y).toBeLessThan(tops[4]);
       await page.waitForTimeout(600); // the entry animation and the bars, for the picture
-      await saveScreen(page, `task-cards-top-${scheme}`);
+      await shot(page, `task-cards-top-${scheme}`);
       await card(page, 'reading').scrollIntoViewIfNeeded();
-      await saveScreen(page, `task-cards-middle-${scheme}`);
+      await shot(page, `task-cards-middle-${scheme}`);
       await card(page, 'journal').scrollIntoViewIfNeeded();
-      await saveScreen(page, `task-cards-bottom-${scheme}`);
+      await shot(page, `task-cards-bottom-${scheme}`);
       expect(problems).toEqual([]);
     });
   }
@@ -168,9 +168,9 @@ test.describe('task cards', () => {
     await expect(badge(card(page, 'drinks'))).toHaveText('Done');
     await expect(badge(card(page, 'reading'))).toHaveText('Done');
     await page.waitForTimeout(600);
-    await saveScreen(page, 'task-cards-rest-day-light');
+    await shot(page, 'task-cards-rest-day-light');
     await page.emulateMedia({ colorScheme: 'dark' });
-    await saveScreen(page, 'task-cards-rest-day-dark');
+    await shot(page, 'task-cards-rest-day-dark');
     expect(problems).toEqual([]);
   });
 
@@ -336,7 +336,7 @@ test.describe('task cards', () => {
     expect(Math.abs(cx - (frame.x + frame.width))).toBeLessThan(button.width);
     expect(Math.abs(cy - frame.y)).toBeLessThan(button.height);
     await page.waitForTimeout(300);
-    await saveScreen(page, 'task-cards-photo-set');
+    await shot(page, 'task-cards-photo-set');
 
     await remove.click();
     await expect(remove).toHaveCount(0);
@@ -426,10 +426,10 @@ test.describe('task cards', () => {
       await expect(badge(card(page, name))).toHaveCount(0);
     }
     await page.waitForTimeout(600);
-    await saveScreen(page, 'task-cards-done-light');
+    await shot(page, 'task-cards-done-light');
     await page.emulateMedia({ colorScheme: 'dark' });
     await card(page, 'diet').scrollIntoViewIfNeeded();
-    await saveScreen(page, 'task-cards-done-dark');
+    await shot(page, 'task-cards-done-dark');
   });
 
   test('with yesterday still open, every card shows yesterday', async ({ page }) => {

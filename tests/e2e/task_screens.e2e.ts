@@ -3,7 +3,7 @@
 // from its card on the home screen of a running attempt whose day is seeded
 // with the figures a case needs.
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { saveScreen, seedPreferences, watchProblems } from './support/app';
+import { seedPreferences, shot, watchProblems } from './support/app';
 import { type SeedDay, seedAttempts } from './support/seed_box';
 
 const kNow = new Date('2025-03-04T10:00:00');
@@ -113,7 +113,7 @@ test.describe('exercise screen', () => {
     // At exactly 45 the hint has nothing left to say.
     await expect(screen.getByTestId('resting-info')).toHaveCount(0);
     await page.waitForTimeout(400);
-    await saveScreen(page, 'exercise-done-light');
+    await shot(page, 'exercise-done-light');
 
     await screen.getByTestId('exercise-minus-5').click();
     await expect(figure(screen)).toHaveText('40');
@@ -431,28 +431,28 @@ test.describe('looks', () => {
 
       await openTask(page, 'drinks');
       await page.waitForTimeout(500);
-      await saveScreen(page, `drinks-${scheme}`);
+      await shot(page, `drinks-${scheme}`);
       await back(page);
 
       await openTask(page, 'exercise');
       await page.waitForTimeout(500);
-      await saveScreen(page, `exercise-${scheme}`);
+      await shot(page, `exercise-${scheme}`);
       await back(page);
 
       const reading = await openTask(page, 'reading');
       await expect(badge(reading)).toBeVisible();
       await page.waitForTimeout(500);
-      await saveScreen(page, `reading-done-${scheme}`);
+      await shot(page, `reading-done-${scheme}`);
       await back(page);
 
       await openTask(page, 'diet');
       await page.waitForTimeout(500);
-      await saveScreen(page, `diet-${scheme}`);
+      await shot(page, `diet-${scheme}`);
       await back(page);
 
       await openCupSize(page);
       await page.waitForTimeout(500);
-      await saveScreen(page, `cup-size-${scheme}`);
+      await shot(page, `cup-size-${scheme}`);
       expect(problems).toEqual([]);
     });
 
@@ -461,15 +461,15 @@ test.describe('looks', () => {
       await openHomeWithDay(page, { exercise: 10000, drink: 3000, diet: true });
       await openTask(page, 'exercise');
       await page.waitForTimeout(500);
-      await saveScreen(page, `exercise-rest-${scheme}`);
+      await shot(page, `exercise-rest-${scheme}`);
       await back(page);
       await openTask(page, 'drinks');
       await page.waitForTimeout(500);
-      await saveScreen(page, `drinks-done-${scheme}`);
+      await shot(page, `drinks-done-${scheme}`);
       await back(page);
       await openTask(page, 'diet');
       await page.waitForTimeout(500);
-      await saveScreen(page, `diet-done-${scheme}`);
+      await shot(page, `diet-done-${scheme}`);
     });
   }
 });

@@ -2,7 +2,7 @@
 // support/harness_widgets.tsx) on a styled test page beside the production build.
 import { expect, type Page, test } from '@playwright/test';
 import type * as Gallery from './support/harness_widgets';
-import { saveScreen, watchProblems } from './support/app';
+import { shot, watchProblems } from './support/app';
 import { callInPage, openStyledPage } from './support/styled_page';
 
 // One path segment, like the app's own routes: document-relative addresses
@@ -78,18 +78,18 @@ test.describe('shared screen pieces', () => {
     expect(light.badgeRightGap).toBeGreaterThan(0);
     const plain = await look('card-plain');
     expect(plain.outline).toBeNull();
-    await saveScreen(page, 'widgets-light');
+    await shot(page, 'widgets-light');
 
     await call(page, (api) => api.setDark(true));
     const dark = await look('card-both');
     expect(dark.shadow).toBe('none');
     expect(dark.outline).toBe(dark.primaryDark);
     expect(dark.primaryDark).not.toBe(dark.primary);
-    await saveScreen(page, 'widgets-dark');
+    await shot(page, 'widgets-dark');
     await page.locator('.gallery-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await saveScreen(page, 'widgets-dark-end');
+    await shot(page, 'widgets-dark-end');
     await call(page, (api) => api.setDark(false));
-    await saveScreen(page, 'widgets-light-end');
+    await shot(page, 'widgets-light-end');
     expect(problems).toEqual([]);
   });
 

@@ -324,7 +324,6 @@ function CropView({
           style={{ ...textButtonStyle, opacity: area || busy ? 1 : 0.5 }}
           onClick={confirm}
           disabled={!area || busy}
-          aria-label={busy ? 'Saving the crop' : 'Use this crop'}
           aria-busy={busy}
           data-testid="crop-confirm"
         >

@@ -128,7 +128,12 @@ export function HomeNoAttempt({ onKnowMore, onShown }: HomeNoAttemptProps) {
           style={{ fontSize: sp(12) }}
           data-testid={knowMoreBtnKey}
         >
-          <IonIcon icon={helpCircleOutline} slot="start" style={{ fontSize: w(18) }} />
+          <IonIcon
+            icon={helpCircleOutline}
+            slot="start"
+            style={{ fontSize: w(18) }}
+            aria-hidden="true"
+          />
           Know more
         </IonButton>
         <div style={{ height: h(20) }} />

@@ -64,10 +64,10 @@ export function AttemptCalendarGrid({ cells, onDayTap }: AttemptCalendarGridProp
           const content = (
             <>
               {cell.number}
+              {/* Drawn by the style sheet: a letter mark in the text would not be
+                  part of the cell's name, which already says the state in words. */}
               {look.mark ? (
-                <span className="attempt-grid__mark" aria-hidden="true">
-                  {look.mark}
-                </span>
+                <span className="attempt-grid__mark" data-mark={look.mark} aria-hidden="true" />
               ) : null}
             </>
           );

@@ -102,6 +102,7 @@ function showInfoSheet(): void {
   void showCustomModalBottomSheet((close) => <InfoSheet onOk={close} />, false, false, {
     canBackPop: true,
     testId: 'info-sheet-modal',
+    label: 'About Continue Challenge',
   });
 }
 
@@ -138,7 +139,7 @@ function FailedWithRetry({
           data-testid="continue-info"
           style={{ fontSize: w(18) }}
         >
-          <IonIcon slot="icon-only" icon={informationCircleOutline} />
+          <IonIcon slot="icon-only" icon={informationCircleOutline} aria-hidden="true" />
         </IonButton>
         <div style={{ width: w(5) }} />
         <IonButton
@@ -175,7 +176,7 @@ export function showFailedAttemptModalWithRetryBottomSheet({
       <FailedWithRetry attempt={attempt} day={day} answer={answer} />,
       false,
       false,
-      { ...kOutcomeSheet, testId: 'outcome-sheet' },
+      { ...kOutcomeSheet, testId: 'outcome-sheet', label: 'Attempt Failed' },
     );
   });
 }
@@ -201,7 +202,7 @@ export function showFailedAttemptModalBottomSheet({
       </OutcomeFrame>,
       false,
       false,
-      { ...kOutcomeSheet, testId: 'outcome-sheet' },
+      { ...kOutcomeSheet, testId: 'outcome-sheet', label: 'Attempt Failed' },
     );
   });
 }
@@ -224,7 +225,7 @@ export function showSuccessAttemptModalBottomSheet(): Promise<void> {
       </OutcomeFrame>,
       false,
       false,
-      { ...kOutcomeSheet, testId: 'outcome-sheet' },
+      { ...kOutcomeSheet, testId: 'outcome-sheet', label: 'Congratulations' },
     );
   });
 }

@@ -56,6 +56,6 @@ export function showPhotoSelectorSheet(
     ),
     true,
     true,
-    { testId: 'photo-selector-sheet' },
+    { testId: 'photo-selector-sheet', label: 'Set Photo' },
   );
 }

@@ -92,7 +92,7 @@ export function showRatingSheet(onNo: () => void, onYes: () => void): Promise<vo
     ),
     false,
     false,
-    { canBackPop: false, testId: 'rating-sheet' },
+    { canBackPop: false, testId: 'rating-sheet', label: 'Are you enjoying the application?' },
   );
 }
 
@@ -126,6 +126,6 @@ export function showRatingRequestSheet(onNo: () => void, onYes: () => void): Pro
     ),
     true,
     true,
-    { testId: 'rating-request-sheet' },
+    { testId: 'rating-request-sheet', label: 'Please give us a rating?' },
   );
 }

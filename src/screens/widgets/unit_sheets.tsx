@@ -96,7 +96,7 @@ function showUnitSheet(spec: UnitSheetSpec): Promise<void> {
     (close) => <UnitSheet spec={spec} close={close} />,
     true,
     true,
-    { testId: spec.testId },
+    { testId: spec.testId, label: spec.heading },
   );
 }
 

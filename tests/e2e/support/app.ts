@@ -4,6 +4,7 @@ import { dirname } from 'node:path';
 import { expect, type Page } from '@playwright/test';
 import { encodePreference } from '../../../src/platform/web/preferences';
 import type { PreferenceValue } from '../../../src/platform/types';
+import { expectAccessible } from './axe';
 
 export const kScreensDir = 'test-results/screens';
 
@@ -37,9 +38,18 @@ export async function settled(page: Page): Promise<void> {
     .toBe(0);
 }
 
-/** A screenshot of the screen at rest, as test-results/screens/<name>.png. */
-export async function shot(page: Page, name: string): Promise<void> {
+/** The screen at rest passes the accessibility check, light and dark. */
+export async function checkScreen(page: Page, name: string): Promise<void> {
   await settled(page);
+  await expectAccessible(page, name, () => settled(page));
+}
+
+/**
+ * A screenshot of the screen at rest, as test-results/screens/<name>.png,
+ * after the screen has passed the accessibility check.
+ */
+export async function shot(page: Page, name: string): Promise<void> {
+  await checkScreen(page, name);
   await saveScreen(page, name);
 }
 

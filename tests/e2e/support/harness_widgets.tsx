@@ -87,7 +87,7 @@ function Gallery() {
       <div style={{ height: h(6) }} />
       <CustomListTile
         title="Notifications"
-        leading={<IonIcon icon={settingsOutline} />}
+        leading={<IonIcon icon={settingsOutline} aria-hidden="true" />}
         trailing="ml"
         count={3}
         onTap={tap('tile-arrow')}
@@ -95,7 +95,7 @@ function Gallery() {
       />
       <CustomListTile
         title="Cup size"
-        leading={<IonIcon icon={waterOutline} />}
+        leading={<IonIcon icon={waterOutline} aria-hidden="true" />}
         trailing="ml"
         count={3}
         arrow={false}

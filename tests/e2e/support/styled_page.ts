@@ -88,7 +88,7 @@ export async function openStyledPage(
   const [{ js, css }, sheets] = await Promise.all([bundle(spec.entry), buildStyleSheets()]);
   const links = sheets.map((href) => `<link rel="stylesheet" href="${href}">`).join('');
   const dark = options.dark ? ' class="ion-palette-dark" style="color-scheme: dark"' : '';
-  const html = `<!doctype html><html lang="en"${dark}><head><meta charset="utf-8">
+  const html = `<!doctype html><html lang="en"${dark}><head><meta charset="utf-8"><title>Screen pieces</title>
 <meta name="viewport" content="width=device-width, initial-scale=1">${links}
 <link rel="stylesheet" href="${spec.bundlePath}/bundle.css"></head>
 <body><div id="root"></div><script type="module">
