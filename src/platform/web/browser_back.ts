@@ -26,6 +26,9 @@ interface OwnStep {
   readonly kind: 'release' | 'bounce' | 'chain';
   /** Continues a back the app itself made: the step left is closed too. */
   readonly closes: boolean;
+  /** The step it leaves and the index it goes to, which tell it apart from any other. */
+  readonly from: string;
+  readonly to: number;
 }
 
 interface NavEntry {
@@ -77,8 +80,20 @@ export function createWebSystemBack(win: Window = window): SystemBack {
   const current = () => nav?.currentEntry ?? null;
 
   function step(kind: OwnStep['kind'], closes = false): void {
-    ownQueue.push({ kind, closes });
+    const entry = current();
+    if (!entry) return;
+    ownQueue.push({ kind, closes, from: entry.key, to: entry.index - 1 });
     win.history.back();
+  }
+
+  /**
+   * Ours when it goes where one of ours was aimed; those queued before it
+   * were dropped by the browser (a newer traversal took their place).
+   */
+  function claimOwn(from: NavEntry | null, to: number): OwnStep | undefined {
+    const at = ownQueue.findIndex((s) => s.to === to && (s.from === from?.key || s.to < (from?.index ?? 0)));
+    if (at < 0) return undefined;
+    return ownQueue.splice(0, at + 1)[at];
   }
 
   function pushHeld(): void {
@@ -146,7 +161,7 @@ export function createWebSystemBack(win: Window = window): SystemBack {
     if (e.navigationType !== 'traverse') return;
     const from = current();
     const back = from !== null && e.destination.index < from.index;
-    const own = e.userInitiated ? undefined : ownQueue.shift();
+    const own = e.userInitiated ? undefined : claimOwn(from, e.destination.index);
     traversalCloses = own ? own.closes : !e.userInitiated;
     if (e.userInitiated) traversal = 'user';
     else if (own) {
@@ -222,6 +237,11 @@ export function createWebSystemBack(win: Window = window): SystemBack {
     routerSpot = spot;
   }
 
+  function onNavigateError(): void {
+    // A traversal that never happened leaves nothing to account for.
+    traversal = null;
+  }
+
   function onPopState(event: Event): void {
     if (!swallowPop) return;
     swallowPop = false;
@@ -236,6 +256,7 @@ export function createWebSystemBack(win: Window = window): SystemBack {
     // step that shows nothing, which the rule for such steps passes over.
     nav.addEventListener('navigate', onNavigate);
     nav.addEventListener('currententrychange', onEntryChange);
+    nav.addEventListener('navigateerror', onNavigateError);
     // Capturing on the window runs before the router's own listener.
     win.addEventListener('popstate', onPopState, true);
   }
