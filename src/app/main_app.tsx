@@ -44,6 +44,7 @@ import { Root } from './root';
 import { ScreenErrorBoundary } from './screen_error_boundary';
 import { PopupHost } from './screen_port';
 import { TopNoticeHost } from './top_notice_host';
+import { UnsavedNotice } from './unsaved_notice';
 import { UpdateFollower } from './update_follower';
 import { routes } from './routes';
 import { installTheme } from './theme';
@@ -132,6 +133,7 @@ export function MainApp({ basename = '' }: MainAppProps) {
           <ReminderTaps />
         </IonReactRouter>
       </IonApp>
+      <UnsavedNotice />
     </ScreenErrorBoundary>
   );
 }

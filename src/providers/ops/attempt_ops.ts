@@ -1,6 +1,7 @@
 import { AppNotificationHelper } from '../../helpers/app_notification_helper';
 import { AttemptHelper } from '../../helpers/attempt_box_helper';
 import { Boxes } from '../../helpers/boxes_helper';
+import { unsavedWrites } from '../../helpers/unsaved_writes';
 import type { AppData } from '../../models/app_data';
 import type { Attempt } from '../../models/attempt';
 import type { Streak } from '../../models/streak';
@@ -38,9 +39,12 @@ export function initAttempts(ref: Ref): void {
   publishAttempt(ref, all.find((attempt) => attempt.isActive) ?? null);
 }
 
-/** Publishes every stored attempt, in the order of their keys. */
+/**
+ * Publishes every stored attempt, in the order of their keys; one whose
+ * latest write is still waiting to be tried again shows as written.
+ */
 export function loadAllAttempts(ref: Ref): void {
-  ref.set(allAttemptsAtom, Boxes.getAttemptsBox().values);
+  ref.set(allAttemptsAtom, unsavedWrites.values(Boxes.getAttemptsBox()));
 }
 
 /**
@@ -118,7 +122,7 @@ export async function removeAttempt(ref: Ref, attempt: Attempt): Promise<void> {
   const isActive = active !== null && active.attemptId === attempt.attemptId;
   if (isActive) publishAttempt(ref, null);
   if (attempt.attemptKey !== null) {
-    startWrite('removeAttempt', Boxes.getAttemptsBox().delete(attempt.attemptKey));
+    startWrite('removeAttempt', unsavedWrites.delete(Boxes.getAttemptsBox(), attempt.attemptKey));
   }
   loadAllAttempts(ref);
   if (isActive) await AppNotificationHelper.cancelAllReminderNotif();

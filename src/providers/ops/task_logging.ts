@@ -34,16 +34,22 @@ import { activeAttempt, requireAppData, updateAttempt } from './attempt_ops';
  * when `day` is no longer in it (the screen held an older copy), nothing
  * happens.
  */
-function updateDay(ref: Ref, day: Streak, change: (day: Streak) => Streak | null): void {
+function updateDay(
+  ref: Ref,
+  day: Streak,
+  change: (day: Streak) => Streak | null,
+): Promise<void> | null {
   const attempt = activeAttempt(ref);
-  if (attempt === null) return;
+  if (attempt === null) return null;
   const index = attempt.streaks.findIndex((d) => d.equals(day));
-  if (index < 0) return;
+  if (index < 0) return null;
   const next = change(attempt.streaks[index]);
-  if (next === null) return;
+  if (next === null) return null;
   const copy = attempt.copyWith();
   copy.streaks[index] = next;
-  startWrite('task log', updateAttempt(ref, copy));
+  const write = updateAttempt(ref, copy);
+  startWrite('task log', write);
+  return write;
 }
 
 export function setDiet(ref: Ref, day: Streak, value: boolean): void {
@@ -161,23 +167,34 @@ export function setWeight(ref: Ref, day: Streak, unit: string, weight: number): 
 
 /**
  * Sets the day's photo, or with no path removes it and deletes its file.
- * A new photo over an old one leaves the old file alone.
+ * A new photo over an old one deletes the old file once the day naming
+ * the new one is written: should that write fail, the stored day still
+ * names the old file, which must then stay.
  */
 export function setProgressPhoto(ref: Ref, path: string | null, day: Streak): void {
   if (activeAttempt(ref) === null) {
     throw new Error('active attempt cannot be null inside setProgressPhoto');
   }
-  updateDay(ref, day, (d) => {
+  let replaced: ProgressPhoto | null = null;
+  const write = updateDay(ref, day, (d) => {
     if (path === null) {
       void removeProgressPhotoFile(d.progressPhoto);
       return d.copyWith({
         progressPhoto: d.progressPhoto.copyWith({ photoPath: '', photoTakenAt: now() }),
       });
     }
+    if (d.progressPhoto.photoPath !== path) replaced = d.progressPhoto;
     return d.copyWith({
       progressPhoto: d.progressPhoto.copyWith({ photoPath: path, photoTakenAt: now() }),
     });
   });
+  const old: ProgressPhoto | null = replaced;
+  if (write !== null && old !== null) {
+    write.then(
+      () => removeProgressPhotoFile(old),
+      () => {},
+    );
+  }
 }
 
 /**
