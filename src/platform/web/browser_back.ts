@@ -82,7 +82,9 @@ export function createWebSystemBack(win: Window = window): SystemBack {
   function step(kind: OwnStep['kind'], closes = false): void {
     const entry = current();
     if (!entry) return;
-    ownQueue.push({ kind, closes, from: entry.key, to: entry.index - 1 });
+    // From the app's first step, back leaves the app (or, with nothing
+    // before it, does nothing): no traversal of ours comes back to account for.
+    if (entry.index > 0) ownQueue.push({ kind, closes, from: entry.key, to: entry.index - 1 });
     win.history.back();
   }
 
@@ -90,8 +92,8 @@ export function createWebSystemBack(win: Window = window): SystemBack {
    * Ours when it goes where one of ours was aimed; those queued before it
    * were dropped by the browser (a newer traversal took their place).
    */
-  function claimOwn(from: NavEntry | null, to: number): OwnStep | undefined {
-    const at = ownQueue.findIndex((s) => s.to === to && (s.from === from?.key || s.to < (from?.index ?? 0)));
+  function claimOwn(to: number): OwnStep | undefined {
+    const at = ownQueue.findIndex((s) => s.to === to);
     if (at < 0) return undefined;
     return ownQueue.splice(0, at + 1)[at];
   }
@@ -99,12 +101,12 @@ export function createWebSystemBack(win: Window = window): SystemBack {
   function pushHeld(): void {
     // A step back of ours on its way goes to the step it was aimed at, from
     // wherever the history is by then: the new step waits for it.
-    if (ownQueue.length > 0 || traversal !== null) {
+    const entry = current();
+    if (!entry) return;
+    if (traversal !== null || ownQueue.some((s) => s.from === entry.key)) {
       pushAfterSteps = true;
       return;
     }
-    const entry = current();
-    if (!entry) return;
     // Chromium's back button skips a step that a page added before anyone
     // touched it, which would make the held step lead out of the app: it is
     // added once the page has had a tap or a key.
@@ -161,7 +163,7 @@ export function createWebSystemBack(win: Window = window): SystemBack {
     if (e.navigationType !== 'traverse') return;
     const from = current();
     const back = from !== null && e.destination.index < from.index;
-    const own = e.userInitiated ? undefined : claimOwn(from, e.destination.index);
+    const own = e.userInitiated ? undefined : claimOwn(e.destination.index);
     traversalCloses = own ? own.closes : !e.userInitiated;
     if (e.userInitiated) traversal = 'user';
     else if (own) {
@@ -177,7 +179,7 @@ export function createWebSystemBack(win: Window = window): SystemBack {
 
   function onEntryChange(event: Event): void {
     traverse(event as EntryChangeEventLike);
-    if (pushAfterSteps && ownQueue.length === 0 && traversal === null) {
+    if (pushAfterSteps && traversal === null) {
       pushAfterSteps = false;
       if (holds > 0 && heldKey === null) pushHeld();
     }
