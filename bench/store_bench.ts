@@ -1,12 +1,11 @@
 // Record store benchmark: a generated ~3 MB history (20 finished attempts of
 // 75 days and a running one saved 61 times), measured against the baselines
 // a reader would reach for: JSON.parse of the same records, better-sqlite3
-// for a durable single-record write, a plain file copy for compaction.
+// for a durable single-record write (installed on the first run), a plain file copy for compaction.
 import { copyFile, mkdtemp, readFile, rm, stat } from 'node:fs/promises';
 import { open as openFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { NodeDocumentsFileSystem } from '../src/platform/node/documents_fs';
 import type { Attempt } from '../src/models/attempt';
 import { boxFileName, openBox } from '../src/store/box';
@@ -14,6 +13,7 @@ import { scanBox } from '../src/store/box_scan';
 import { registerRecordTypes } from '../src/store/record_adapters';
 import { TypeRegistry } from '../src/store/type_registry';
 import { makeHistory, savedVariants } from './fixtures/history';
+import { sqliteBaseline } from './sqlite_baseline';
 import { compare, type Row, ms, printTable, ratioCell, time } from './stats';
 
 const BOX = 'attemptBoxKey';
@@ -32,6 +32,8 @@ function heapAfterGc(): number {
 }
 
 export async function runStoreBench(): Promise<void> {
+  // Installed (and compiled) on the first run, before anything is timed.
+  const Database = sqliteBaseline();
   const dir = await mkdtemp(join(tmpdir(), 'store-bench-'));
   try {
     const history = makeHistory();
@@ -142,33 +144,43 @@ export async function runStoreBench(): Promise<void> {
       const put = await time(() => box.put(runningKey, variants[next++ % variants.length]), 45, 3);
       await box.close();
 
-      const db = new Database(join(dir, 'bench.sqlite'));
-      db.pragma('journal_mode = WAL');
-      db.pragma('synchronous = FULL');
-      db.exec('CREATE TABLE attempts (key INTEGER PRIMARY KEY, value TEXT NOT NULL)');
-      const upsert = db.prepare('INSERT OR REPLACE INTO attempts (key, value) VALUES (?, ?)');
-      for (const [k, a] of history.live) upsert.run(k, a.toJson());
-      next = 0;
-      const sql = await time(
-        () => upsert.run(runningKey, variants[next++ % variants.length].toJson()),
-        45,
-        3,
-      );
-      db.close();
-      rows.push({
-        measure: 'flushed put of a 75-day attempt, median',
-        ours: ms(put.median),
-        baseline: `${ms(sql.median)} better-sqlite3`,
-        ratio: ratioCell(put.median, sql.median, 1.0),
-        target: '<= 1.0',
-      });
-      rows.push({
-        measure: 'flushed put of a 75-day attempt, p95',
-        ours: ms(put.p95),
-        baseline: `${ms(sql.p95)} better-sqlite3`,
-        ratio: ratioCell(put.p95, sql.p95, 1.0),
-        target: '<= 1.0',
-      });
+      if (!Database) {
+        rows.push({
+          measure: 'flushed put of a 75-day attempt, median',
+          ours: ms(put.median),
+          baseline: 'better-sqlite3 not installed',
+          ratio: '-',
+          target: '<= 1.0',
+        });
+      } else {
+        const db = new Database(join(dir, 'bench.sqlite'));
+        db.pragma('journal_mode = WAL');
+        db.pragma('synchronous = FULL');
+        db.exec('CREATE TABLE attempts (key INTEGER PRIMARY KEY, value TEXT NOT NULL)');
+        const upsert = db.prepare('INSERT OR REPLACE INTO attempts (key, value) VALUES (?, ?)');
+        for (const [k, a] of history.live) upsert.run(k, a.toJson());
+        next = 0;
+        const sql = await time(
+          () => upsert.run(runningKey, variants[next++ % variants.length].toJson()),
+          45,
+          3,
+        );
+        db.close();
+        rows.push({
+          measure: 'flushed put of a 75-day attempt, median',
+          ours: ms(put.median),
+          baseline: `${ms(sql.median)} better-sqlite3`,
+          ratio: ratioCell(put.median, sql.median, 1.0),
+          target: '<= 1.0',
+        });
+        rows.push({
+          measure: 'flushed put of a 75-day attempt, p95',
+          ours: ms(put.p95),
+          baseline: `${ms(sql.p95)} better-sqlite3`,
+          ratio: ratioCell(put.p95, sql.p95, 1.0),
+          target: '<= 1.0',
+        });
+      }
     }
 
     // Compaction of the generated file, against copying the file and syncing it.

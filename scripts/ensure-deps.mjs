@@ -12,7 +12,12 @@ export function ensureDependencies() {
   const lock = join(root, 'package-lock.json');
   const fresh = existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs;
   if (fresh) return;
-  console.error('Installing dependencies (npm ci)...');
+  const started = Date.now();
+  console.error(
+    existsSync(marker)
+      ? 'The lock file changed: installing the dependencies again (npm ci), about a minute...'
+      : 'First run in this folder: installing the dependencies (npm ci), about a minute...',
+  );
   const r = spawnSync('npm', ['ci', '--no-audit', '--no-fund', '--loglevel=notice'], {
     cwd: root,
     stdio: ['ignore', 2, 2],
@@ -21,6 +26,7 @@ export function ensureDependencies() {
     console.error('npm ci failed; see the output above.');
     process.exit(r.status ?? 1);
   }
+  console.error(`Dependencies installed in ${Math.round((Date.now() - started) / 1000)} s.`);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) ensureDependencies();

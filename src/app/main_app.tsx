@@ -51,7 +51,9 @@ import { installTheme } from './theme';
 import { logger } from '../utils/logger';
 import { preloadPhotoWidgets } from '../screens/widgets/photo_display_widget';
 
-setupIonicReact({ mode: 'md' });
+// The back action reaches the page as Ionic's back-button event on every
+// platform; in a browser the held history steps deliver it.
+setupIonicReact({ mode: 'md', hardwareBackButton: true });
 
 /**
  * Once the splash has given way to the first screen, the code of every

@@ -6,6 +6,7 @@ import {
   useIonViewWillLeave,
 } from '@ionic/react';
 import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { getPlatform } from '../platform/platform';
 import type { ScreenContext } from '../providers/state/screen_context';
 import {
   showFailedAttemptModalBottomSheet,
@@ -88,11 +89,22 @@ function Sheet({ request, depth }: { request: SheetRequest; depth: number }) {
     if (closeRequested) close();
   }, [closeRequested, close]);
 
+  // Held for the sheet's whole life; let go at once when the back action
+  // closes it, so that one that refuses the back keeps its step.
+  const releaseBack = useRef<() => void>(() => {});
+  useEffect(() => {
+    const release = getPlatform().systemBack.hold();
+    releaseBack.current = release;
+    return release;
+  }, []);
+
   // Only the top sheet answers the back action (Android's back, Escape).
   useEffect(() => {
     const isTop = () => popupRequests.sheets().at(-1)?.id === id;
     const back = () => {
-      if (canBackPop) close();
+      if (!canBackPop) return;
+      releaseBack.current();
+      close();
     };
     const onBackButton = (event: Event) => {
       const detail = (event as CustomEvent<{ register: (p: number, h: () => void) => void }>)
@@ -165,7 +177,7 @@ export function PopupHost() {
         // A new snack bar is a new element: the one before leaves with its own.
         <IonToast
           key={snackBar.id}
-          isOpen
+          isOpen={!snackBar.leaving}
           className="custom-snack-bar"
           message={snackBar.message}
           duration={kSnackBarMs}

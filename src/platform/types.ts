@@ -506,6 +506,15 @@ export interface SystemBack {
   deliverToPage(): Promise<void>;
   /** Leaves the application for the launcher: the back action of the first screen. */
   leaveApp(): Promise<void>;
+  /**
+   * Taken by a layer over the screen (a sheet, a full-screen view) while it
+   * is open, where the system back is a step through the history (a
+   * browser): the next back then reaches the page as the back action
+   * instead of leaving the screen under the layer. The returned release is
+   * called once the layer goes, and at the latest as its back handler
+   * closes it, so a layer that refuses the back keeps its hold.
+   */
+  hold(): () => void;
 }
 
 // ------------------------------------------------------------ file export

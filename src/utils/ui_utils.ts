@@ -30,6 +30,8 @@ export interface SnackBarRequest {
   readonly id: number;
   readonly message: string;
   readonly bgColor: string;
+  /** Asked to go before its time: a sheet opened over it. */
+  readonly leaving: boolean;
 }
 
 interface OpenSheet {
@@ -114,6 +116,8 @@ export function showCustomModalBottomSheet(
       closeRequested: false,
     };
     open = [...open, { request, resolve }];
+    // A snack bar shown just before would lie over the sheet's buttons.
+    if (snackBar && !snackBar.leaving) snackBar = { ...snackBar, leaving: true };
     changed();
   });
 }
@@ -140,6 +144,6 @@ export function showCustomSnackBar(
   message: string,
   { bgColor = '#000000' }: CustomSnackBarOptions = {},
 ): void {
-  snackBar = { id: nextId++, message, bgColor };
+  snackBar = { id: nextId++, message, bgColor, leaving: false };
   changed();
 }

@@ -446,10 +446,13 @@ test.describe('a waiting outcome sheet', () => {
     body = await expectSheet(page, 'failed-sheet-retry');
     await expect(body).toContainText('You have lasted for 4 days. Try again.');
 
-    // History back from the first screen leaves the app; coming forward starts it again.
+    // The browser's back is refused as Android's is, after the reload too.
     await page.goBack();
-    expect(new URL(page.url()).pathname).not.toBe('/home');
-    await page.goForward();
+    await expect(body).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/home');
+    // Leaving the app for another page and coming back starts it again.
+    await page.goto('/manifest.webmanifest');
+    await page.goBack();
     body = await expectSheet(page, 'failed-sheet-retry');
     await expect(body).toContainText('You have lasted for 4 days. Try again.');
 

@@ -33,5 +33,7 @@ export function createCapacitorSystemBack(): SystemBack {
         await App.exitApp();
       }
     },
+    // Android's back never walks the web view's history while the page takes it.
+    hold: () => () => {},
   };
 }

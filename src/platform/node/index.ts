@@ -89,7 +89,12 @@ export function createNodePlatform(options: NodePlatformOptions): Platform {
     share: noShareSheet('Node has no share sheet.'),
     links: noLinkLauncher,
     statusBar: { set: async () => {} },
-    systemBack: { present: false, deliverToPage: async () => {}, leaveApp: async () => {} },
+    systemBack: {
+      present: false,
+      deliverToPage: async () => {},
+      leaveApp: async () => {},
+      hold: () => () => {},
+    },
     fileExport: createNodeFileExport(options.exportDir ?? join(options.dir, '..', 'exports')),
   };
 }

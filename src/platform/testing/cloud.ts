@@ -101,4 +101,14 @@ export class FakeSystemBack implements SystemBack {
   async leaveApp(): Promise<void> {
     this.leaveCalls++;
   }
+  holds = 0;
+  hold(): () => void {
+    this.holds++;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.holds--;
+    };
+  }
 }

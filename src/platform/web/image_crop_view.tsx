@@ -59,6 +59,7 @@ export function openCropView<T>(
   options: CropViewOptions,
   image: Promise<CropImage>,
   cut: (rect: CropRect) => Promise<T>,
+  holdBack: () => () => void = () => () => {},
 ): Promise<T | null> {
   return new Promise<T | null>((resolve, reject) => {
     const overlay = document.createElement('div');
@@ -73,6 +74,9 @@ export function openCropView<T>(
       zIndex: String(kOverlayZIndex),
     } satisfies Partial<CSSStyleDeclaration>);
     document.body.append(overlay);
+    // Released as soon as the view is done, which a cancel by the back
+    // action is at once.
+    const releaseBack = holdBack();
     const root = createRoot(overlay);
     let settled = false;
     let loaded: CropImage | null = null;
@@ -93,6 +97,7 @@ export function openCropView<T>(
     function finish(rect: CropRect | null): void {
       if (settled) return;
       settled = true;
+      releaseBack();
       if (rect === null) {
         close(() => resolve(null));
         return;
@@ -113,6 +118,7 @@ export function openCropView<T>(
       (e: unknown) => {
         if (settled) return;
         settled = true;
+        releaseBack();
         close(() => reject(e));
       },
     );

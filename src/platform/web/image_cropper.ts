@@ -1,5 +1,5 @@
 import { onDemand } from '../../utils/on_demand';
-import type { ImageCropOptions, ImageCropper, PickedImage } from '../types';
+import type { ImageCropOptions, ImageCropper, PickedImage, SystemBack } from '../types';
 import { decodeImage, encodeJpeg } from './image_codec';
 
 // The crop screen of the web app, used by the Android web view too: the
@@ -29,7 +29,8 @@ export function centreCrop(
   return { x: 0, y: Math.floor((height - h) / 2), width, height: h };
 }
 
-export function createWebImageCropper(): ImageCropper {
+/** `systemBack`: where the back action is a history step, the crop view holds one. */
+export function createWebImageCropper(systemBack?: SystemBack): ImageCropper {
   return {
     async crop(image: PickedImage, options: ImageCropOptions): Promise<PickedImage | null> {
       const decoding = decodeImage(image.bytes);
@@ -60,6 +61,7 @@ export function createWebImageCropper(): ImageCropper {
             bytes: await encodeJpeg(await decoded, rect, options.quality),
             mimeType: 'image/jpeg',
           }),
+          systemBack ? () => systemBack.hold() : undefined,
         );
       } finally {
         URL.revokeObjectURL(url);

@@ -17,13 +17,15 @@ import { createWebOrientation } from './orientation';
 import { createWebPackageInfo } from './package_info';
 import { WebPreferenceBackend } from './preferences';
 import { createWebShareSheet } from './share';
-import { createWebStatusBar, webSystemBack } from './system_chrome';
+import { createWebStatusBar } from './system_chrome';
+import { createWebSystemBack } from './browser_back';
 import { createWebUncaughtErrors } from './uncaught_errors';
 import { unavailablePush } from '../shared/unavailable_push';
 
 /** The installable web app: documents in the origin's private file system, preferences in localStorage. */
 export function createWebPlatform(): Platform {
   const clock = createWebClock();
+  const systemBack = createWebSystemBack();
   return {
     kind: 'web',
     documents: new WebDocumentsFileSystem(),
@@ -35,7 +37,7 @@ export function createWebPlatform(): Platform {
     orientation: createWebOrientation(),
     connectivity: createWebConnectivity(),
     imagePicker: createWebImagePicker(),
-    imageCropper: createWebImageCropper(),
+    imageCropper: createWebImageCropper(systemBack),
     imageCodec: createWebImageCodec(),
     notifications: new WebLocalNotifications(() => clock.now()),
     push: unavailablePush(kWebPushUnavailable),
@@ -46,7 +48,7 @@ export function createWebPlatform(): Platform {
     share: createWebShareSheet(),
     links: createWebLinkLauncher(),
     statusBar: createWebStatusBar(),
-    systemBack: webSystemBack,
+    systemBack,
     fileExport: createWebFileExport(),
   };
 }

@@ -1,4 +1,4 @@
-import type { StatusBarControl, SystemBack } from '../types';
+import type { StatusBarControl } from '../types';
 
 /**
  * In a browser the status bar's colour is the page's theme colour: the
@@ -22,11 +22,3 @@ export function createWebStatusBar(doc: Document = document): StatusBarControl {
     },
   };
 }
-
-/** A browser's back button walks the history, which the router follows by itself. */
-export const webSystemBack: SystemBack = {
-  present: false,
-  deliverToPage: async () => {},
-  // A page cannot close its own tab or window; the first screen stays.
-  leaveApp: async () => {},
-};

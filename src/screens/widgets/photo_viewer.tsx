@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { closeOutline } from 'ionicons/icons';
 import { type RefObject, useLayoutEffect, useRef } from 'react';
 import { createPortal } from 'react-dom';
+import { getPlatform } from '../../platform/platform';
 import { usePhotoFile } from './photo_file';
 import './photo_widgets.css';
 
@@ -74,11 +75,15 @@ export function useFullScreenClose(
   useLayoutEffect(() => {
     const previous = document.activeElement as HTMLElement | null;
     closeButton.current?.focus({ preventScroll: true });
+    const releaseBack = getPlatform().systemBack.hold();
     const dismiss = () => closeAction.current();
     const onBackButton = (event: Event) => {
       const detail = (event as CustomEvent<{ register: (p: number, h: () => void) => void }>)
         .detail;
-      detail.register(backPriority, dismiss);
+      detail.register(backPriority, () => {
+        releaseBack();
+        dismiss();
+      });
     };
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== 'Escape') return;
@@ -91,6 +96,7 @@ export function useFullScreenClose(
     return () => {
       document.removeEventListener('ionBackButton', onBackButton);
       window.removeEventListener('keydown', onKey, true);
+      releaseBack();
       previous?.focus?.({ preventScroll: true });
     };
   }, [closeButton, backPriority]);

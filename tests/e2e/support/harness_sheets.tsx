@@ -10,6 +10,8 @@ import { createRoot } from 'react-dom/client';
 import { Route, useLocation } from 'react-router-dom';
 import { kFirstScreenRoute, PopupHost, useScreenContext } from '../../../src/app/screen_port';
 import { AppData } from '../../../src/models/app_data';
+import { setPlatform } from '../../../src/platform/platform';
+import { createTestingPlatform } from '../../../src/platform/testing';
 import { DrinkMeasurementUnit, WeightMeasurementUnit } from '../../../src/models/measurement_units';
 import { appDataStateProvider } from '../../../src/providers/app_data_provider';
 import type { ScreenContext } from '../../../src/providers/state/screen_context';
@@ -17,6 +19,8 @@ import { showCustomSnackBar } from '../../../src/utils/ui_utils';
 import { buildAttempt, buildDay } from '../../unit/models/fixtures';
 
 setupIonicReact({ mode: 'md' });
+// The sheets hold the system back through the platform.
+setPlatform(createTestingPlatform());
 
 const kSheetsRoute = '/sheets';
 
