@@ -116,9 +116,15 @@ export class AttemptStateNotifier {
 
   // ------------------------------------------------- daily validation
 
-  /** Starts the day clock (its day end runs this again), then the roll-over. */
+  /**
+   * Starts the day clock (its day end runs this again, after taking the
+   * user back from a screen that shows the ended day), then the roll-over.
+   */
   validate(context: ScreenContext, ref: Ref = this.ref): Promise<void> {
-    timeLeftStateProvider.notifier(ref).init(context, ref, () => this.validate(context, ref));
+    timeLeftStateProvider.notifier(ref).init(context, ref, () => {
+      validation.leaveEndedDay(ref, context);
+      return this.validate(context, ref);
+    });
     return validation.validate(ref, context);
   }
 

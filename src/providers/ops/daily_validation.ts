@@ -1,4 +1,3 @@
-import { kRestDayExerciseMinutes } from '../../constants/app_consts';
 import { AppNotificationHelper } from '../../helpers/app_notification_helper';
 import { AttemptHelper } from '../../helpers/attempt_box_helper';
 import type { Attempt } from '../../models/attempt';
@@ -13,11 +12,12 @@ import {
   isOnlyExerciseMissing,
 } from '../rules/day_done';
 import { activeDay, daysNewestFirst, hasAllDays, latestDay } from '../rules/day_order';
-import { couldNewestDayRest, todaysRestDayAnswer } from '../rules/rest_day';
+import { asRestDay, couldNewestDayRest, todaysRestDayAnswer } from '../rules/rest_day';
 import {
   canTodaysExerciseBeRestingAtom,
   isAttemptModalShownAtom,
   outcomeFlowAtom,
+  validatingScreenAtom,
 } from '../state/atoms';
 import type { Ref } from '../state/ref';
 import type { FailedSheetChoice, ScreenContext } from '../state/screen_context';
@@ -26,11 +26,11 @@ import {
   activeAttempt,
   loadAllAttempts,
   publishAttempt,
+  replaceDay,
   requireAppData,
   setStreak,
   updateAttempt,
 } from './attempt_ops';
-import { addMinuteToExercise } from './task_logging';
 
 // The day roll-over. Nothing happens at midnight in the store: whenever the
 // app is opened, and when the day clock sees a day end, `validate` looks at
@@ -97,6 +97,15 @@ export function checkIfYesterdaysExerciseCouldBeRested(ref: Ref): boolean {
   return couldNewestDayRest(daysNewestFirst(attempt));
 }
 
+/**
+ * Marks a day as its week's rest day. The validation does this to a day
+ * that has ended, which no logging call may touch, so it writes the day
+ * itself rather than through the task operations.
+ */
+function markRestDay(ref: Ref, day: Streak): void {
+  replaceDay(ref, day, asRestDay);
+}
+
 /** Publishes today's rest-day answer; a day that must rest becomes the rest day at once. */
 function applyTodaysRestDayRule(ref: Ref, attempt: Attempt): void {
   const result = checkIfTodaysExerciseCouldBeResting(attempt);
@@ -105,7 +114,7 @@ function applyTodaysRestDayRule(ref: Ref, attempt: Attempt): void {
   const today = activeDay(attempt);
   if (today === null) throw new Error('activeStreak cannot be null inside validate');
   log('today is the last day of its week without a rest day: resting');
-  addMinuteToExercise(ref, today, kRestDayExerciseMinutes);
+  markRestDay(ref, today);
 }
 
 // --------------------------------------------------------------- validate
@@ -115,6 +124,7 @@ function applyTodaysRestDayRule(ref: Ref, attempt: Attempt): void {
  * the holder that calls this, not here: this floor knows no holder.
  */
 export async function validate(ref: Ref, context: ScreenContext): Promise<void> {
+  ref.set(validatingScreenAtom, context);
   loadAllAttempts(ref);
   const attempt = activeAttempt(ref);
   if (attempt === null) return;
@@ -139,7 +149,7 @@ export async function validate(ref: Ref, context: ScreenContext): Promise<void> 
   if (!done) {
     if (checkIfTaskNotDoneIsExercise(ref, latest) && checkIfYesterdaysExerciseCouldBeRested(ref)) {
       log("yesterday's exercise missed with the week's rest day free: resting");
-      addMinuteToExercise(ref, latest, kRestDayExerciseMinutes);
+      markRestDay(ref, latest);
       startWrite('validate after rest day', validate(ref, context));
       return;
     }
@@ -161,6 +171,20 @@ export async function validate(ref: Ref, context: ScreenContext): Promise<void> 
   const write = updateAttempt(ref, next);
   applyTodaysRestDayRule(ref, next);
   await write;
+}
+
+/**
+ * The day clock saw the day end. The screen it validates for may be covered
+ * by another one (a task screen, the journal, the photo screen) that still
+ * shows the ended day: the user is taken back to the first screen, to meet
+ * the outcome sheet or the new day there. Before the calendar day has
+ * changed (the tick in the last second of a day) nothing moves.
+ */
+export function leaveEndedDay(ref: Ref, context: ScreenContext): void {
+  const attempt = activeAttempt(ref);
+  if (attempt === null || activeDay(attempt) !== null || context.isMounted()) return;
+  log('the day ended under another screen: back to the first screen');
+  context.returnToFirstScreen();
 }
 
 // ---------------------------------------------------------- outcome sheets

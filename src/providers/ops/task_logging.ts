@@ -17,33 +17,83 @@ import type { PickedImage } from '../../platform/types';
 import { debugPrint, logger } from '../../utils/logger';
 import { now } from '../../utils/now';
 import { activeDay } from '../rules/day_order';
+import { asRestDay } from '../rules/rest_day';
 import { drinkUnitText, waterInUnit } from '../rules/water';
+import { lateLogsAtom, validatingScreenAtom } from '../state/atoms';
 import type { Ref } from '../state/ref';
 import type { ScreenContext } from '../state/screen_context';
-import { startWrite } from '../state/start_write';
-import { activeAttempt, requireAppData, updateAttempt } from './attempt_ops';
+import { activeAttempt, replaceDay, requireAppData } from './attempt_ops';
+import { leaveEndedDay, validate } from './daily_validation';
 
 // What the user records on a day. Each operation changes one task record
 // of one day of the active attempt, publishes the changed attempt and
 // starts its write. Limits are kept here, not on the screens: water 0 to
 // the target, exercise 0 to 45 (or the rest-day marker), reading 0 to 10.
 
+/** Told when a tap comes after its day's end and there is no new day to put it in. */
+export const kDayEndedLogText = 'That day has ended, so this was not logged.';
+
 /**
  * The common update: `change` gets the stored day equal to `day` and gives
  * its replacement, or null to leave it as it is. Without an attempt, or
  * when `day` is no longer in it (the screen held an older copy), nothing
- * happens.
+ * happens. A day that has ended is never changed: see `logAfterDayEnd`.
  */
 function updateDay(ref: Ref, day: Streak, change: (day: Streak) => Streak | null): void {
   const attempt = activeAttempt(ref);
   if (attempt === null) return;
-  const index = attempt.streaks.findIndex((d) => d.equals(day));
-  if (index < 0) return;
-  const next = change(attempt.streaks[index]);
-  if (next === null) return;
-  const copy = attempt.copyWith();
-  copy.streaks[index] = next;
-  startWrite('task log', updateAttempt(ref, copy));
+  const stored = attempt.streaks.find((d) => d.equals(day));
+  if (stored === undefined) return;
+  // Calls queued behind a day's end go first, so taps keep their order.
+  if (ref.get(lateLogsAtom) === null && stored === activeDay(attempt)) {
+    replaceDay(ref, stored, change);
+    return;
+  }
+  logAfterDayEnd(ref, change);
+}
+
+/**
+ * A call for a day that has ended (a tap in the instant midnight passed, a
+ * screen left open, a page that was asleep) settles the day first, on the
+ * first screen as the day clock would, and then applies to today's day. With no day for
+ * today (the attempt ended, or an outcome sheet waits for the user) it is
+ * refused and the user told.
+ */
+function logAfterDayEnd(ref: Ref, change: (day: Streak) => Streak | null): void {
+  const before = ref.get(lateLogsAtom) ?? Promise.resolve();
+  const queued = before.then(() => settleThenLog(ref, change));
+  ref.set(lateLogsAtom, queued);
+  void queued.then(() => {
+    if (ref.get(lateLogsAtom) === queued) ref.set(lateLogsAtom, null);
+  });
+}
+
+async function settleThenLog(ref: Ref, change: (day: Streak) => Streak | null): Promise<void> {
+  const context = ref.get(validatingScreenAtom);
+  try {
+    const attempt = activeAttempt(ref);
+    if (context !== null && attempt !== null && activeDay(attempt) === null) {
+      leaveEndedDay(ref, context);
+      await validate(ref, context);
+    }
+  } catch (e) {
+    // The roll-over is in memory before its write; a failed write does not
+    // keep the tap from the new day.
+    logger.error('validation before a late log failed', e);
+  }
+  const attempt = activeAttempt(ref);
+  const today = attempt === null ? null : activeDay(attempt);
+  if (today === null) {
+    logger.info('a log for a day that has ended was refused');
+    context?.showSnackBar(kDayEndedLogText);
+    return;
+  }
+  replaceDay(ref, today, change);
+}
+
+/** Settles when every logging call that came after its day's end has been applied or refused. */
+export function lateLogsSettled(ref: Ref): Promise<void> {
+  return ref.get(lateLogsAtom) ?? Promise.resolve();
 }
 
 export function setDiet(ref: Ref, day: Streak, value: boolean): void {
@@ -106,9 +156,7 @@ export function setDrinkOfActiveStreak(ref: Ref, unit: DrinkMeasurementUnit): vo
 
 export function addMinuteToExercise(ref: Ref, day: Streak, minutes: number): void {
   updateDay(ref, day, (d) => {
-    if (minutes === kRestDayExerciseMinutes) {
-      return d.copyWith({ exercise: d.exercise.copyWith({ inDoor: kRestDayExerciseMinutes }) });
-    }
+    if (minutes === kRestDayExerciseMinutes) return asRestDay(d);
     if (d.exercise.inDoor >= kExerciseMinutesTarget) return null;
     const inDoor = Math.min(d.exercise.inDoor + minutes, kExerciseMinutesTarget);
     return d.copyWith({ exercise: d.exercise.copyWith({ inDoor }) });
