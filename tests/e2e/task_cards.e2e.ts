@@ -215,7 +215,7 @@ test.describe('task cards', () => {
     await page.clock.runFor(300);
     await expect(yes).toHaveClass(/ion-activated/);
     const cardInk = await diet
-      .locator('.custom-card > ion-ripple-effect')
+      .locator('.custom-card__tap > ion-ripple-effect')
       .evaluate((el) => el.shadowRoot?.querySelectorAll('.ripple-effect').length ?? 0);
     expect(cardInk).toBe(0);
     await page.mouse.up();
@@ -367,8 +367,12 @@ test.describe('task cards', () => {
       await test.step(name, async () => {
         const target = card(page, name);
         await target.scrollIntoViewIfNeeded();
-        // On the card's header, away from any button inside it.
-        await target.getByText(/^(Exercise|Drinks|Reading|Diet|Photo)$/).click();
+        // A finger on the card's header, away from any button inside it. The
+        // cards that hold buttons take it on a button spread under the text.
+        const title = target.getByText(/^(Exercise|Drinks|Reading|Diet|Photo)$/);
+        const box = await title.boundingBox();
+        if (!box) throw new Error(`no header on the ${name} card`);
+        await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
         await expect(page.getByTestId(screen)).toBeVisible();
         expect(new URL(page.url()).pathname).toBe(path);
         await page.getByTestId(screen).getByTestId('back-button').click();
@@ -376,6 +380,13 @@ test.describe('task cards', () => {
         await expect.poll(() => new URL(page.url()).pathname).toBe('/home');
       });
     }
+    await test.step('from the keyboard, the diet card opens as one named button', async () => {
+      await card(page, 'diet').getByRole('button', { name: 'Diet', exact: true }).focus();
+      await page.keyboard.press('Enter');
+      await expect(page.getByTestId('diet-screen')).toBeVisible();
+      await page.getByTestId('diet-screen').getByTestId('back-button').click();
+      await expect.poll(() => new URL(page.url()).pathname).toBe('/home');
+    });
     await test.step('a double tap opens the screen once', async () => {
       await card(page, 'reading').getByText('Reading', { exact: true }).dblclick();
       await expect(page.getByTestId('reading-screen')).toBeVisible();

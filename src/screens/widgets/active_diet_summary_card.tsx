@@ -7,7 +7,7 @@ import { attemptStateProvider, type Ref } from '../../providers/attempt_provider
 import { showCustomSnackBar } from '../../utils/ui_utils';
 import { CustomElevatedButton, CustomOutlinedButton } from '../../widgets/custom_buttons';
 import { CustomCard } from './custom_card';
-import { CardTapGuard, TaskCardHeader, useOpenFromHome } from './task_card_header';
+import { CardControls, TaskCardHeader, useOpenFromHome } from './task_card_header';
 import { currentCardDay, useCardDaySlice } from './task_card_day';
 
 const selectFollowed = (day: Streak): boolean => day.diet.hasFollowedDiet;
@@ -40,7 +40,7 @@ export const ActiveDietSummaryCard = memo(function ActiveDietSummaryCard() {
   const open = useOpenFromHome(routes.diet);
 
   return (
-    <CustomCard width="100%" isDone={followed} onTap={open} testId="task-card-diet">
+    <CustomCard width="100%" isDone={followed} onTap={open} tapLabel="Diet" testId="task-card-diet">
       <TaskCardHeader icon={fastFood} title="Diet" />
       <div className="task-card__body task-card__body--diet">
         <div className="task-card__description" data-testid="diet-text">
@@ -53,14 +53,14 @@ export const ActiveDietSummaryCard = memo(function ActiveDietSummaryCard() {
             </>
           )}
         </div>
-        <CardTapGuard className="task-card__buttons">
+        <CardControls className="task-card__buttons">
           <YesButton onTap={answerYes} width={70} testId="diet-yes-button">
             Yes
           </YesButton>
           <NoButton onTap={answerNo} width={70} testId="diet-no-button">
             No
           </NoButton>
-        </CardTapGuard>
+        </CardControls>
       </div>
     </CustomCard>
   );

@@ -11,7 +11,7 @@ import { CustomElevatedButton } from '../../widgets/custom_buttons';
 import { CustomCard } from './custom_card';
 import { PhotoDisplayWidget } from './photo_display_widget';
 import { showPhotoSelectorModal } from './photo_selector_modal';
-import { CardTapGuard, TaskCardHeader, useOpenFromHome } from './task_card_header';
+import { CardControls, TaskCardHeader, useOpenFromHome } from './task_card_header';
 import { currentCardDay, useCardDaySlice } from './task_card_day';
 
 const selectPhoto = (day: Streak): readonly [string, string] => [
@@ -47,14 +47,14 @@ export const ActivePhotoSummaryCard = memo(function ActivePhotoSummaryCard() {
   };
 
   return (
-    <CustomCard width="100%" onTap={open} testId="task-card-photo">
+    <CustomCard width="100%" onTap={open} tapLabel="Photo" testId="task-card-photo">
       <TaskCardHeader icon={camera} title="Photo" />
       <div className="task-card__body task-card__body--photo">
         <div className="task-card__photo-side">
           <p className="task-card__description task-card__description--two-lines">
             Take daily progress photo.
           </p>
-          <CardTapGuard>
+          <CardControls>
             <CustomElevatedButton
               onTap={() => void setPhoto()}
               width={110}
@@ -62,9 +62,9 @@ export const ActivePhotoSummaryCard = memo(function ActivePhotoSummaryCard() {
             >
               Set Photo
             </CustomElevatedButton>
-          </CardTapGuard>
+          </CardControls>
         </div>
-        <CardTapGuard className="task-card__photo">
+        <CardControls className="task-card__photo">
           <PhotoDisplayWidget height={80} width={60} />
           {hasPhoto ? (
             <button
@@ -77,7 +77,7 @@ export const ActivePhotoSummaryCard = memo(function ActivePhotoSummaryCard() {
               <IonIcon icon={close} aria-hidden="true" />
             </button>
           ) : null}
-        </CardTapGuard>
+        </CardControls>
       </div>
     </CustomCard>
   );

@@ -8,6 +8,12 @@ import './widgets.css';
 export interface CustomCardProps {
   /** Absent: the card does not react to taps. */
   onTap?: () => void;
+  /**
+   * For a card that holds controls of its own: the name of its tap. A button
+   * must not contain buttons, so such a card is a plain frame and its tap is
+   * a button of this name spread under the controls (`CardControls`).
+   */
+  tapLabel?: string;
   children: ReactNode;
   isDone?: boolean;
   isRest?: boolean;
@@ -23,6 +29,7 @@ export interface CustomCardProps {
 /** The rounded card frame of the home-screen cards and the history. */
 export function CustomCard({
   onTap,
+  tapLabel,
   children,
   isDone = false,
   isRest = false,
@@ -32,6 +39,7 @@ export function CustomCard({
   testId,
 }: CustomCardProps) {
   const marked = isDone || isRest;
+  const covered = onTap !== undefined && tapLabel !== undefined;
   const frameStyle: CSSProperties = {
     width: width === undefined ? 'fit-content' : typeof width === 'number' ? w(width) : width,
     ...style,
@@ -39,7 +47,8 @@ export function CustomCard({
   const cardClass = [
     'custom-card',
     marked ? 'custom-card--marked' : '',
-    onTap ? 'custom-card--tappable ion-activatable' : '',
+    onTap ? 'custom-card--tappable' : '',
+    onTap && !covered ? 'ion-activatable' : '',
   ]
     .filter(Boolean)
     .join(' ');
@@ -48,10 +57,20 @@ export function CustomCard({
       <div
         className={cardClass}
         style={{ '--custom-card-radius': w(radius) } as CSSProperties}
-        {...tapProps(onTap)}
+        {...(covered ? {} : tapProps(onTap))}
       >
+        {covered ? (
+          <button
+            type="button"
+            className="custom-card__tap ion-activatable"
+            aria-label={tapLabel}
+            onClick={() => onTap()}
+          >
+            <IonRippleEffect />
+          </button>
+        ) : null}
         {children}
-        {onTap ? <IonRippleEffect /> : null}
+        {onTap && !covered ? <IonRippleEffect /> : null}
       </div>
       {marked ? (
         // Keyed by its label, so a change from "Done" to "Resting Day" enters again.

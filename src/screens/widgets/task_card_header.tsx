@@ -1,5 +1,5 @@
 import { useIonRouter } from '@ionic/react';
-import type { ReactNode, SyntheticEvent } from 'react';
+import type { ReactNode } from 'react';
 import { memo, useCallback, useRef } from 'react';
 import { routes } from '../../app/routes';
 import { FirebaseHelper } from '../../helpers/firebase_helper';
@@ -8,7 +8,7 @@ import { AppIcon } from '../../widgets/app_icon';
 import './task_cards.css';
 
 // Pieces every task card of the home screen shares: the header row, the
-// progress bar and the guard that keeps a button's tap off the card. The
+// progress bar and the box that lifts a card's controls above its tap. The
 // card's day is looked up in task_card_day.ts.
 
 export interface TaskCardHeaderProps {
@@ -50,18 +50,14 @@ export function TaskProgressBar({ value }: TaskProgressBarProps) {
   );
 }
 
-function stop(event: SyntheticEvent) {
-  event.stopPropagation();
-}
-
 /**
- * Keeps clicks and the Enter or Space of a control inside it from reaching
- * the card around it, so a button acts once and the card's screen stays shut.
+ * The controls of a card whose tap is spread under them (`tapLabel` of
+ * `CustomCard`): lifted above it, so a press on a control is the control's
+ * alone, and a press beside them in this box does nothing.
  */
-export function CardTapGuard({ children, className }: { children: ReactNode; className?: string }) {
+export function CardControls({ children, className }: { children: ReactNode; className?: string }) {
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: only stops events of the controls inside
-    <div className={className} onClick={stop} onKeyDown={stop}>
+    <div className={className ? `custom-card__controls ${className}` : 'custom-card__controls'}>
       {children}
     </div>
   );
