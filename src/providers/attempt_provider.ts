@@ -14,6 +14,7 @@ import {
   allAttemptsAtom,
   attemptAtom,
   canTodaysExerciseBeRestingAtom,
+  dayScreensOpenAtom,
   isAttemptModalShownAtom,
   outcomeFlowAtom,
 } from './state/atoms';
@@ -33,6 +34,9 @@ export const canTodaysExerciseBeRestingProvider = canTodaysExerciseBeRestingAtom
 
 /** True while an outcome sheet of the daily validation is open. */
 export const isAttemptModalShownProvider = isAttemptModalShownAtom;
+
+/** Screens that show the current day to log into it count themselves here while open. */
+export const dayScreensOpenProvider = dayScreensOpenAtom;
 
 /**
  * The one owner of the active attempt in memory, and the one door through
@@ -116,15 +120,9 @@ export class AttemptStateNotifier {
 
   // ------------------------------------------------- daily validation
 
-  /**
-   * Starts the day clock (its day end runs this again, after taking the
-   * user back from a screen that shows the ended day), then the roll-over.
-   */
+  /** Starts the day clock (its day end runs this again), then the roll-over. */
   validate(context: ScreenContext, ref: Ref = this.ref): Promise<void> {
-    timeLeftStateProvider.notifier(ref).init(context, ref, () => {
-      validation.leaveEndedDay(ref, context);
-      return this.validate(context, ref);
-    });
+    timeLeftStateProvider.notifier(ref).init(context, ref, () => this.validate(context, ref));
     return validation.validate(ref, context);
   }
 

@@ -15,6 +15,7 @@ import { activeDay, daysNewestFirst, hasAllDays, latestDay } from '../rules/day_
 import { asRestDay, couldNewestDayRest, todaysRestDayAnswer } from '../rules/rest_day';
 import {
   canTodaysExerciseBeRestingAtom,
+  dayScreensOpenAtom,
   isAttemptModalShownAtom,
   outcomeFlowAtom,
   validatingScreenAtom,
@@ -164,6 +165,10 @@ export async function validate(ref: Ref, context: ScreenContext): Promise<void> 
   }
 
   log('yesterday done: rolling over');
+  // The ended day may be on show under a screen that logs into it (midnight
+  // under the reading screen): the new day is met on the first screen.
+  // Other screens (settings, the history) stay and follow the new day.
+  if (!context.isMounted() && ref.get(dayScreensOpenAtom) > 0) context.returnToFirstScreen();
   const closed = setStreak(ref, attempt, latest, latest.copyWith({ isActive: false }), {
     shouldUpdateAttemptBox: false,
   });
@@ -173,32 +178,27 @@ export async function validate(ref: Ref, context: ScreenContext): Promise<void> 
   await write;
 }
 
-/**
- * The day clock saw the day end. The screen it validates for may be covered
- * by another one (a task screen, the journal, the photo screen) that still
- * shows the ended day: the user is taken back to the first screen, to meet
- * the outcome sheet or the new day there. Before the calendar day has
- * changed (the tick in the last second of a day) nothing moves.
- */
-export function leaveEndedDay(ref: Ref, context: ScreenContext): void {
-  const attempt = activeAttempt(ref);
-  if (attempt === null || activeDay(attempt) !== null || context.isMounted()) return;
-  log('the day ended under another screen: back to the first screen');
-  context.returnToFirstScreen();
-}
-
 // ---------------------------------------------------------- outcome sheets
 
 /**
  * Opens an outcome sheet unless one is open, and runs the chosen action.
  * The flag is set before the sheet is asked for, so a validation that
  * follows at once opens nothing; it is cleared when the user has chosen.
+ * The sheets belong over the first screen, whose port ends them: when
+ * another screen covers it (midnight under the settings), the user is
+ * taken back first.
  */
-function openSheet<T>(ref: Ref, ask: () => Promise<T>, act: (choice: T) => Promise<void>): void {
+function openSheet<T>(
+  ref: Ref,
+  context: ScreenContext,
+  ask: () => Promise<T>,
+  act: (choice: T) => Promise<void>,
+): void {
   const shown = ref.get(isAttemptModalShownAtom);
   startWrite('withdraw reminders', AppNotificationHelper.cancelAllReminderNotif());
   if (shown) return;
   ref.set(isAttemptModalShownAtom, true);
+  if (!context.isMounted()) context.returnToFirstScreen();
   const flow = (async () => {
     let choice: T;
     try {
@@ -224,6 +224,7 @@ export function showFailedAttemptModal(
 ): void {
   openSheet(
     ref,
+    context,
     (): Promise<FailedSheetChoice> => {
       const attempt = activeAttempt(ref);
       if (attempt === null)
@@ -240,6 +241,7 @@ export function showFailedAttemptModal(
 export function showSuccessAttemptModal(ref: Ref, context: ScreenContext): void {
   openSheet(
     ref,
+    context,
     () => {
       const attempt = activeAttempt(ref);
       if (attempt === null)

@@ -23,7 +23,7 @@ import { lateLogsAtom, validatingScreenAtom } from '../state/atoms';
 import type { Ref } from '../state/ref';
 import type { ScreenContext } from '../state/screen_context';
 import { activeAttempt, replaceDay, requireAppData } from './attempt_ops';
-import { leaveEndedDay, validate } from './daily_validation';
+import { validate } from './daily_validation';
 
 // What the user records on a day. Each operation changes one task record
 // of one day of the active attempt, publishes the changed attempt and
@@ -54,8 +54,8 @@ function updateDay(ref: Ref, day: Streak, change: (day: Streak) => Streak | null
 
 /**
  * A call for a day that has ended (a tap in the instant midnight passed, a
- * screen left open, a page that was asleep) settles the day first, on the
- * first screen as the day clock would, and then applies to today's day. With no day for
+ * screen left open, a page that was asleep) settles the day first, as the
+ * day clock would, and then applies to today's day. With no day for
  * today (the attempt ended, or an outcome sheet waits for the user) it is
  * refused and the user told.
  */
@@ -73,7 +73,6 @@ async function settleThenLog(ref: Ref, change: (day: Streak) => Streak | null): 
   try {
     const attempt = activeAttempt(ref);
     if (context !== null && attempt !== null && activeDay(attempt) === null) {
-      leaveEndedDay(ref, context);
       await validate(ref, context);
     }
   } catch (e) {

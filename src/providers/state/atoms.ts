@@ -62,6 +62,14 @@ addingAttemptAtom.debugLabel = 'addingAttempt';
 export const validatingScreenAtom = atom<ScreenContext | null>(null);
 validatingScreenAtom.debugLabel = 'validatingScreen';
 
+/**
+ * How many screens that show the current day to log into it (the task
+ * screens, the journal, the photo screen) are open: when the day ends
+ * under one, the user is taken back to the first screen.
+ */
+export const dayScreensOpenAtom = atom(0);
+dayScreensOpenAtom.debugLabel = 'dayScreensOpen';
+
 /** Logging calls that came after their day's end, applied in order once the day is settled. */
 export const lateLogsAtom = atom<Promise<void> | null>(null);
 lateLogsAtom.debugLabel = 'lateLogs';

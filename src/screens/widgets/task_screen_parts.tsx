@@ -6,6 +6,7 @@ import type { Streak } from '../../models/streak';
 import { attemptStateProvider } from '../../providers/attempt_provider';
 import { CustomOutlinedButton } from '../../widgets/custom_buttons';
 import { DoneWidget } from './done_widget';
+import { useShowsTheDay } from './shows_the_day';
 import '../task_screens.css';
 
 // Pieces the four logging screens share: the day they log into, the badge
@@ -23,6 +24,7 @@ import '../task_screens.css';
  * is a step back in the history, and this screen would take a second one.)
  */
 export function useActiveDay(what: string): Streak | null {
+  useShowsTheDay();
   const ref = useStore();
   const attempt = useAtomValue(attemptStateProvider.atom);
   const shown = useRef(false);

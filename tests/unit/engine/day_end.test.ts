@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Engine } from './engine_fixture';
 import { at, logWholeDay, setUpEngine } from './engine_fixture';
-import type { AttemptStateNotifier } from '../../../src/providers/attempt_provider';
+import {
+  type AttemptStateNotifier,
+  dayScreensOpenProvider,
+} from '../../../src/providers/attempt_provider';
 import type { Streak } from '../../../src/models/streak';
 import { kDayEndedLogText, lateLogsSettled } from '../../../src/providers/ops/task_logging';
 import { timeLeftStateProvider } from '../../../src/providers/time_left_provider';
@@ -123,15 +126,18 @@ function longDayOf(year: number): Date | null {
 }
 
 describe('the day clock under another screen', () => {
-  it.each<[string, boolean, string[]]>([
-    ['a finished day rolls over', true, ['home']],
-    ['an unfinished day brings the failed sheet', false, ['home', 'failed-retry']],
-  ])('takes the user back to the first screen: %s', async (_what, done, calls) => {
+  it.each<[string, number, boolean, string[]]>([
+    ['a task screen, a finished day: home to the new day', 1, true, ['home']],
+    ['a task screen, an unfinished day: home to the sheet', 1, false, ['home', 'failed-retry']],
+    ['the settings, a finished day: they stay', 0, true, []],
+    ['the settings, an unfinished day: home to the sheet', 0, false, ['home', 'failed-retry']],
+  ])('%s', async (_what, dayScreens, done, calls) => {
     await dayOne(new Date(2024, 4, 1), done);
     vi.setSystemTime(at(2024, 5, 1, 23, 59, 58, 500));
     await engine.validate();
-    // A task screen is opened over the first screen.
+    // Another screen is opened over the first screen.
     engine.screen.mounted = false;
+    engine.ref.set(dayScreensOpenProvider, dayScreens);
     engine.screen.hold = true;
     vi.advanceTimersByTime(1000); // 23:59:59.500: still the same day
     expect(engine.screen.calls).toEqual([]);
