@@ -126,6 +126,8 @@ test.describe('the reading screen open over midnight', () => {
     await expect
       .poll(async () => (await storedDays(page)).map((d) => d.exercise.inDoor))
       .toEqual([10000, 5]);
+    // The countdown runs to the end of the new day once its next second comes.
+    await expect(page.getByTestId('countdown')).toHaveText(/^(24:00:00|23:59:\d\d)$/);
     await saveBothSchemes(page, 'day-end-new-day');
     expect(problems).toEqual([]);
   });

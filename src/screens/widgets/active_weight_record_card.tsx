@@ -78,6 +78,11 @@ export const ActiveWeightRecordCard = memo(function ActiveWeightRecordCard() {
   const filled = useRef(false);
   const [hint, setHint] = useState<string | null>(null);
   const hintId = useId();
+  const hintBox = useRef<HTMLDivElement>(null);
+  // The field sits low on the screen: the hint under it must not stay out of sight.
+  useEffect(() => {
+    if (hint !== null) hintBox.current?.scrollIntoView({ block: 'nearest' });
+  }, [hint]);
   if (dayId === null) throw new Error('attempt cannot be null inside active weight record card');
   if (appData === null) throw new Error('appdata cannot be null inside active weight record card');
   const unit = appData.weightMeasurementUnit === WeightMeasurementUnit.lb ? 'lb' : 'kg';
@@ -146,7 +151,13 @@ export const ActiveWeightRecordCard = memo(function ActiveWeightRecordCard() {
         </label>
       </div>
       {hint === null ? null : (
-        <div id={hintId} className="task-card__weight-hint" role="alert" data-testid="weight-hint">
+        <div
+          ref={hintBox}
+          id={hintId}
+          className="task-card__weight-hint"
+          role="alert"
+          data-testid="weight-hint"
+        >
           {hint}
         </div>
       )}
