@@ -9,6 +9,9 @@
 //   -- app --trace      also records a performance trace of one start-up of
 //                       each history and prints where its time went
 //   -- app --history-only  only the history screens (app_history.ts)
+//   -- app --start-only    only the cold and repeat start-ups and the script list
+//   -- app --taps-only     only the diet card's taps, BENCH_APP_TAP_ROUNDS
+//                       times (default 1), each round in a new browser
 //
 // Every measured load is cold: a copy of a profile that holds only the seeded
 // records and preferences, in a newly launched browser, so no HTTP cache, code
@@ -320,6 +323,7 @@ async function measureTaps(target: PageUnderTest): Promise<TapResult | string> {
     // Let the start-up's own late work (validation, lazy chunks) finish first.
     await page.waitForTimeout(2000);
     await page.evaluate(tapProbeScript('[data-testid=task-card-diet]'));
+    await card.scrollIntoViewIfNeeded();
     const samples = () =>
       page.evaluate(
         () => (window as unknown as { __benchTap: TapResult }).__benchTap.samples.length,
@@ -331,12 +335,20 @@ async function measureTaps(target: PageUnderTest): Promise<TapResult | string> {
     for (let i = 0; i < kTaps; i++) {
       const before = await samples();
       const button = i % 2 === 0 ? yes : no;
+      // Plain input events at the button's centre: a locator's click would
+      // also run the test tool's own checks in the page, some of them in
+      // listeners of the very events measured here.
+      const box = await button.boundingBox();
+      if (box === null) return 'not measured: the diet card button is not on screen';
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
       await page.evaluate(() =>
         (window as unknown as { __benchTap: { arm(): void } }).__benchTap.arm(),
       );
       // As a finger does it: resting a moment on the glass, so the work of
       // the pointerdown (the ripple) is not still running when it lifts.
-      await button.click({ delay: kFingerRestMs });
+      await page.mouse.down();
+      await page.waitForTimeout(kFingerRestMs);
+      await page.mouse.up();
       try {
         await page.waitForFunction(
           (n) => (window as unknown as { __benchTap: TapResult }).__benchTap.samples.length > n,
@@ -427,6 +439,36 @@ function tapRows(result: TapResult | string): Row[] {
   ];
 }
 
+const kTapRounds = Number(process.env.BENCH_APP_TAP_ROUNDS || 1);
+
+async function runTaps(target: PageUnderTest): Promise<void> {
+  const medians: number[] = [];
+  const p95s: number[] = [];
+  for (let round = 1; round <= kTapRounds; round++) {
+    const taps = await measureTaps(target);
+    const suffix = kTapRounds > 1 ? `, round ${round} of ${kTapRounds}` : '';
+    printTable(
+      `Diet card tap, 3 MB history (Chromium, CPU ${kCpuSlowdown}x slower${suffix})`,
+      tapRows(taps),
+    );
+    if (typeof taps === 'string') return;
+    const slow = taps.slowEvents.filter((x) => x.name === 'pointerup' || x.name === 'click');
+    console.log(
+      `  Event Timing (input to presented frame, reported from 16 ms up): ${slow.length} of ` +
+        `${taps.samples.length * 2} pointerup/click entries${slow.length ? `, longest ${Math.max(...slow.map((x) => x.duration))} ms` : ''}`,
+    );
+    const total = summarize(taps.samples.map((x) => x.painted - x.input));
+    medians.push(total.median);
+    p95s.push(total.p95);
+  }
+  if (kTapRounds > 1) {
+    const range = (v: number[]) => `${ms(Math.min(...v))} to ${ms(Math.max(...v))}`;
+    console.log(
+      `\nTap to painted over ${kTapRounds} rounds: median ${range(medians)}, p95 ${range(p95s)}`,
+    );
+  }
+}
+
 export async function runAppBench(): Promise<void> {
   const builds = await buildForBench();
   const servers: StaticServer[] = [];
@@ -442,8 +484,19 @@ export async function runAppBench(): Promise<void> {
       await runHistoryBench(appServer.origin, bareServer.origin, now);
       return;
     }
-    const empty = await emptyHistory(now);
     const big = await bigHistory(now);
+    if (process.argv.includes('--taps-only')) {
+      const bigPage: PageUnderTest = {
+        name: '3 MB history',
+        origin: appServer.origin,
+        profile: await seededProfile(appServer.origin, big),
+        probe: { selector: '[data-testid=day-count]', text: big.dayCount },
+      };
+      profiles.push(bigPage.profile);
+      await runTaps(bigPage);
+      return;
+    }
+    const empty = await emptyHistory(now);
     const versionProfile = await mkdtemp(join(tmpdir(), 'app-bench-version-'));
     profiles.push(versionProfile);
     const context = await launch(versionProfile);
@@ -577,18 +630,8 @@ export async function runAppBench(): Promise<void> {
     const listed = await loadOnce(bigPage, 4000);
     await printScriptSizes(builds.app, listed);
 
-    const taps = await measureTaps(bigPage);
-    printTable(
-      `Diet card tap, 3 MB history (Chromium, CPU ${kCpuSlowdown}x slower)`,
-      tapRows(taps),
-    );
-    if (typeof taps !== 'string') {
-      const slow = taps.slowEvents.filter((x) => x.name === 'pointerup' || x.name === 'click');
-      console.log(
-        `  Event Timing (input to presented frame, reported from 16 ms up): ${slow.length} of ` +
-          `${taps.samples.length * 2} pointerup/click entries${slow.length ? `, longest ${Math.max(...slow.map((x) => x.duration))} ms` : ''}`,
-      );
-    }
+    if (process.argv.includes('--start-only')) return;
+    await runTaps(bigPage);
 
     await runHistoryBench(appServer.origin, bareServer.origin, now);
 

@@ -5,9 +5,10 @@
 // awaited text: checked in an animation-frame callback (the DOM that frame
 // will draw), with non-zero opacity and visibility on every ancestor and a
 // box inside the viewport, the same rule the browser's own paint metrics use
-// for "painted". The moment is taken in a message posted from that callback,
-// which runs once the frame's style, layout and paint work is done: the wait
-// for the frame and its drawing both count. "Settled" is the first such frame
+// for "painted", and no splash painted over it. The moment is taken in a
+// message posted from that callback, which runs once the frame's style,
+// layout and paint work is done: the wait for the frame and its drawing both
+// count. "Settled" is the first such frame
 // at full opacity, after any entrance animation.
 //
 // For the diagnosis it also notes when the splash first shows, when the home
@@ -94,7 +95,10 @@ export function loadProbeScript(probe: LoadProbe): string {
       marks.homeAttached = performance.now();
     }
     const el = document.querySelector(probe.selector);
-    if (el && el.textContent.trim() === probe.text) {
+    // A splash drawn over the awaited element still hides it.
+    const cover = document.querySelector('[data-testid=splash]');
+    const covered = cover !== null && painted(cover);
+    if (el && el.textContent.trim() === probe.text && !covered) {
       if (marks.attached === null) marks.attached = performance.now();
       if (marks.shown === null && painted(el)) after((t) => { if (marks.shown === null) marks.shown = t; });
       if (marks.settled === null && painted(el) && opacity(el) >= 0.999) {

@@ -2,15 +2,17 @@
 //   npm run box -- dump FILE     one JSON document on standard output
 //   npm run box -- verify FILE   exit 0 when FILE opens without repair
 //   npm run box -- backup-verify FILE   exit 0 when a restore would accept the backup archive FILE
+//   npm run box -- salvage FILE  the frames that still check out after a damaged region
 import { readFile } from 'node:fs/promises';
 import { basename, resolve } from 'node:path';
 import { BackupArchiveError, checkArchive } from '../src/helpers/backup/archive_check';
+import { type SalvageResult, salvageBox } from '../src/store/box_salvage';
 import { type ScanResult, scanBox } from '../src/store/box_scan';
 import { BoxDecodeError } from '../src/store/errors';
 import { registerRecordTypes } from '../src/store/record_adapters';
 import { TypeRegistry } from '../src/store/type_registry';
 
-const usage = 'usage: npm run box -- dump FILE | verify FILE | backup-verify FILE';
+const usage = 'usage: npm run box -- dump FILE | verify FILE | backup-verify FILE | salvage FILE';
 
 /** Records print in their map form; dates as milliseconds, like the map form does. */
 function plain(value: unknown): unknown {
@@ -34,6 +36,38 @@ export function dumpDocument(file: string, scan: ScanResult): string {
     superseded: scan.superseded,
     entries: scan.entries.map((e) => ({ key: e.key, value: plain(e.value) })),
   });
+}
+
+export function salvageDocument(file: string, result: SalvageResult): string {
+  return JSON.stringify({
+    file: basename(file),
+    bytes: result.totalBytes,
+    validBytes: result.validBytes,
+    damaged: result.damaged,
+    frames: result.frames.map((f) => ({
+      offset: f.offset,
+      length: f.length,
+      key: f.key,
+      ...(f.error !== undefined
+        ? { error: f.error }
+        : f.deleted
+          ? { deleted: true }
+          : { value: plain(f.value) }),
+    })),
+  });
+}
+
+/** Lists what is left past the damage; the file is only read. */
+async function salvageFile(file: string): Promise<number> {
+  let bytes: Uint8Array;
+  try {
+    bytes = new Uint8Array(await readArgument(file));
+  } catch (error) {
+    console.error(`${basename(file)}: ${oneLine(error)}`);
+    return 1;
+  }
+  process.stdout.write(`${salvageDocument(file, salvageBox(bytes, storedTypes()))}\n`);
+  return 0;
 }
 
 function readArgument(file: string): Promise<Buffer> {
@@ -82,12 +116,13 @@ function oneLine(error: unknown): string {
 
 async function main(argv: string[]): Promise<number> {
   const [command, file, ...rest] = argv;
-  const known = command === 'dump' || command === 'verify' || command === 'backup-verify';
+  const known = ['dump', 'verify', 'backup-verify', 'salvage'].includes(command);
   if (!command || !file || rest.length > 0 || !known) {
     console.error(usage);
     return 2;
   }
   if (command === 'backup-verify') return verifyBackup(file);
+  if (command === 'salvage') return salvageFile(file);
   let scan: ScanResult;
   try {
     scan = await scanFile(file);

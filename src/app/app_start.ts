@@ -6,6 +6,7 @@ import { appDataStateProvider } from '../providers/app_data_provider';
 import { appVersionStateNotifierProvider } from '../providers/app_version_provider';
 import { attemptStateProvider, type Ref } from '../providers/attempt_provider';
 import { debugPrint } from '../utils/logger';
+import { tellOfSetAside } from './set_aside_notice';
 
 // The start-up's state loading sits here, above the holders it fills: the
 // helpers (`AppHelper`'s record store, cloud and notification steps) sit
@@ -33,7 +34,8 @@ export async function initAppData(context: AppStartContext, ref: Ref): Promise<v
   }
   if (!context.mounted) return;
   context.replaceWithFirstScreen(isIntroShown ? 'home' : 'onboarding');
-  // Neither holds up the first screen.
+  // None of these holds up the first screen.
+  tellOfSetAside().catch((e: unknown) => debugPrint(`set-aside notice not shown: ${e}`));
   if (ref.get(attemptStateProvider.atom) !== null) {
     AppNotificationHelper.showMissedReminderOnce((kind) =>
       attempts.isReminderKindDoneToday(kind),

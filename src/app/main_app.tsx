@@ -9,7 +9,7 @@ import './app.css';
 
 import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Route, useLocation } from 'react-router-dom';
 import { deployment } from '../config/deployment';
 import { SharedPrefsHelper } from '../helpers/shared_prefs_helper';
@@ -44,6 +44,7 @@ import { Root } from './root';
 import { ScreenErrorBoundary } from './screen_error_boundary';
 import { PopupHost } from './screen_port';
 import { TopNoticeHost } from './top_notice_host';
+import { UnsavedNotice } from './unsaved_notice';
 import { UpdateFollower } from './update_follower';
 import { routes } from './routes';
 import { installTheme } from './theme';
@@ -63,6 +64,37 @@ function PrefetchAfterFirstScreen() {
     if (away) prefetchScreens([preloadCropView, preloadPhotoWidgets]);
   }, [away]);
   return null;
+}
+
+/**
+ * The splash, over the outlet rather than one of its pages: from the
+ * first frame after the frame is committed until the first screen that
+ * replaced it has been revealed beneath it, so no frame between them shows
+ * neither.
+ */
+function SplashLayer() {
+  const { pathname } = useLocation();
+  const atSplash = pathname === routes.splash;
+  const [shown, setShown] = useState(atSplash);
+  const layer = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (atSplash) return;
+    // Pages report that they are on screen with an event that does not
+    // bubble; it still passes the document on its way down. The layer is
+    // hidden at once, in the frame that reveals the page.
+    const revealed = () => {
+      if (layer.current) layer.current.hidden = true;
+      setShown(false);
+    };
+    document.addEventListener('ionViewDidEnter', revealed, { capture: true, once: true });
+    return () => document.removeEventListener('ionViewDidEnter', revealed, { capture: true });
+  }, [atSplash]);
+  if (!shown) return null;
+  return (
+    <div ref={layer} className="splash-layer">
+      <Root />
+    </div>
+  );
 }
 
 export interface MainAppProps {
@@ -101,7 +133,6 @@ export function MainApp({ basename = '' }: MainAppProps) {
           <PrefetchAfterFirstScreen />
           <OfflineWorkerHost />
           <IonRouterOutlet animated>
-            <Route path={routes.splash} element={<Root />} />
             <Route path={routes.home} element={<HomeScreen />} />
             <Route path={routes.onboarding} element={<OnboardingScreen isFirstRun />} />
             <Route path={routes.intro} element={<OnboardingScreen isFirstRun={false} />} />
@@ -124,12 +155,14 @@ export function MainApp({ basename = '' }: MainAppProps) {
             <Route path={routes.mandatoryUpdate} element={<MandatoryUpdateScreen />} />
             <Route path={routes.backup} element={<BackupScreen />} />
           </IonRouterOutlet>
+          <SplashLayer />
           <PopupHost />
           <TopNoticeHost />
           <UpdateFollower />
           <ReminderTaps />
         </IonReactRouter>
       </IonApp>
+      <UnsavedNotice />
     </ScreenErrorBoundary>
   );
 }

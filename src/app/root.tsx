@@ -1,4 +1,4 @@
-import { IonPage, useIonRouter, useIonViewDidEnter } from '@ionic/react';
+import { useIonRouter } from '@ionic/react';
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { type AppStartContext, AppHelper, type FirstScreen } from '../helpers/app_helper';
@@ -13,10 +13,6 @@ const firstScreenRoutes: Record<FirstScreen, string> = {
   home: routes.home,
   onboarding: routes.onboarding,
 };
-
-// The page normally reports that it is on screen at once; should that report
-// never come, the start-up goes on after this long rather than hang.
-const kEnterFallbackMs = 1000;
 
 /** Runs `callback` once the next frame has been drawn; returns a cancel function. */
 function afterNextFrame(callback: () => void): () => void {
@@ -39,19 +35,12 @@ export function Root() {
   const store = useStore();
   const [failure, setFailure] = useState<{ error: unknown } | null>(null);
   const iconRef = useRef<HTMLImageElement>(null);
-  // The outlet shows a page only once its entering transition is done: that
-  // is when the splash is really on screen.
-  const [entered, setEntered] = useState(false);
-  useIonViewDidEnter(() => setEntered(true));
-  useEffect(() => {
-    if (entered) return;
-    const timer = setTimeout(() => setEntered(true), kEnterFallbackMs);
-    return () => clearTimeout(timer);
-  }, [entered]);
 
-  // Once this page is on screen it stands in for index.html's launch screen.
+  // Once it is on screen it stands in for index.html's launch screen. It is
+  // not a page of the outlet, whose first transition it would wait for: it
+  // is drawn in the frame after it is committed, on top of the outlet, which
+  // meanwhile gets ready for the first screen beneath it.
   useEffect(() => {
-    if (!entered) return;
     let mounted = true;
     const icon = iconRef.current;
     if (icon) void handOverLaunchScreen(icon, () => mounted);
@@ -59,10 +48,9 @@ export function Root() {
       mounted = false;
       removeLaunchScreen();
     };
-  }, [entered]);
+  }, []);
 
   useEffect(() => {
-    if (!entered) return;
     let mounted = true;
     const context: AppStartContext = {
       get mounted() {
@@ -93,19 +81,19 @@ export function Root() {
       mounted = false;
       cancel();
     };
-  }, [entered, store]);
+  }, [store]);
 
   if (failure) {
     return (
-      <IonPage>
+      <div className="ion-page">
         <StartupErrorScreen error={failure.error} />
-      </IonPage>
+      </div>
     );
   }
 
   // Unmounting this page removes the pulsing icon, and its CSS animation with it.
   return (
-    <IonPage className="splash" data-testid="splash" aria-busy="true">
+    <div className="ion-page splash" data-testid="splash" aria-busy="true">
       <div className="splash__stage">
         <img
           ref={iconRef}
@@ -115,6 +103,6 @@ export function Root() {
           draggable={false}
         />
       </div>
-    </IonPage>
+    </div>
   );
 }

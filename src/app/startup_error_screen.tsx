@@ -1,7 +1,13 @@
-// Shown when the start-up cannot finish. It only reads the error it is given:
-// nothing here writes a preference, a box or a file, so what is stored stays
-// exactly as it was for the next try (or for the box tool).
-import { useLayoutEffect } from 'react';
+// Shown when the start-up cannot finish. Nothing here writes a preference,
+// a box or a file of the documents folder, so what is stored stays exactly
+// as it was for the next try (or for the box tool); saving a copy only
+// reads them.
+import { useLayoutEffect, useState } from 'react';
+import { backupFileName } from '../helpers/backup/archive_format';
+import { getPlatform, hasPlatform } from '../platform/platform';
+import type { ExportTarget } from '../platform/types';
+import { logger } from '../utils/logger';
+import { now } from '../utils/now';
 import { removeLaunchScreen } from './launch_screen';
 
 export interface StartupErrorDescription {
@@ -31,6 +37,10 @@ export function describeStartupError(error: unknown): StartupErrorDescription {
   let summary = 'Something unexpected happened while the app was starting.';
   if (name === 'BoxDecodeError') {
     summary = 'The saved challenge records could not be read: part of a stored file is damaged.';
+  } else if (name === 'BoxSetAsideError') {
+    summary =
+      'Part of a stored file is damaged, and the app could not keep a copy of that part ' +
+      'before repairing it, so it repaired nothing. Free some space on the phone and try again.';
   } else if (name === 'FileLockedError' || name === 'BoxAlreadyOpenError') {
     summary = 'The saved data is in use by another window of the app.';
   } else if (/MeasurementUnitFromStr/.test(details)) {
@@ -39,6 +49,71 @@ export function describeStartupError(error: unknown): StartupErrorDescription {
     summary = 'The browser did not allow the app to use its storage.';
   }
   return { summary, details };
+}
+
+type CopyState =
+  | { kind: 'idle' }
+  | { kind: 'saving'; percent: number }
+  | { kind: 'saved' }
+  | { kind: 'failed'; message: string };
+
+function messageOf(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** Everything stored (both box files, the photos, the settings) in the backup's archive, off the phone. */
+function SaveCopy() {
+  const [state, setState] = useState<CopyState>({ kind: 'idle' });
+  const save = async () => {
+    let target: ExportTarget | null;
+    try {
+      // First, while the tap still counts: a browser shows its save dialog only then.
+      target = await getPlatform().fileExport.create(backupFileName(now()), 'application/zip');
+    } catch (e) {
+      setState({ kind: 'failed', message: messageOf(e) });
+      return;
+    }
+    if (target === null) return;
+    setState({ kind: 'saving', percent: 0 });
+    try {
+      // Loaded only now: the archive code has no place in every start.
+      const [{ saveCopyOfRecords }, { createWorkerArchiveRunner }, { inProcessArchiveRunner }] =
+        await Promise.all([
+          import('../providers/ops/backup_record'),
+          import('./web_archive_runner'),
+          import('../helpers/backup/archive_runner'),
+        ]);
+      const runner =
+        typeof Worker === 'function' ? createWorkerArchiveRunner() : inProcessArchiveRunner;
+      await saveCopyOfRecords(target, runner, (done) =>
+        setState({ kind: 'saving', percent: Math.floor(done * 100) }),
+      );
+      setState({ kind: 'saved' });
+    } catch (e) {
+      logger.error('the copy of the records failed', e);
+      // Already given up when the archive itself failed; not when its code could not load.
+      await target.abort().catch(() => {});
+      setState({ kind: 'failed', message: messageOf(e) });
+    }
+  };
+  return (
+    <>
+      <button
+        type="button"
+        className="notice-screen__button"
+        disabled={state.kind === 'saving'}
+        onClick={() => void save()}
+      >
+        Save a copy of my records
+      </button>
+      <p className="notice-screen__text notice-screen__status" role="status">
+        {state.kind === 'saving' && `Saving the copy… ${state.percent}%`}
+        {state.kind === 'saved' &&
+          'The copy was saved. Keep it somewhere safe, off this phone: it holds your records as they are stored.'}
+        {state.kind === 'failed' && `The copy could not be saved: ${state.message}`}
+      </p>
+    </>
+  );
 }
 
 export function StartupErrorScreen({ error }: { error: unknown }) {
@@ -63,6 +138,7 @@ export function StartupErrorScreen({ error }: { error: unknown }) {
       >
         Try again
       </button>
+      {hasPlatform() && <SaveCopy />}
     </main>
   );
 }

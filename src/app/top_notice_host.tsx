@@ -1,5 +1,6 @@
 import { type PointerEvent, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { OptionalUpdateCard } from '../screens/widgets/optional_update_card';
+import { SetAsideCard } from '../screens/widgets/set_aside_card';
 import { type TopNoticeRequest, topNoticeRequests } from '../utils/top_notice';
 
 const kArriveMs = 1200;
@@ -14,9 +15,9 @@ function TopNotice({ request }: { request: TopNoticeRequest }) {
   const swiped = useRef(false);
 
   useEffect(() => {
-    const timer = setTimeout(() => setLeaving(true), kArriveMs + kStayMs);
+    const timer = setTimeout(() => setLeaving(true), kArriveMs + (request.stayMs ?? kStayMs));
     return () => clearTimeout(timer);
-  }, []);
+  }, [request.stayMs]);
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     // Kept while the finger is down, so the release counts even above the notice.
@@ -64,7 +65,7 @@ function TopNotice({ request }: { request: TopNoticeRequest }) {
       }}
     >
       <div ref={element}>
-        <OptionalUpdateCard />
+        {request.kind === 'setAside' ? <SetAsideCard /> : <OptionalUpdateCard />}
       </div>
     </div>
   );

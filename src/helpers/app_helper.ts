@@ -35,9 +35,26 @@ export class AppHelper {
     // when it had begun replacing the files, thrown away when it had not.
     const settled = await finishInterruptedRestore(platform.documents, SharedPrefsHelper.store);
     if (settled !== 'none') debugPrint(`an interrupted restore was ${settled}`);
-    Boxes.install(
-      await initRecordStore(platform.documents, recordTypes, { frames: platform.frames }),
-    );
+    const opened = await initRecordStore(platform.documents, recordTypes, {
+      frames: platform.frames,
+      now: () => platform.clock.now(),
+    });
+    Boxes.install(opened);
+    const setAside = [opened.attempts.setAside, opened.notificationData.setAside]
+      .filter((s) => s !== null)
+      .map((s) => s.fileName);
+    if (setAside.length > 0) {
+      // Remembered before the interface starts: the user is told after the
+      // first screen, and a start that ends sooner tells on the next one.
+      try {
+        await SharedPrefsHelper.setSetAsideNotTold([
+          ...SharedPrefsHelper.getSetAsideNotTold(),
+          ...setAside,
+        ]);
+      } catch (e) {
+        debugPrint(`set-aside files not remembered for the notice: ${String(e)}`);
+      }
+    }
   }
 
   /** Registers every stored record type with its type number; once per process. */

@@ -12,6 +12,7 @@ import {
   reminderKindOfId,
 } from './reminder_kinds';
 import { SharedPrefsHelper } from './shared_prefs_helper';
+import { unsavedWrites } from './unsaved_writes';
 
 export { kDailyNotificationChannel } from './local_notifications';
 export { getNotifDataByNotifType } from './reminder_kinds';
@@ -116,15 +117,21 @@ const kOldReminders: readonly {
  */
 // biome-ignore lint/complexity/noStaticOnlyClass: helpers are classes of static operations
 export class AppNotificationHelper {
-  /** Stores the record under its id, replacing what was there. */
-  static addNotificationToBox(data: NotificationData): Promise<void> {
-    return Boxes.getNotificationDataBox().put(data.notificationId, data);
+  /**
+   * Stores the record under its id, replacing what was there. A failure
+   * goes to the caller, which tells the user; with `keep` it is also
+   * written again once there is room (for writes nobody waits for).
+   */
+  static addNotificationToBox(data: NotificationData, { keep = false } = {}): Promise<void> {
+    return unsavedWrites.put(Boxes.getNotificationDataBox(), data.notificationId, data, { keep });
   }
 
   /** Withdraws the reminder, then deletes its record. */
   static async removeNotificationData(data: NotificationData): Promise<void> {
     await AppNotificationHelper.cancelReminderNotifUsingNotifData(data);
-    await Boxes.getNotificationDataBox().delete(data.notificationId);
+    await unsavedWrites.delete(Boxes.getNotificationDataBox(), data.notificationId, {
+      keep: false,
+    });
   }
 
   /**
@@ -258,6 +265,7 @@ export class AppNotificationHelper {
         'switch',
         AppNotificationHelper.addNotificationToBox(
           record.copyWith({ isNotificationEnabled: false }),
+          { keep: true },
         ),
       );
       return 'off';
@@ -268,7 +276,9 @@ export class AppNotificationHelper {
     }
     startStore(
       'switch',
-      AppNotificationHelper.addNotificationToBox(record.copyWith({ isNotificationEnabled: true })),
+      AppNotificationHelper.addNotificationToBox(record.copyWith({ isNotificationEnabled: true }), {
+        keep: true,
+      }),
     );
     return 'on';
   }

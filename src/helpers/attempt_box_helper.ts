@@ -13,6 +13,7 @@ import { Streak } from '../models/streak';
 import { now } from '../utils/now';
 import { getUuid } from '../utils/uuid_utils';
 import { Boxes } from './boxes_helper';
+import { unsavedWrites } from './unsaved_writes';
 
 /** Creating attempts and days with their defaults, and writing them to the attempts box. */
 // biome-ignore lint/complexity/noStaticOnlyClass: helpers are classes of static operations
@@ -35,9 +36,16 @@ export class AttemptHelper {
     const box = Boxes.getAttemptsBox();
     // Added without a key first so that the box hands out the next one,
     // then written again carrying it.
-    const key = await box.add(attempt);
+    const key = await box.add(attempt).catch((e: unknown) => {
+      unsavedWrites.noteFailure(e);
+      throw e;
+    });
     const stored = attempt.copyWith({ attemptKey: key });
-    await box.put(key, stored);
+    // The attempt exists in the file from here on. A copy carrying its key
+    // that fails to follow is kept and written again (the screens say so),
+    // and the attempt goes on in memory: refusing it now would leave a
+    // stored active attempt that no screen shows.
+    await unsavedWrites.put(box, key, stored).catch(() => {});
     return stored;
   }
 
@@ -118,11 +126,12 @@ export class AttemptHelper {
     if (attempt.attemptKey === null) {
       throw new Error('attemptKey cannot be null inside updateAttempt');
     }
-    await Boxes.getAttemptsBox().put(attempt.attemptKey, attempt);
+    await unsavedWrites.put(Boxes.getAttemptsBox(), attempt.attemptKey, attempt);
   }
 
   /** Empties the attempts box; the next attempt gets key 0 again. */
   static async removeAllAttempts(): Promise<void> {
-    await Boxes.getAttemptsBox().clear();
+    const box = Boxes.getAttemptsBox();
+    await unsavedWrites.clear(box, () => box.clear());
   }
 }

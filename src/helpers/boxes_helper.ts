@@ -1,6 +1,7 @@
 import type { Attempt } from '../models/attempt';
 import type { NotificationData } from '../models/notification_data';
 import type { Box } from '../store/box';
+import { unsavedWrites } from './unsaved_writes';
 
 // Process-wide: each box holds its file's lock, so a process opens it once,
 // whatever number of Jotai stores (tests make one each) read it.
@@ -22,6 +23,11 @@ export class Boxes {
     return notificationDataBox;
   }
 
+  /** Whether start-up opened both boxes. */
+  static isInstalled(): boolean {
+    return attemptsBox !== null && notificationDataBox !== null;
+  }
+
   static setAttemptsBox(box: Box<Attempt>): void {
     attemptsBox = box;
   }
@@ -35,12 +41,16 @@ export class Boxes {
     attempts: Box<Attempt>;
     notificationData: Box<NotificationData>;
   }): void {
+    // Writes still waiting belong to the boxes being replaced (a restore
+    // brings a whole other record): they must not land in the new ones.
+    unsavedWrites.reset();
     attemptsBox = opened.attempts;
     notificationDataBox = opened.notificationData;
   }
 
   /** Forgets both boxes (without closing them): for tests that open their own. */
   static reset(): void {
+    unsavedWrites.reset();
     attemptsBox = null;
     notificationDataBox = null;
   }

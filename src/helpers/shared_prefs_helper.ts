@@ -24,6 +24,7 @@ export const PrefKeys = {
   kReadingNotificationTimestamp: 'kReadingNotificationTimestamp',
   kIsDietNotificationEnabled: 'kIsDietNotificationEnabled',
   kDietNotificationTimestamp: 'kDietNotificationTimestamp',
+  kSetAsideNotTold: 'kSetAsideNotTold',
 } as const;
 
 export const kDefaultCupUnit = 'Litre';
@@ -101,6 +102,22 @@ export class SharedPrefsHelper {
 
   static setIsHomeNoActiveIntroDemoShown(): Promise<void> {
     return store().writePreference(PrefKeys.kIsHomeNoActiveIntroDemoShown, true);
+  }
+
+  /**
+   * Side files of repaired boxes that the user has not been told of yet,
+   * kept until the notice is shown so a start cut short still tells.
+   */
+  static getSetAsideNotTold(): string[] {
+    return store()
+      .getString(PrefKeys.kSetAsideNotTold, '')
+      .split('\n')
+      .filter((name) => name !== '');
+  }
+
+  static setSetAsideNotTold(names: readonly string[]): Promise<void> {
+    if (names.length === 0) return store().remove(PrefKeys.kSetAsideNotTold);
+    return store().writePreference(PrefKeys.kSetAsideNotTold, names.join('\n'));
   }
 
   // --------------------------------------------------------- settings

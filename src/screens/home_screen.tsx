@@ -1,15 +1,5 @@
 import { iosTransitionAnimation } from '@ionic/core/components';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-  useIonRouter,
-} from '@ionic/react';
+import { IonPage, useIonRouter } from '@ionic/react';
 import { settingsOutline } from 'ionicons/icons';
 import { atom, useAtomValue, useStore } from 'jotai';
 import { useEffect } from 'react';
@@ -31,6 +21,7 @@ import { logger } from '../utils/logger';
 import { HomeActiveAttempt } from './components/home_active_attempt';
 import { HomeNoAttempt } from './components/home_no_attempt';
 import { LogoImage } from './widgets/logo_image';
+import { PlainIcon } from './widgets/plain_icon';
 import './widgets/home.css';
 
 /**
@@ -110,45 +101,56 @@ export function HomeScreen() {
 
   return (
     <IonPage data-testid="home-screen">
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonTitle>
+      {/* The bar and the body are plain elements in the theme's colours, not
+          Ionic's header, toolbar and content: those draw only once their
+          components have started, and this is the screen a start waits for.
+          The page transitions move a page's content, or else its inner page:
+          this inner page slides as the content did. */}
+      <div className="ion-page">
+        <header className="home-bar">
+          <div className="home-bar__title">
             <LogoImage width={w(25)} />
-          </IonTitle>
-          <IonButtons slot="end">
-            <IonButton onClick={openSettings} aria-label="Settings" data-testid="home-settings">
-              <IonIcon slot="icon-only" icon={settingsOutline} style={{ fontSize: w(21) }} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent scrollY={false}>
-        <div className="home-screen__body">
-          <div style={{ height: h(2), flex: 'none' }} />
-          <div className="home-screen__face">
-            {hasAttempt ? (
-              <HomeActiveAttempt
-                onShown={() => {
-                  startValidation(context, ref);
-                  void FirebaseHelper.logScreenView('home_actvatmpt', 'home_actvatmptc');
-                }}
-                onTryDurnek={() => {
-                  void FirebaseHelper.logAnalyticsEvent('durnek_sevfive_try');
-                  void openStoreAppDetail(deployment.siblingApplicationId);
-                }}
-              />
-            ) : (
-              <HomeNoAttempt
-                onKnowMore={openIntroduction}
-                onShown={() => {
-                  showTourIfNotShown();
-                  void FirebaseHelper.logScreenView('home_noatmpt', 'home_noatmptc');
-                }}
-              />
-            )}
           </div>
-        </div>
-      </IonContent>
+          <div className="home-bar__end">
+            <button
+              type="button"
+              className="home-bar__button"
+              onClick={openSettings}
+              aria-label="Settings"
+              data-testid="home-settings"
+            >
+              <PlainIcon icon={settingsOutline} size={w(21)} />
+            </button>
+          </div>
+        </header>
+        <main className="home-screen__content">
+          <div className="home-screen__body">
+            <div style={{ height: h(2), flex: 'none' }} />
+            <div className="home-screen__face">
+              {hasAttempt ? (
+                <HomeActiveAttempt
+                  onShown={() => {
+                    startValidation(context, ref);
+                    void FirebaseHelper.logScreenView('home_actvatmpt', 'home_actvatmptc');
+                  }}
+                  onTryDurnek={() => {
+                    void FirebaseHelper.logAnalyticsEvent('durnek_sevfive_try');
+                    void openStoreAppDetail(deployment.siblingApplicationId);
+                  }}
+                />
+              ) : (
+                <HomeNoAttempt
+                  onKnowMore={openIntroduction}
+                  onShown={() => {
+                    showTourIfNotShown();
+                    void FirebaseHelper.logScreenView('home_noatmpt', 'home_noatmptc');
+                  }}
+                />
+              )}
+            </div>
+          </div>
+        </main>
+      </div>
     </IonPage>
   );
 }

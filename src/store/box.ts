@@ -11,6 +11,7 @@ import { CompactionRenameError, compactBoxFile, shouldCompact } from './box_comp
 import { boxFileName, claimName, errorText, releaseName } from './box_files';
 import { openBoxFile } from './box_open';
 import type { ScanResult } from './box_scan';
+import type { SetAside } from './box_set_aside';
 import { BoxClosedError, BoxValueError } from './errors';
 import { writeFrame } from './frame';
 import { type BoxKey, checkKey } from './keys';
@@ -41,6 +42,8 @@ export interface OpenBoxOptions {
    * encoded. Default: the next turn of the event loop.
    */
   frames?: FrameTiming;
+  /** The moment that names a side file of a repair. Default: the system clock. */
+  now?: () => Date;
 }
 
 /**
@@ -51,6 +54,8 @@ export interface OpenBoxOptions {
  */
 export class Box<T> {
   readonly name: string;
+  /** What this opening's repair cut and saved aside; null when it cut nothing. */
+  readonly setAside: SetAside | null;
   private readonly fs: DocumentsFileSystem;
   private readonly registry: TypeRegistry;
   private readonly log: (line: string) => void;
@@ -82,10 +87,12 @@ export class Box<T> {
     file: RandomAccessFile,
     lock: FileLock,
     scan: ScanResult,
+    setAside: SetAside | null,
     log: (line: string) => void,
     frames: FrameTiming,
   ) {
     this.name = name;
+    this.setAside = setAside;
     this.frames = frames;
     this.fs = fs;
     this.registry = registry;
@@ -112,7 +119,13 @@ export class Box<T> {
     const log = options.log ?? debugPrint;
     claimName(fs, boxName);
     try {
-      const { file, lock, scan } = await openBoxFile(fs, boxName, registry, log);
+      const { file, lock, scan, setAside } = await openBoxFile(
+        fs,
+        boxName,
+        registry,
+        log,
+        options.now,
+      );
       return new Box<T>(
         boxName,
         fs,
@@ -120,6 +133,7 @@ export class Box<T> {
         file,
         lock,
         scan,
+        setAside,
         log,
         options.frames ?? createNextTurnFrames(),
       );

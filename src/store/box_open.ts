@@ -2,17 +2,21 @@ import type { DocumentsFileSystem, FileLock, RandomAccessFile } from '../platfor
 import { FileLockedError } from '../platform/types';
 import { boxFileName, compactionFileName, lockFileName } from './box_files';
 import { type ScanResult, scanBox } from './box_scan';
+import { pruneSetAside, type SetAside, writeSetAside } from './box_set_aside';
 import { BoxAlreadyOpenError, BoxDecodeError } from './errors';
 import type { TypeRegistry } from './type_registry';
 
 // Opening a box file and repairing it: the lock first, then what a
 // compaction may have left, then the frames up to the first one that does
-// not check out, and the file cut there.
+// not check out, and the file cut there, once what is cut has been saved
+// aside.
 
 export interface OpenedBoxFile {
   file: RandomAccessFile;
   lock: FileLock;
   scan: ScanResult;
+  /** What the repair cut and where it was saved; null when nothing was cut. */
+  setAside: SetAside | null;
 }
 
 /**
@@ -24,6 +28,7 @@ export async function openBoxFile(
   boxName: string,
   registry: TypeRegistry,
   log: (line: string) => void,
+  now: () => Date = () => new Date(),
 ): Promise<OpenedBoxFile> {
   const fileName = boxFileName(boxName);
   const copyName = compactionFileName(boxName);
@@ -62,15 +67,31 @@ export async function openBoxFile(
       if (e instanceof BoxDecodeError) throw e.locate(null, boxName);
       throw e;
     }
+    let setAside: SetAside | null = null;
     if (scan.stop !== null) {
+      // Written and flushed before the cut: should saving fail, the box stays
+      // whole and the opening fails, rather than lose bytes with no copy.
+      const cut = bytes.subarray(scan.validBytes);
+      const fileName = await writeSetAside(fs, boxName, cut, now());
+      setAside = {
+        fileName,
+        offset: scan.validBytes,
+        length: cut.length,
+        reason: scan.stop.reason,
+      };
       log(
-        `Box "${boxName}": repairing a damaged box: cutting ${size - scan.validBytes} bytes ` +
-          `at offset ${scan.validBytes} (${scan.stop.reason})`,
+        `Box "${boxName}": repairing a damaged box: cutting ${cut.length} bytes ` +
+          `at offset ${scan.validBytes} (${scan.stop.reason}), saved aside in ${fileName}`,
       );
       await file.truncate(scan.validBytes);
       await file.flush();
+      try {
+        await pruneSetAside(fs, boxName);
+      } catch (e) {
+        log(`Box "${boxName}": older side files not pruned: ${String(e)}`);
+      }
     }
-    return { file, lock, scan };
+    return { file, lock, scan, setAside };
   } catch (e) {
     if (file) await file.close().catch(() => {});
     if (lock) await lock.release().catch(() => {});

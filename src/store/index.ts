@@ -13,6 +13,14 @@ export {
   type OpenBoxOptions,
   openBox,
 } from './box';
+export {
+  BoxSetAsideError,
+  isSetAsideFileName,
+  kKeptSetAsideFiles,
+  type SetAside,
+  setAsideFileName,
+  setAsideFilesOf,
+} from './box_set_aside';
 export { type ScannedEntry, type ScanResult, type ScanStop, scanBox } from './box_scan';
 export {
   BoxAlreadyOpenError,

@@ -7,6 +7,10 @@ export interface TopNoticeRequest {
   /** What tapping the notice does; the notice goes either way. */
   readonly onTap: () => void;
   readonly testId: string;
+  /** What it says: the update offer unless told otherwise. */
+  readonly kind?: 'update' | 'setAside';
+  /** How long it stays before it leaves by itself; the host's usual time when absent. */
+  readonly stayMs?: number;
 }
 
 let nextId = 1;
@@ -36,9 +40,19 @@ export const topNoticeRequests = {
   },
 };
 
-/** Shows the update notice; one still shown gives way to it. */
+/**
+ * Shows the update notice; one still shown gives way to it, except the
+ * set-aside notice, which is told only once (the update offer comes again).
+ */
 export function showUpdateNotice(onTap: () => void): void {
+  if (current?.kind === 'setAside') return;
   current = { id: nextId++, onTap, testId: 'optional-update-notice' };
+  changed();
+}
+
+/** Tells that part of the records was set aside; stays long, since it is said once. */
+export function showSetAsideNotice(onTap: () => void): void {
+  current = { id: nextId++, onTap, testId: 'set-aside-notice', kind: 'setAside', stayMs: 30_000 };
   changed();
 }
 

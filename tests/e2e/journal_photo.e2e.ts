@@ -326,8 +326,15 @@ test.describe('progress photo', () => {
     await screen.getByTestId('set-photo-button').click();
     await pickThrough(page, 'camera', kFixture);
     await cropper.getByTestId('crop-confirm').click();
-    await expect.poll(() => photoFiles(page)).toHaveLength(2);
-    const secondPath = `opfs:/documents/${(await photoFiles(page)).find((f) => f !== files[0])}`;
+    // Once the day naming the new photo is stored, the replaced file and its
+    // thumbnail are deleted: only the new photo is left.
+    await expect.poll(() => storedPhotoPath(page)).not.toBe(`opfs:/documents/${files[0]}`);
+    await expect.poll(async () => (await photoFiles(page)).length).toBe(1);
+    const second = (await photoFiles(page))[0];
+    expect(second).not.toBe(files[0]);
+    const secondPath = `opfs:/documents/${second}`;
+    expect(await storedPhotoPath(page)).toBe(secondPath);
+    await expect.poll(() => photoFiles(page, { thumbnails: true })).toEqual([thumbnailOf(second)]);
     await expect(frame).toHaveAttribute('data-shown-path', secondPath);
     await expect(frame.getByTestId('photo-display-image')).toBeVisible();
     const seen = await page.evaluate(
@@ -342,15 +349,12 @@ test.describe('progress photo', () => {
     expect(delay).toBeGreaterThanOrEqual(50);
     expect(delay).toBeLessThan(400);
 
-    // Removing deletes the day's file and empties the frame; the file of the
-    // photo it replaced stays, as a new photo never deletes the old one.
+    // Removing deletes the day's file with its thumbnail and empties the frame.
     await screen.getByTestId('remove-photo-button').click();
     await expect(screen.getByTestId('remove-photo-button')).toHaveCount(0);
     await expect(frame.getByTestId('photo-display-image')).toHaveCount(0);
-    await expect.poll(() => photoFiles(page)).toEqual([files[0]]);
-    await expect
-      .poll(() => photoFiles(page, { thumbnails: true }))
-      .toEqual([thumbnailOf(files[0])]);
+    await expect.poll(() => photoFiles(page)).toEqual([]);
+    await expect.poll(() => photoFiles(page, { thumbnails: true })).toEqual([]);
     await expect.poll(() => storedPhotoPath(page)).toBe('');
     await saveBoth(page, 'progress-photo-empty');
     // An empty frame says what to do instead of opening the viewer.

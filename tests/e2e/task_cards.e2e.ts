@@ -229,10 +229,18 @@ test.describe('task cards', () => {
     const twoLines = "You haven't followed a specific diet yet.Have you followed a specific diet?";
     await diet.scrollIntoViewIfNeeded();
     await expect(text).toHaveText(twoLines);
+    // An answer changes the card in place: its height and the cards below stay put.
+    const layout = async () =>
+      (await Promise.all([diet.boundingBox(), card(page, 'weight').boundingBox()])).map((b) => [
+        b?.height,
+        b?.y,
+      ]);
+    const unanswered = await layout();
 
     await diet.getByTestId('diet-yes-button').click();
     await expect(text).toHaveText('You have followed a specific diet.');
     await expect(badge(diet)).toHaveText('Done');
+    expect(await layout()).toEqual(unanswered);
     // The button acts in place: the card's own screen stays closed.
     expect(new URL(page.url()).pathname).toBe('/home');
 

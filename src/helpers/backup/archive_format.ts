@@ -36,7 +36,11 @@ export function isPhotoFileName(name: string): boolean {
  * restore neither brings them in nor takes them away. Whether the cloud
  * services were started belongs to the installation, not to the history.
  */
-export const kDeviceOnlyPreferences: ReadonlySet<string> = new Set(['kIsFirebaseInited']);
+export const kDeviceOnlyPreferences: ReadonlySet<string> = new Set([
+  'kIsFirebaseInited',
+  // Names side files of this phone's documents folder, which a backup does not carry.
+  'kSetAsideNotTold',
+]);
 
 export interface ManifestFile {
   path: string;

@@ -1,7 +1,4 @@
-import type { Attempt } from '../../models/attempt';
-import type { NotificationData } from '../../models/notification_data';
 import type { DocumentsFileSystem, ExportTarget, PreferenceValue } from '../../platform/types';
-import type { Box } from '../../store/box';
 import {
   isPhotoFileName,
   kAttemptsBoxPath,
@@ -15,10 +12,15 @@ import {
 } from './archive_format';
 import type { ArchiveRunner } from './archive_runner';
 
+/** A box file's bytes as they are on disk: an open box, or the file itself when none opened. */
+export interface BoxFileBytes {
+  snapshot(): Promise<Uint8Array>;
+}
+
 export interface BackupSources {
   documents: DocumentsFileSystem;
-  attempts: Box<Attempt>;
-  notificationData: Box<NotificationData>;
+  attempts: BoxFileBytes;
+  notificationData: BoxFileBytes;
   preferences: { keys(): string[]; get(key: string): PreferenceValue | undefined };
 }
 
@@ -41,6 +43,18 @@ async function sizeOf(documents: DocumentsFileSystem, name: string): Promise<num
   } finally {
     await file.close();
   }
+}
+
+/**
+ * A box file read straight from the documents directory, for when its box
+ * could not be opened; a missing file reads as empty, as opening would
+ * create it.
+ */
+export function boxFileOnDisk(documents: DocumentsFileSystem, fileName: string): BoxFileBytes {
+  return {
+    snapshot: async () =>
+      (await documents.exists(fileName)) ? documents.readFile(fileName) : new Uint8Array(0),
+  };
 }
 
 /**

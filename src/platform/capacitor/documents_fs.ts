@@ -225,14 +225,32 @@ export class CapacitorDocumentsFileSystem implements DocumentsFileSystem {
     if (entry.rewrite) {
       await this.replaceWhole(entry.name, entry.bytes.slice(0, entry.length));
     } else if (entry.length > entry.flushedLength) {
-      await this.fs.appendFile({
-        path: this.path(entry.name),
-        data: toBase64(entry.bytes.subarray(entry.flushedLength, entry.length)),
-        directory: this.directory,
-      });
+      try {
+        await this.fs.appendFile({
+          path: this.path(entry.name),
+          data: toBase64(entry.bytes.subarray(entry.flushedLength, entry.length)),
+          directory: this.directory,
+        });
+      } catch (error) {
+        // A full disk can take part of an append. The next append would land
+        // after those stray bytes, and the opening would cut the file there,
+        // dropping every later frame: unless the file is known to hold
+        // exactly what was flushed, the next flush writes it whole.
+        if ((await this.diskSize(entry.name)) !== entry.flushedLength) entry.rewrite = true;
+        throw error;
+      }
     } else return;
     entry.flushedLength = entry.length;
     entry.rewrite = false;
+  }
+
+  /** The file's size on disk, or null when it cannot be told. */
+  private async diskSize(name: string): Promise<number | null> {
+    try {
+      return (await this.fs.stat({ path: this.path(name), directory: this.directory })).size;
+    } catch {
+      return null;
+    }
   }
 
   async closeEntry(entry: OpenEntry): Promise<void> {

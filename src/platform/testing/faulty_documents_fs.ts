@@ -11,7 +11,8 @@ export type FaultyOperation =
   | 'read'
   | 'rename'
   | 'open'
-  | 'remove';
+  | 'remove'
+  | 'writeFile';
 
 /** The error a planned failure throws. */
 export class InjectedFault extends Error {
@@ -21,10 +22,27 @@ export class InjectedFault extends Error {
   }
 }
 
+/** What a write past the room left throws, named as browsers name a full storage. */
+export class StorageFullFault extends Error {
+  constructor(
+    readonly written: number,
+    readonly requested: number,
+  ) {
+    super(`Only ${written} of ${requested} bytes could be written: the storage is full`);
+    this.name = 'QuotaExceededError';
+  }
+}
+
 export class FaultyDocumentsFileSystem implements DocumentsFileSystem {
   private readonly pending = new Map<FaultyOperation, number>();
   /** When set, a failing write first writes this share of its bytes (a torn write). */
   tornWriteShare = 0;
+  /**
+   * Bytes the files may still grow by, or null for no limit: a full
+   * storage. A write that needs more puts in what fits, as a browser's
+   * does, and fails with `StorageFullFault`.
+   */
+  room: number | null = null;
   /** Calls per operation that went through or failed, for assertions. */
   readonly calls = new Map<FaultyOperation, number>();
   /** Decides failures beyond the planned ones, e.g. only for one file. */
@@ -78,8 +96,9 @@ export class FaultyDocumentsFileSystem implements DocumentsFileSystem {
     return this.inner.readFile(name);
   }
 
-  writeFile(name: string, data: Uint8Array): Promise<void> {
-    return this.inner.writeFile(name, data);
+  async writeFile(name: string, data: Uint8Array): Promise<void> {
+    this.check('writeFile', name);
+    await this.inner.writeFile(name, data);
   }
 
   async open(
@@ -133,6 +152,17 @@ class FaultyFile implements RandomAccessFile {
       const torn = Math.floor(data.length * this.fs.tornWriteShare);
       if (torn > 0) await this.file.write(offset, data.subarray(0, torn));
       throw new InjectedFault('write');
+    }
+    const room = this.fs.room;
+    if (room !== null) {
+      const growth = Math.max(0, offset + data.length - Math.max(offset, await this.file.size()));
+      if (growth > room) {
+        const fits = data.length - growth + room;
+        if (fits > 0) await this.file.write(offset, data.subarray(0, fits));
+        this.fs.room = 0;
+        throw new StorageFullFault(fits, data.length);
+      }
+      this.fs.room = room - growth;
     }
     await this.file.write(offset, data);
     this.fs.writes.push({ name: this.file.name, offset, length: data.length });

@@ -204,14 +204,41 @@ function refuseWhileOpen(name: string, action: string): void {
   });
 }
 
+// Chromium answers a write that runs out of room with the file layer's
+// error code as an unsigned count instead of throwing: -8 (no space) comes
+// back as 4294967288, while the bytes that did fit are in the file.
+const kFileErrorNoSpace = -8;
+
+/** The browser's name for a negative file error code. */
+function fileErrorName(code: number): string {
+  return code === kFileErrorNoSpace ? 'QuotaExceededError' : 'InvalidStateError';
+}
+
 function writeAll(handle: SyncAccessHandle, data: Uint8Array, at: number): void {
-  const written = handle.write(data, { at });
-  if (written !== data.byteLength) {
-    throw new WorkerError({
-      name: 'QuotaExceededError',
-      message: `Only ${written} of ${data.byteLength} bytes could be written`,
-    });
+  const sizeBefore = handle.getSize();
+  // What really went in, where the file can tell: how far it grew past `at`
+  // (only for a write at or beyond the old end).
+  const grown = () =>
+    at >= sizeBefore ? Math.max(0, Math.min(data.byteLength, handle.getSize() - at)) : null;
+  const counted = (actual: number | null) =>
+    actual === null
+      ? `Not all of ${data.byteLength} bytes could be written`
+      : `Only ${actual} of ${data.byteLength} bytes could be written`;
+  let written: number;
+  try {
+    written = handle.write(data, { at });
+  } catch (error) {
+    // Browsers that throw name the failure themselves; keep their name.
+    const name = domName(error) ?? 'Error';
+    const detail = error instanceof Error ? error.message : String(error);
+    throw new WorkerError({ name, message: `${counted(grown())}: ${detail}` }, error);
   }
+  if (written === data.byteLength) return;
+  const code = written > 0x7fffffff ? written - 0x100000000 : written < 0 ? written : null;
+  const actual = code === null && written >= 0 && written < data.byteLength ? written : grown();
+  const name = code === null ? 'QuotaExceededError' : fileErrorName(code);
+  const why = name === 'QuotaExceededError' ? 'the storage is full' : `file error ${String(code)}`;
+  throw new WorkerError({ name, message: `${counted(actual)}: ${why}` });
 }
 
 function readAll(handle: SyncAccessHandle): ArrayBuffer {

@@ -1,6 +1,7 @@
 import { AppNotificationHelper } from '../../helpers/app_notification_helper';
 import { AttemptHelper } from '../../helpers/attempt_box_helper';
 import { Boxes } from '../../helpers/boxes_helper';
+import { unsavedWrites } from '../../helpers/unsaved_writes';
 import type { AppData } from '../../models/app_data';
 import type { Attempt } from '../../models/attempt';
 import type { Streak } from '../../models/streak';
@@ -38,9 +39,12 @@ export function initAttempts(ref: Ref): void {
   publishAttempt(ref, all.find((attempt) => attempt.isActive) ?? null);
 }
 
-/** Publishes every stored attempt, in the order of their keys. */
+/**
+ * Publishes every stored attempt, in the order of their keys; one whose
+ * latest write is still waiting to be tried again shows as written.
+ */
 export function loadAllAttempts(ref: Ref): void {
-  ref.set(allAttemptsAtom, Boxes.getAttemptsBox().values);
+  ref.set(allAttemptsAtom, unsavedWrites.values(Boxes.getAttemptsBox()));
 }
 
 /**
@@ -78,19 +82,26 @@ export function setStreak(
 
 /**
  * Replaces the stored day equal to `day` by what `change` makes of it (null:
- * leave it), publishes the copy and starts its write. Nothing happens
- * without an attempt or when `day` is no longer in it (an older copy).
+ * leave it), publishes the copy and starts its write, which it returns
+ * (null when nothing changed). Nothing happens without an attempt or when
+ * `day` is no longer in it (an older copy).
  */
-export function replaceDay(ref: Ref, day: Streak, change: (day: Streak) => Streak | null): void {
+export function replaceDay(
+  ref: Ref,
+  day: Streak,
+  change: (day: Streak) => Streak | null,
+): Promise<void> | null {
   const attempt = activeAttempt(ref);
-  if (attempt === null) return;
+  if (attempt === null) return null;
   const index = attempt.streaks.findIndex((d) => d.equals(day));
-  if (index < 0) return;
+  if (index < 0) return null;
   const next = change(attempt.streaks[index]);
-  if (next === null) return;
+  if (next === null) return null;
   const copy = attempt.copyWith();
   copy.streaks[index] = next;
-  startWrite('task log', updateAttempt(ref, copy));
+  const write = updateAttempt(ref, copy);
+  startWrite('task log', write);
+  return write;
 }
 
 /**
@@ -135,7 +146,7 @@ export async function removeAttempt(ref: Ref, attempt: Attempt): Promise<void> {
   const isActive = active !== null && active.attemptId === attempt.attemptId;
   if (isActive) publishAttempt(ref, null);
   if (attempt.attemptKey !== null) {
-    startWrite('removeAttempt', Boxes.getAttemptsBox().delete(attempt.attemptKey));
+    startWrite('removeAttempt', unsavedWrites.delete(Boxes.getAttemptsBox(), attempt.attemptKey));
   }
   loadAllAttempts(ref);
   if (isActive) await AppNotificationHelper.cancelAllReminderNotif();

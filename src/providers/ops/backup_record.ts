@@ -1,8 +1,13 @@
 import type { CheckedArchive, CheckProgress } from '../../helpers/backup/archive_check';
-import { type Manifest, manifestHeader } from '../../helpers/backup/archive_format';
+import {
+  kAttemptsBoxFile,
+  kNotificationBoxFile,
+  type Manifest,
+  manifestHeader,
+} from '../../helpers/backup/archive_format';
 import type { ArchiveRunner, ArchiveSource } from '../../helpers/backup/archive_runner';
 import { attemptsToCsv } from '../../helpers/backup/csv_export';
-import { type BackupProgress, writeBackup } from '../../helpers/backup/make_backup';
+import { type BackupProgress, boxFileOnDisk, writeBackup } from '../../helpers/backup/make_backup';
 import { putRestoredRecord } from '../../helpers/backup/restore_record';
 import type { SwapProgress } from '../../helpers/backup/restore_swap';
 import { AppNotificationHelper } from '../../helpers/app_notification_helper';
@@ -33,6 +38,40 @@ export async function backUpRecord(
       attempts: Boxes.getAttemptsBox(),
       notificationData: Boxes.getNotificationDataBox(),
       preferences: SharedPrefsHelper.store,
+    },
+    manifestHeader(info.version, info.buildNumber, now()),
+    onProgress,
+  );
+}
+
+/**
+ * The backup's archive of the record as it lies on disk, for a start-up
+ * that failed: the box files are read as files (a box that did not open has
+ * nothing in memory to trust), the photos and what preferences could be
+ * read go with them. It reads and changes nothing else.
+ */
+export async function saveCopyOfRecords(
+  target: ExportTarget,
+  runner: ArchiveRunner,
+  onProgress?: BackupProgress,
+): Promise<Manifest> {
+  const platform = getPlatform();
+  const info = await platform.packageInfo
+    .getPackageInfo()
+    .catch(() => ({ version: 'unknown', buildNumber: 'unknown' }));
+  const open = Boxes.isInstalled();
+  return writeBackup(
+    target,
+    runner,
+    {
+      documents: platform.documents,
+      attempts: open ? Boxes.getAttemptsBox() : boxFileOnDisk(platform.documents, kAttemptsBoxFile),
+      notificationData: open
+        ? Boxes.getNotificationDataBox()
+        : boxFileOnDisk(platform.documents, kNotificationBoxFile),
+      preferences: SharedPrefsHelper.isInitialized()
+        ? SharedPrefsHelper.store
+        : { keys: () => [], get: () => undefined },
     },
     manifestHeader(info.version, info.buildNumber, now()),
     onProgress,

@@ -38,18 +38,22 @@ export const kDayEndedLogText = 'That day has ended, so this was not logged.';
  * its replacement, or null to leave it as it is. Without an attempt, or
  * when `day` is no longer in it (the screen held an older copy), nothing
  * happens. A day that has ended is never changed: see `logAfterDayEnd`.
+ * Yields the change's write, or null when nothing changed.
  */
-function updateDay(ref: Ref, day: Streak, change: (day: Streak) => Streak | null): void {
+function updateDay(
+  ref: Ref,
+  day: Streak,
+  change: (day: Streak) => Streak | null,
+): Promise<void> | null {
   const attempt = activeAttempt(ref);
-  if (attempt === null) return;
+  if (attempt === null) return null;
   const stored = attempt.streaks.find((d) => d.equals(day));
-  if (stored === undefined) return;
+  if (stored === undefined) return null;
   // Calls queued behind a day's end go first, so taps keep their order.
   if (ref.get(lateLogsAtom) === null && stored === activeDay(attempt)) {
-    replaceDay(ref, stored, change);
-    return;
+    return replaceDay(ref, stored, change);
   }
-  logAfterDayEnd(ref, change);
+  return logAfterDayEnd(ref, change);
 }
 
 /**
@@ -57,18 +61,31 @@ function updateDay(ref: Ref, day: Streak, change: (day: Streak) => Streak | null
  * screen left open, a page that was asleep) settles the day first, as the
  * day clock would, and then applies to today's day. With no day for
  * today (the attempt ended, or an outcome sheet waits for the user) it is
- * refused and the user told.
+ * refused and the user told. Settles with the write of the change, as the
+ * common update does; a refused call settles at once.
  */
-function logAfterDayEnd(ref: Ref, change: (day: Streak) => Streak | null): void {
+function logAfterDayEnd(ref: Ref, change: (day: Streak) => Streak | null): Promise<void> {
   const before = ref.get(lateLogsAtom) ?? Promise.resolve();
-  const queued = before.then(() => settleThenLog(ref, change));
+  let write: Promise<void> | null = null;
+  const queued = before.then(async () => {
+    ({ write } = await settleThenLog(ref, change));
+  });
   ref.set(lateLogsAtom, queued);
   void queued.then(() => {
     if (ref.get(lateLogsAtom) === queued) ref.set(lateLogsAtom, null);
   });
+  const written = queued.then(() => write ?? undefined);
+  // Callers that do not wait for the write must not leave its failure
+  // unhandled; the write has logged it already.
+  written.catch(() => {});
+  return written;
 }
 
-async function settleThenLog(ref: Ref, change: (day: Streak) => Streak | null): Promise<void> {
+/** Boxed, so that awaiting the settling does not wait for the write as well. */
+async function settleThenLog(
+  ref: Ref,
+  change: (day: Streak) => Streak | null,
+): Promise<{ write: Promise<void> | null }> {
   const context = ref.get(validatingScreenAtom);
   try {
     const attempt = activeAttempt(ref);
@@ -85,9 +102,9 @@ async function settleThenLog(ref: Ref, change: (day: Streak) => Streak | null): 
   if (today === null) {
     logger.info('a log for a day that has ended was refused');
     context?.showSnackBar(kDayEndedLogText);
-    return;
+    return { write: null };
   }
-  replaceDay(ref, today, change);
+  return { write: replaceDay(ref, today, change) };
 }
 
 /** Settles when every logging call that came after its day's end has been applied or refused. */
@@ -208,23 +225,35 @@ export function setWeight(ref: Ref, day: Streak, unit: string, weight: number): 
 
 /**
  * Sets the day's photo, or with no path removes it and deletes its file.
- * A new photo over an old one leaves the old file alone.
+ * A new photo over an old one deletes the old file once the day naming
+ * the new one is written: should that write fail, the stored day still
+ * names the old file, which must then stay.
  */
 export function setProgressPhoto(ref: Ref, path: string | null, day: Streak): void {
   if (activeAttempt(ref) === null) {
     throw new Error('active attempt cannot be null inside setProgressPhoto');
   }
-  updateDay(ref, day, (d) => {
+  let replaced: ProgressPhoto | null = null;
+  const write = updateDay(ref, day, (d) => {
     if (path === null) {
       void removeProgressPhotoFile(d.progressPhoto);
       return d.copyWith({
         progressPhoto: d.progressPhoto.copyWith({ photoPath: '', photoTakenAt: now() }),
       });
     }
+    if (d.progressPhoto.photoPath !== path) replaced = d.progressPhoto;
     return d.copyWith({
       progressPhoto: d.progressPhoto.copyWith({ photoPath: path, photoTakenAt: now() }),
     });
   });
+  // Read once written: a call after its day's end fills it in only then.
+  write?.then(
+    () => {
+      const old: ProgressPhoto | null = replaced;
+      if (old !== null) void removeProgressPhotoFile(old);
+    },
+    () => {},
+  );
 }
 
 /**

@@ -26,6 +26,15 @@ function answer(ref: Ref, yes: boolean): void {
   notifier.setDiet(day, yes);
 }
 
+function NotFollowedText() {
+  return (
+    <>
+      <p>You haven't followed a specific diet yet.</p>
+      <p className="task-card__question">Have you followed a specific diet?</p>
+    </>
+  );
+}
+
 /** Whether the day's diet was followed, answered in place. Opens the diet screen. */
 export const ActiveDietSummaryCard = memo(function ActiveDietSummaryCard() {
   const ref = useStore();
@@ -43,15 +52,21 @@ export const ActiveDietSummaryCard = memo(function ActiveDietSummaryCard() {
     <CustomCard width="100%" isDone={followed} onTap={open} tapLabel="Diet" testId="task-card-diet">
       <TaskCardHeader icon={fastFood} title="Diet" />
       <div className="task-card__body task-card__body--diet">
-        <div className="task-card__description" data-testid="diet-text">
+        {/* An answer must not change the card's height: the cards below would
+            move, and the whole list be laid out and painted again in the
+            tap's frame. The longer text keeps its place, unseen. */}
+        <div className="task-card__description-stack">
+          <div className="task-card__description" data-testid="diet-text">
+            {followed ? <p>You have followed a specific diet.</p> : <NotFollowedText />}
+          </div>
           {followed ? (
-            <p>You have followed a specific diet.</p>
-          ) : (
-            <>
-              <p>You haven't followed a specific diet yet.</p>
-              <p className="task-card__question">Have you followed a specific diet?</p>
-            </>
-          )}
+            <div
+              className="task-card__description task-card__description--sizer"
+              aria-hidden="true"
+            >
+              <NotFollowedText />
+            </div>
+          ) : null}
         </div>
         <CardControls className="task-card__buttons">
           <YesButton onTap={answerYes} width={70} testId="diet-yes-button">

@@ -26,6 +26,10 @@ export interface CustomCardProps {
   testId?: string;
 }
 
+// One element for every card and render: React then leaves the ripple alone
+// when a tap renders the card again.
+const ripple = <IonRippleEffect />;
+
 /** The rounded card frame of the home-screen cards and the history. */
 export function CustomCard({
   onTap,
@@ -66,11 +70,11 @@ export function CustomCard({
             aria-label={tapLabel}
             onClick={() => onTap()}
           >
-            <IonRippleEffect />
+            {ripple}
           </button>
         ) : null}
         {children}
-        {onTap && !covered ? <IonRippleEffect /> : null}
+        {onTap && !covered ? ripple : null}
       </div>
       {marked ? (
         // Keyed by its label, so a change from "Done" to "Resting Day" enters again.

@@ -1,11 +1,12 @@
 import { IonIcon } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { h, w } from '../../constants/app_styles';
 import type { Attempt } from '../../models/attempt';
+import type { Streak } from '../../models/streak';
 import { attemptStateProvider, type Ref } from '../../providers/attempt_provider';
-import { cardDayOf } from './task_card_day';
+import { cardDayOf, useCardDaySlice } from './task_card_day';
 import { debugPrint } from '../../utils/logger';
 import { showCustomSnackBar } from '../../utils/ui_utils';
 import { lazyComponent } from '../../app/lazy_component';
@@ -39,6 +40,8 @@ function chosenDayPhotoPath(ref: Ref, attempt: Attempt): string {
   return cardDayOf(attemptStateProvider.notifier(ref), attempt).progressPhoto.photoPath;
 }
 
+const selectPhotoPath = (day: Streak): string => day.progressPhoto.photoPath;
+
 /**
  * The day's progress photo in a frame of the given size. After every change
  * of the attempt the photo is dropped and, a moment later, read again from
@@ -48,7 +51,16 @@ function chosenDayPhotoPath(ref: Ref, attempt: Attempt): string {
 export function PhotoDisplayWidget({ height, width }: PhotoDisplayWidgetProps) {
   const ref = useStore();
   const attempt = useAtomValue(attemptStateProvider.atom);
-  const [shownPath, setShownPath] = useState('');
+  const [shownPath, setShownPathState] = useState('');
+  // Most changes of the attempt (every task logged) find the frame already
+  // empty, or refill it with the path it shows: an update that changes
+  // nothing would still cost a render right after the tap's frame.
+  const shownRef = useRef('');
+  const setShownPath = useCallback((path: string) => {
+    if (shownRef.current === path) return;
+    shownRef.current = path;
+    setShownPathState(path);
+  }, []);
   const [viewing, setViewing] = useState<string | null>(null);
   const file = usePhotoFile(shownPath);
   const initial = useRef(attempt);
@@ -60,7 +72,7 @@ export function PhotoDisplayWidget({ height, width }: PhotoDisplayWidgetProps) {
       if (current !== null) setShownPath(chosenDayPhotoPath(ref, current));
     });
     return () => cancelAnimationFrame(frame);
-  }, [ref]);
+  }, [ref, setShownPath]);
 
   // Every later new attempt empties the frame at once and refills it after
   // the delay. A burst of changes (typing in the journal) reads the file
@@ -70,10 +82,12 @@ export function PhotoDisplayWidget({ height, width }: PhotoDisplayWidgetProps) {
     setShownPath('');
     const timer = setTimeout(() => setShownPath(chosenDayPhotoPath(ref, attempt)), kReloadDelayMs);
     return () => clearTimeout(timer);
-  }, [attempt, ref]);
+  }, [attempt, ref, setShownPath]);
 
-  if (attempt === null) return null;
-  const dayPath = chosenDayPhotoPath(ref, attempt);
+  // The cards' shared lookup of the day: every change of the attempt renders
+  // this frame again, and looking the day up anew here would sort its days again.
+  const dayPath = useCardDaySlice(selectPhotoPath);
+  if (attempt === null || dayPath === null) return null;
   const hasPhoto = dayPath !== '';
 
   const onTap = () => {

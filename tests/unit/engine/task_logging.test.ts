@@ -199,16 +199,35 @@ describe('progress photos', () => {
     await e.notifier.onPhotoSelect(e.screen, e.today());
     const second = e.today().progressPhoto.photoPath;
     expect(second).not.toBe(path);
-    expect(existsSync(join(e.dir, name))).toBe(true);
+    await e.settle();
+    // The replaced photo and its thumbnail went once the day naming the new one was written.
+    const secondName = second.slice(second.lastIndexOf('/') + 1);
+    const photos = async () => (await readdir(e.dir)).filter((f) => f.endsWith('.jpg')).sort();
+    expect(await photos()).toEqual([secondName, secondName.replace(/\.jpg$/, '.thumb.jpg')]);
+    expect((await e.reopened()).at(0)?.streaks[0].progressPhoto.photoPath).toBe(second);
+  });
+
+  it('removing a photo deletes it with its thumbnail; a replacement whose day is not written keeps the old one', async () => {
+    const e = await started({ pickedImage: jpeg });
+    await e.notifier.onPhotoSelect(e.screen, e.today());
+    const first = e.today().progressPhoto.photoPath;
+    await e.settle();
+    const photos = async () => (await readdir(e.dir)).filter((f) => f.endsWith('.jpg')).sort();
+    const kept = await photos();
+    expect(kept).toHaveLength(2);
+
+    vi.setSystemTime(Date.now() + 1);
+    e.faults.failNextWrites(1);
+    await e.notifier.onPhotoSelect(e.screen, e.today());
+    await e.settle();
+    // The stored day still names the first photo, so its file stays.
+    expect(e.today().progressPhoto.photoPath).not.toBe(first);
+    expect(await photos()).toEqual(expect.arrayContaining(kept));
 
     e.notifier.setProgressPhoto(null, e.today());
     expect(e.today().progressPhoto.photoPath).toBe('');
     await e.settle();
-    // The removed photo's thumbnail went with it; the first photo keeps its own.
-    expect((await readdir(e.dir)).filter((f) => f.endsWith('.jpg')).sort()).toEqual([
-      name,
-      name.replace(/\.jpg$/, '.thumb.jpg'),
-    ]);
+    expect(await photos()).toEqual(kept);
   });
 
   it('stores nothing when the crop is cancelled, the image is not one, or the screen is gone', async () => {
@@ -240,6 +259,8 @@ describe('progress photos', () => {
     const e = await started();
     const outside = join(e.dir, '..', `outside-${Date.now()}.jpg`);
     await writeFile(outside, 'keep');
+    e.notifier.setProgressPhoto(outside, e.today());
+    e.notifier.setProgressPhoto(`${getPlatform().documents.location}/other.jpg`, e.today());
     e.notifier.setProgressPhoto(outside, e.today());
     e.notifier.setProgressPhoto(null, e.today());
     e.notifier.setProgressPhoto(`${getPlatform().documents.location}/gone.jpg`, e.today());

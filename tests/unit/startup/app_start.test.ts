@@ -1,8 +1,8 @@
-import { cp, mkdtemp, readdir, rm } from 'node:fs/promises';
+import { cp, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createStore } from 'jotai/vanilla';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initAppData } from '../../../src/app/app_start';
 import { type AppStartContext, AppHelper, type FirstScreen } from '../../../src/helpers/app_helper';
 import { AttemptHelper } from '../../../src/helpers/attempt_box_helper';
@@ -25,6 +25,7 @@ import { appDataStateProvider } from '../../../src/providers/app_data_provider';
 import { appVersionStateNotifierProvider } from '../../../src/providers/app_version_provider';
 import { attemptStateProvider } from '../../../src/providers/attempt_provider';
 import { type LogSink, logger } from '../../../src/utils/logger';
+import { hideTopNotice, topNoticeRequests } from '../../../src/utils/top_notice';
 
 class RecordingContext implements AppStartContext {
   mounted = true;
@@ -159,6 +160,37 @@ describe('initAppData', () => {
     expect(running.ref.get(attemptStateProvider.atom)?.attemptId).toBe(attempt.attemptId);
     expect(running.notifications.ops).not.toContain('cancelAll');
     expect(running.context.replaced).toEqual(['home']);
+  });
+
+  it('tells once, after the first screen, of what a repair set aside, also when an earlier start could not', async () => {
+    hideTopNotice();
+    const torn = async (dir: string) => writeFile(join(dir, 'attemptboxkey.box'), 'abc');
+    const first = await startWith({ isIntroShown: true }, torn);
+    const side = (await readdir(docsDir!)).filter((f) => f.includes('-set-aside-'));
+    expect(side).toHaveLength(1);
+    // Remembered before the interface: this start ends here, untold.
+    expect(first.backend.stored.get('kSetAsideNotTold')).toBe(side[0]);
+
+    const dir = docsDir!;
+    await Boxes.getAttemptsBox().close();
+    await Boxes.getNotificationDataBox().close();
+    Boxes.reset();
+    docsDir = null;
+    const next = await startWith(Object.fromEntries(first.backend.stored), async (fresh) => {
+      await rm(fresh, { recursive: true, force: true });
+      await cp(dir, fresh, { recursive: true });
+    });
+    await rm(dir, { recursive: true, force: true });
+    expect(topNoticeRequests.current()).toBeNull();
+    await initAppData(next.context, next.ref);
+    await vi.waitFor(() => expect(topNoticeRequests.current()?.testId).toBe('set-aside-notice'));
+    expect(next.context.replaced).toEqual(['home']);
+    expect(next.backend.stored.has('kSetAsideNotTold')).toBe(false);
+    hideTopNotice();
+
+    await initAppData(next.context, next.ref);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(topNoticeRequests.current()).toBeNull();
   });
 
   it('keeps each store apart', async () => {

@@ -147,4 +147,43 @@ describe('the box tool', () => {
     }
     expect((await readFile(path)).length).toBe(bad.length);
   });
+
+  it('salvage lists the frames that check out after a damaged middle, without changing the file', async () => {
+    const before = frame(intKey(1), text('kept'));
+    const hurt = frame(intKey(2), text('lost in the middle'));
+    hurt[12] ^= 0x20;
+    const after = [
+      ...frame(intKey(3), text('after the damage')),
+      ...frame(intKey(1)),
+      ...frame(intKey(4), [7, 0]),
+    ];
+    const bytes = [...before, ...hurt, ...after, 9, 9];
+    const path = await file('middle.box', bytes);
+    const r = await box(['salvage', path]);
+    expect(r.code).toBe(0);
+    const third = before.length + hurt.length;
+    const fourth = third + frame(intKey(3), text('after the damage')).length;
+    const fifth = fourth + frame(intKey(1)).length;
+    const doc = JSON.parse(r.stdout);
+    expect(doc).toMatchObject({
+      file: 'middle.box',
+      bytes: bytes.length,
+      validBytes: before.length,
+      damaged: [
+        { offset: before.length, length: hurt.length, reason: 'checksum mismatch' },
+        { offset: bytes.length - 2, length: 2 },
+      ],
+    });
+    expect(doc.frames).toEqual([
+      { offset: third, length: fourth - third, key: 3, value: 'after the damage' },
+      { offset: fourth, length: fifth - fourth, key: 1, deleted: true },
+      {
+        offset: fifth,
+        length: bytes.length - 2 - fifth,
+        key: 4,
+        error: expect.stringContaining('unknown value code 7'),
+      },
+    ]);
+    expect(Buffer.from(await readFile(path)).equals(Buffer.from(bytes))).toBe(true);
+  });
 });
