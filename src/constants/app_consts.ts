@@ -26,3 +26,6 @@ export const kExerciseMinutesTarget = 45;
 
 /** Pages that finish a day's reading. */
 export const kReadingPagesTarget = 10;
+
+/** The heaviest body weight the weight card stores, per unit; above it is a typing slip. */
+export const kMaxBodyWeight = { kg: 700, lb: 1500 } as const;

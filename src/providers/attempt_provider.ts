@@ -14,6 +14,7 @@ import {
   allAttemptsAtom,
   attemptAtom,
   canTodaysExerciseBeRestingAtom,
+  dayScreensOpenAtom,
   isAttemptModalShownAtom,
   outcomeFlowAtom,
 } from './state/atoms';
@@ -33,6 +34,9 @@ export const canTodaysExerciseBeRestingProvider = canTodaysExerciseBeRestingAtom
 
 /** True while an outcome sheet of the daily validation is open. */
 export const isAttemptModalShownProvider = isAttemptModalShownAtom;
+
+/** Screens that show the current day to log into it count themselves here while open. */
+export const dayScreensOpenProvider = dayScreensOpenAtom;
 
 /**
  * The one owner of the active attempt in memory, and the one door through

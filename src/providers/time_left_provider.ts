@@ -38,7 +38,6 @@ export const tomorrowDateStateProvider = {
 /** Seconds left of the day, published every second by the one ticker. */
 export class TimeLeftNotifier {
   private ticker: ReturnType<typeof setInterval> | null = null;
-  private context: ScreenContext | null = null;
   private onDayEnd: (() => Promise<void>) | null = null;
 
   constructor(private readonly ref: Ref) {}
@@ -50,12 +49,13 @@ export class TimeLeftNotifier {
   /**
    * Every validation calls this, with what to run when the day ends. One
    * ticker runs however often it is called; each call binds it to the
-   * newest screen and callback, since the screen that started it first may
-   * be gone.
+   * newest callback, since the screen that started it first may be gone.
+   * It ticks whatever screen is on top: a day ends under a task screen as
+   * much as under the first screen, and the callback (bound to its screen)
+   * decides what the user is shown.
    */
-  init(context: ScreenContext, ref: Ref, onDayEnd: () => Promise<void>): void {
+  init(_context: ScreenContext, ref: Ref, onDayEnd: () => Promise<void>): void {
     tomorrowDateStateProvider.notifier(ref).updateTomorrowDate();
-    this.context = context;
     this.onDayEnd = onDayEnd;
     if (this.ticker === null) this.ticker = setInterval(() => this.tick(), 1000);
   }
@@ -64,14 +64,12 @@ export class TimeLeftNotifier {
   dispose(): void {
     if (this.ticker !== null) clearInterval(this.ticker);
     this.ticker = null;
-    this.context = null;
     this.onDayEnd = null;
   }
 
   private tick(): void {
-    const context = this.context;
     const onDayEnd = this.onDayEnd;
-    if (context === null || onDayEnd === null || !context.isMounted()) return;
+    if (onDayEnd === null) return;
     const tomorrow = tomorrowDateStateProvider.notifier(this.ref);
     let left = Math.trunc((tomorrow.state.getTime() - now().getTime()) / 1000);
     if (left > kLongestDaySeconds) {

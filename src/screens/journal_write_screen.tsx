@@ -16,6 +16,7 @@ import { cardDayOf } from './widgets/task_card_day';
 import { getFormatedDate } from '../utils/app_utils';
 import { now } from '../utils/now';
 import { ScreenFrame } from './widgets/screen_frame';
+import { useShowsTheDay } from './widgets/shows_the_day';
 import './journal_screens.css';
 
 /** The date line of both journal screens: "5 March 2024 | 06:07 PM". */
@@ -33,6 +34,7 @@ function chosenDay(ref: Ref, attempt: Attempt): Streak {
  * time the screen was opened, so there is nothing to save on leaving.
  */
 export function JournalWriteScreen() {
+  useShowsTheDay();
   const ref = useStore();
   const router = useIonRouter();
   const attempt = useAtomValue(attemptStateProvider.atom);

@@ -9,6 +9,7 @@ import { CustomElevatedButton } from '../widgets/custom_buttons';
 import { PhotoDisplayWidget } from './widgets/photo_display_widget';
 import { showPhotoSelectorModal } from './widgets/photo_selector_modal';
 import { ScreenFrame } from './widgets/screen_frame';
+import { useShowsTheDay } from './widgets/shows_the_day';
 import './widgets/photo_widgets.css';
 
 export const kNoActiveStreakPhotoError =
@@ -16,6 +17,7 @@ export const kNoActiveStreakPhotoError =
 
 /** Today's progress photo, larger, with the buttons to set or remove it. */
 export function ProgressPhotoScreen() {
+  useShowsTheDay();
   const ref = useStore();
   const context = useScreenContext();
   const attempt = useAtomValue(attemptStateProvider.atom);

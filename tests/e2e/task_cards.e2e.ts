@@ -297,13 +297,14 @@ test.describe('task cards', () => {
     const field = card(page, 'weight').getByTestId('weight-input');
     await expect(field).toHaveValue('');
     await field.pressSequentially('81.25', { delay: 0 });
-    // The file is written after the frame that shows the keystroke; the last one must land.
+    // The file is written after the frame that shows the keystroke; the last
+    // one must land (as one decimal, the most a weight keeps).
     await expect
       .poll(async () => {
         const day = await storedLatestDay(page);
         return [day.otherRecord.weight, day.otherRecord.weightUnit];
       })
-      .toEqual([81.25, 'kg']);
+      .toEqual([81.3, 'kg']);
   });
 
   test('photo: without a photo there is no close button, and the frame and button keep the card shut', async ({

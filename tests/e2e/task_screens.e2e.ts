@@ -174,10 +174,10 @@ test('a day that ends under a task screen takes the user home to the new day', a
     { exercise: 40, drink: 3000, pages: 10, diet: true },
     new Date('2025-03-04T23:59:50'),
   );
-  const screen = await openTask(page, 'exercise');
+  await openTask(page, 'exercise');
+  // Midnight: the day clock takes the user home. Yesterday's missed minutes
+  // made it the week's rest day; no tap can finish it any more.
   await page.clock.fastForward('00:20');
-  // The last minutes of yesterday's training, logged just after midnight.
-  await screen.getByTestId('exercise-plus-5').click();
   await expect(page.getByTestId('home-screen')).toBeVisible();
   await expect(page.getByTestId('exercise-screen')).toBeHidden();
   await expect(page.getByTestId('day-count')).toHaveText('2');

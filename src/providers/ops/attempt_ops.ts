@@ -81,6 +81,30 @@ export function setStreak(
 }
 
 /**
+ * Replaces the stored day equal to `day` by what `change` makes of it (null:
+ * leave it), publishes the copy and starts its write, which it returns
+ * (null when nothing changed). Nothing happens without an attempt or when
+ * `day` is no longer in it (an older copy).
+ */
+export function replaceDay(
+  ref: Ref,
+  day: Streak,
+  change: (day: Streak) => Streak | null,
+): Promise<void> | null {
+  const attempt = activeAttempt(ref);
+  if (attempt === null) return null;
+  const index = attempt.streaks.findIndex((d) => d.equals(day));
+  if (index < 0) return null;
+  const next = change(attempt.streaks[index]);
+  if (next === null) return null;
+  const copy = attempt.copyWith();
+  copy.streaks[index] = next;
+  const write = updateAttempt(ref, copy);
+  startWrite('task log', write);
+  return write;
+}
+
+/**
  * Starts a new attempt. A second call while the first is still storing
  * (a double tap on "Start Today") joins it instead of starting a second
  * active attempt.

@@ -1,4 +1,3 @@
-import { kRestDayExerciseMinutes } from '../../constants/app_consts';
 import { AppNotificationHelper } from '../../helpers/app_notification_helper';
 import { AttemptHelper } from '../../helpers/attempt_box_helper';
 import type { Attempt } from '../../models/attempt';
@@ -13,11 +12,13 @@ import {
   isOnlyExerciseMissing,
 } from '../rules/day_done';
 import { activeDay, daysNewestFirst, hasAllDays, latestDay } from '../rules/day_order';
-import { couldNewestDayRest, todaysRestDayAnswer } from '../rules/rest_day';
+import { asRestDay, couldNewestDayRest, todaysRestDayAnswer } from '../rules/rest_day';
 import {
   canTodaysExerciseBeRestingAtom,
+  dayScreensOpenAtom,
   isAttemptModalShownAtom,
   outcomeFlowAtom,
+  validatingScreenAtom,
 } from '../state/atoms';
 import type { Ref } from '../state/ref';
 import type { FailedSheetChoice, ScreenContext } from '../state/screen_context';
@@ -26,11 +27,11 @@ import {
   activeAttempt,
   loadAllAttempts,
   publishAttempt,
+  replaceDay,
   requireAppData,
   setStreak,
   updateAttempt,
 } from './attempt_ops';
-import { addMinuteToExercise } from './task_logging';
 
 // The day roll-over. Nothing happens at midnight in the store: whenever the
 // app is opened, and when the day clock sees a day end, `validate` looks at
@@ -97,6 +98,15 @@ export function checkIfYesterdaysExerciseCouldBeRested(ref: Ref): boolean {
   return couldNewestDayRest(daysNewestFirst(attempt));
 }
 
+/**
+ * Marks a day as its week's rest day. The validation does this to a day
+ * that has ended, which no logging call may touch, so it writes the day
+ * itself rather than through the task operations.
+ */
+function markRestDay(ref: Ref, day: Streak): void {
+  replaceDay(ref, day, asRestDay);
+}
+
 /** Publishes today's rest-day answer; a day that must rest becomes the rest day at once. */
 function applyTodaysRestDayRule(ref: Ref, attempt: Attempt): void {
   const result = checkIfTodaysExerciseCouldBeResting(attempt);
@@ -105,7 +115,7 @@ function applyTodaysRestDayRule(ref: Ref, attempt: Attempt): void {
   const today = activeDay(attempt);
   if (today === null) throw new Error('activeStreak cannot be null inside validate');
   log('today is the last day of its week without a rest day: resting');
-  addMinuteToExercise(ref, today, kRestDayExerciseMinutes);
+  markRestDay(ref, today);
 }
 
 // --------------------------------------------------------------- validate
@@ -115,6 +125,7 @@ function applyTodaysRestDayRule(ref: Ref, attempt: Attempt): void {
  * the holder that calls this, not here: this floor knows no holder.
  */
 export async function validate(ref: Ref, context: ScreenContext): Promise<void> {
+  ref.set(validatingScreenAtom, context);
   loadAllAttempts(ref);
   const attempt = activeAttempt(ref);
   if (attempt === null) return;
@@ -139,7 +150,7 @@ export async function validate(ref: Ref, context: ScreenContext): Promise<void> 
   if (!done) {
     if (checkIfTaskNotDoneIsExercise(ref, latest) && checkIfYesterdaysExerciseCouldBeRested(ref)) {
       log("yesterday's exercise missed with the week's rest day free: resting");
-      addMinuteToExercise(ref, latest, kRestDayExerciseMinutes);
+      markRestDay(ref, latest);
       startWrite('validate after rest day', validate(ref, context));
       return;
     }
@@ -154,6 +165,10 @@ export async function validate(ref: Ref, context: ScreenContext): Promise<void> 
   }
 
   log('yesterday done: rolling over');
+  // The ended day may be on show under a screen that logs into it (midnight
+  // under the reading screen): the new day is met on the first screen.
+  // Other screens (settings, the history) stay and follow the new day.
+  if (!context.isMounted() && ref.get(dayScreensOpenAtom) > 0) context.returnToFirstScreen();
   const closed = setStreak(ref, attempt, latest, latest.copyWith({ isActive: false }), {
     shouldUpdateAttemptBox: false,
   });
@@ -169,12 +184,21 @@ export async function validate(ref: Ref, context: ScreenContext): Promise<void> 
  * Opens an outcome sheet unless one is open, and runs the chosen action.
  * The flag is set before the sheet is asked for, so a validation that
  * follows at once opens nothing; it is cleared when the user has chosen.
+ * The sheets belong over the first screen, whose port ends them: when
+ * another screen covers it (midnight under the settings), the user is
+ * taken back first.
  */
-function openSheet<T>(ref: Ref, ask: () => Promise<T>, act: (choice: T) => Promise<void>): void {
+function openSheet<T>(
+  ref: Ref,
+  context: ScreenContext,
+  ask: () => Promise<T>,
+  act: (choice: T) => Promise<void>,
+): void {
   const shown = ref.get(isAttemptModalShownAtom);
   startWrite('withdraw reminders', AppNotificationHelper.cancelAllReminderNotif());
   if (shown) return;
   ref.set(isAttemptModalShownAtom, true);
+  if (!context.isMounted()) context.returnToFirstScreen();
   const flow = (async () => {
     let choice: T;
     try {
@@ -200,6 +224,7 @@ export function showFailedAttemptModal(
 ): void {
   openSheet(
     ref,
+    context,
     (): Promise<FailedSheetChoice> => {
       const attempt = activeAttempt(ref);
       if (attempt === null)
@@ -216,6 +241,7 @@ export function showFailedAttemptModal(
 export function showSuccessAttemptModal(ref: Ref, context: ScreenContext): void {
   openSheet(
     ref,
+    context,
     () => {
       const attempt = activeAttempt(ref);
       if (attempt === null)

@@ -19,22 +19,28 @@ import type { PickedImage } from '../../platform/types';
 import { debugPrint, logger } from '../../utils/logger';
 import { now } from '../../utils/now';
 import { activeDay } from '../rules/day_order';
+import { asRestDay } from '../rules/rest_day';
 import { drinkUnitText, waterInUnit } from '../rules/water';
+import { lateLogsAtom, validatingScreenAtom } from '../state/atoms';
 import type { Ref } from '../state/ref';
 import type { ScreenContext } from '../state/screen_context';
-import { startWrite } from '../state/start_write';
-import { activeAttempt, requireAppData, updateAttempt } from './attempt_ops';
+import { activeAttempt, replaceDay, requireAppData } from './attempt_ops';
+import { validate } from './daily_validation';
 
 // What the user records on a day. Each operation changes one task record
 // of one day of the active attempt, publishes the changed attempt and
 // starts its write. Limits are kept here, not on the screens: water 0 to
 // the target, exercise 0 to 45 (or the rest-day marker), reading 0 to 10.
 
+/** Told when a tap comes after its day's end and there is no new day to put it in. */
+export const kDayEndedLogText = 'That day has ended, so this was not logged.';
+
 /**
  * The common update: `change` gets the stored day equal to `day` and gives
  * its replacement, or null to leave it as it is. Without an attempt, or
  * when `day` is no longer in it (the screen held an older copy), nothing
- * happens.
+ * happens. A day that has ended is never changed: see `logAfterDayEnd`.
+ * Yields the change's write, or null when nothing changed.
  */
 function updateDay(
   ref: Ref,
@@ -43,15 +49,69 @@ function updateDay(
 ): Promise<void> | null {
   const attempt = activeAttempt(ref);
   if (attempt === null) return null;
-  const index = attempt.streaks.findIndex((d) => d.equals(day));
-  if (index < 0) return null;
-  const next = change(attempt.streaks[index]);
-  if (next === null) return null;
-  const copy = attempt.copyWith();
-  copy.streaks[index] = next;
-  const write = updateAttempt(ref, copy);
-  startWrite('task log', write);
-  return write;
+  const stored = attempt.streaks.find((d) => d.equals(day));
+  if (stored === undefined) return null;
+  // Calls queued behind a day's end go first, so taps keep their order.
+  if (ref.get(lateLogsAtom) === null && stored === activeDay(attempt)) {
+    return replaceDay(ref, stored, change);
+  }
+  return logAfterDayEnd(ref, change);
+}
+
+/**
+ * A call for a day that has ended (a tap in the instant midnight passed, a
+ * screen left open, a page that was asleep) settles the day first, as the
+ * day clock would, and then applies to today's day. With no day for
+ * today (the attempt ended, or an outcome sheet waits for the user) it is
+ * refused and the user told. Settles with the write of the change, as the
+ * common update does; a refused call settles at once.
+ */
+function logAfterDayEnd(ref: Ref, change: (day: Streak) => Streak | null): Promise<void> {
+  const before = ref.get(lateLogsAtom) ?? Promise.resolve();
+  let write: Promise<void> | null = null;
+  const queued = before.then(async () => {
+    ({ write } = await settleThenLog(ref, change));
+  });
+  ref.set(lateLogsAtom, queued);
+  void queued.then(() => {
+    if (ref.get(lateLogsAtom) === queued) ref.set(lateLogsAtom, null);
+  });
+  const written = queued.then(() => write ?? undefined);
+  // Callers that do not wait for the write must not leave its failure
+  // unhandled; the write has logged it already.
+  written.catch(() => {});
+  return written;
+}
+
+/** Boxed, so that awaiting the settling does not wait for the write as well. */
+async function settleThenLog(
+  ref: Ref,
+  change: (day: Streak) => Streak | null,
+): Promise<{ write: Promise<void> | null }> {
+  const context = ref.get(validatingScreenAtom);
+  try {
+    const attempt = activeAttempt(ref);
+    if (context !== null && attempt !== null && activeDay(attempt) === null) {
+      await validate(ref, context);
+    }
+  } catch (e) {
+    // The roll-over is in memory before its write; a failed write does not
+    // keep the tap from the new day.
+    logger.error('validation before a late log failed', e);
+  }
+  const attempt = activeAttempt(ref);
+  const today = attempt === null ? null : activeDay(attempt);
+  if (today === null) {
+    logger.info('a log for a day that has ended was refused');
+    context?.showSnackBar(kDayEndedLogText);
+    return { write: null };
+  }
+  return { write: replaceDay(ref, today, change) };
+}
+
+/** Settles when every logging call that came after its day's end has been applied or refused. */
+export function lateLogsSettled(ref: Ref): Promise<void> {
+  return ref.get(lateLogsAtom) ?? Promise.resolve();
 }
 
 export function setDiet(ref: Ref, day: Streak, value: boolean): void {
@@ -114,9 +174,7 @@ export function setDrinkOfActiveStreak(ref: Ref, unit: DrinkMeasurementUnit): vo
 
 export function addMinuteToExercise(ref: Ref, day: Streak, minutes: number): void {
   updateDay(ref, day, (d) => {
-    if (minutes === kRestDayExerciseMinutes) {
-      return d.copyWith({ exercise: d.exercise.copyWith({ inDoor: kRestDayExerciseMinutes }) });
-    }
+    if (minutes === kRestDayExerciseMinutes) return asRestDay(d);
     if (d.exercise.inDoor >= kExerciseMinutesTarget) return null;
     const inDoor = Math.min(d.exercise.inDoor + minutes, kExerciseMinutesTarget);
     return d.copyWith({ exercise: d.exercise.copyWith({ inDoor }) });
@@ -190,24 +248,27 @@ export function setProgressPhoto(ref: Ref, path: string | null, day: Streak): vo
       progressPhoto: d.progressPhoto.copyWith({ photoPath: path, photoTakenAt: now() }),
     });
   });
-  const old = replaced as ProgressPhoto | null;
   const key = activeAttempt(ref)?.attemptKey ?? null;
-  if (write !== null && old !== null) {
-    write.then(
-      () => removeProgressPhotoFile(old),
-      // Kept and written again later: the old file goes once the file
-      // holds a day that no longer names it.
-      () => {
-        if (key === null) return;
-        const box = Boxes.getAttemptsBox();
-        void unsavedWrites.whenStored(box, key).then(() => {
-          const stored = box.get(key);
-          const named = stored?.streaks.some((d) => d.progressPhoto.photoPath === old.photoPath);
-          if (!named) return removeProgressPhotoFile(old);
-        });
-      },
-    );
-  }
+  // `replaced` is read only once the write settles: a call after its day's
+  // end runs the change, and so fills it in, only then.
+  write?.then(
+    () => {
+      const old: ProgressPhoto | null = replaced;
+      if (old !== null) void removeProgressPhotoFile(old);
+    },
+    // Kept and written again later: the old file goes once the file
+    // holds a day that no longer names it.
+    () => {
+      const old: ProgressPhoto | null = replaced;
+      if (key === null || old === null) return;
+      const box = Boxes.getAttemptsBox();
+      void unsavedWrites.whenStored(box, key).then(() => {
+        const stored = box.get(key);
+        const named = stored?.streaks.some((d) => d.progressPhoto.photoPath === old.photoPath);
+        if (!named) return removeProgressPhotoFile(old);
+      });
+    },
+  );
 }
 
 /**

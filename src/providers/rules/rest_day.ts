@@ -16,6 +16,11 @@ export function countRestDays(days: readonly Streak[]): number {
   return days.filter((day) => day.exercise.inDoor === kRestDayExerciseMinutes).length;
 }
 
+/** The day as the week's rest day: the marker replaces any minutes logged. */
+export function asRestDay(day: Streak): Streak {
+  return day.copyWith({ exercise: day.exercise.copyWith({ inDoor: kRestDayExerciseMinutes }) });
+}
+
 interface WeekWindow {
   /** The days of the newest day's week, newest first. */
   days: Streak[];

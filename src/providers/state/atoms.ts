@@ -5,6 +5,7 @@ import type { AppData } from '../../models/app_data';
 import type { Attempt } from '../../models/attempt';
 import { TodayExerciseRestingResult } from '../../models/today_exer_resting_result';
 import type { PackageInfo } from '../../platform/types';
+import type { ScreenContext } from './screen_context';
 
 // Every value the engine publishes. The holders above export them under
 // the names the screens know (`attemptStateProvider.atom`,
@@ -53,3 +54,22 @@ outcomeFlowAtom.debugLabel = 'outcomeFlow';
 /** "Start Today" while its attempt is being stored. */
 export const addingAttemptAtom = atom<Promise<void> | null>(null);
 addingAttemptAtom.debugLabel = 'addingAttempt';
+
+/**
+ * The screen the latest validation ran for: a logging call that arrives
+ * after its day has ended validates there before it is applied.
+ */
+export const validatingScreenAtom = atom<ScreenContext | null>(null);
+validatingScreenAtom.debugLabel = 'validatingScreen';
+
+/**
+ * How many screens that show the current day to log into it (the task
+ * screens, the journal, the photo screen) are open: when the day ends
+ * under one, the user is taken back to the first screen.
+ */
+export const dayScreensOpenAtom = atom(0);
+dayScreensOpenAtom.debugLabel = 'dayScreensOpen';
+
+/** Logging calls that came after their day's end, applied in order once the day is settled. */
+export const lateLogsAtom = atom<Promise<void> | null>(null);
+lateLogsAtom.debugLabel = 'lateLogs';

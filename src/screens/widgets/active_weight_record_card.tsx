@@ -1,6 +1,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import { create, scale } from 'ionicons/icons';
-import { type ChangeEvent, memo, useEffect, useRef } from 'react';
+import { type ChangeEvent, memo, useEffect, useId, useRef, useState } from 'react';
+import { kMaxBodyWeight } from '../../constants/app_consts';
 import { FirebaseHelper } from '../../helpers/firebase_helper';
 import { WeightMeasurementUnit } from '../../models/measurement_units';
 import type { Streak } from '../../models/streak';
@@ -30,6 +31,35 @@ export function parseWeightText(text: string): number | null {
   return Number.isFinite(value) ? value : null;
 }
 
+export type WeightReading = { weight: number } | { hint: string };
+
+/** Told under the field while its text is no number. */
+export const kWeightNotNumberHint = 'Enter a number, such as 72.5';
+
+/** Told under the field while its number is no plausible weight. */
+export function weightRangeHint(unit: 'kg' | 'lb'): string {
+  return `Enter a weight from 0 to ${kMaxBodyWeight[unit]} ${unit}`;
+}
+
+/**
+ * What the field's text stores: 0 for a blank field, else a weight from 0
+ * up to the unit's maximum, kept to one decimal (halves away from zero);
+ * anything else stores nothing and says why.
+ */
+export function readWeightText(text: string, unit: 'kg' | 'lb'): WeightReading {
+  const value = parseWeightText(text);
+  if (value === null) {
+    // A number too large for the machine is still a number the user typed.
+    return kNumberPattern.test(text.trim())
+      ? { hint: weightRangeHint(unit) }
+      : { hint: kWeightNotNumberHint };
+  }
+  // + 0 turns a typed "-0" into plain 0.
+  const weight = Math.round(value * 10) / 10 + 0;
+  if (value < 0 || weight > kMaxBodyWeight[unit]) return { hint: weightRangeHint(unit) };
+  return { weight };
+}
+
 // Only the day's presence matters here: the field is filled once, and the
 // card renders again for a new unit, not for each record it writes.
 const selectDayId = (day: Streak): string => day.streakId;
@@ -46,6 +76,13 @@ export const ActiveWeightRecordCard = memo(function ActiveWeightRecordCard() {
   const dayId = useCardDaySlice(selectDayId);
   const field = useRef<HTMLInputElement>(null);
   const filled = useRef(false);
+  const [hint, setHint] = useState<string | null>(null);
+  const hintId = useId();
+  const hintBox = useRef<HTMLDivElement>(null);
+  // The field sits low on the screen: the hint under it must not stay out of sight.
+  useEffect(() => {
+    if (hint !== null) hintBox.current?.scrollIntoView({ block: 'nearest' });
+  }, [hint]);
   if (dayId === null) throw new Error('attempt cannot be null inside active weight record card');
   if (appData === null) throw new Error('appdata cannot be null inside active weight record card');
   const unit = appData.weightMeasurementUnit === WeightMeasurementUnit.lb ? 'lb' : 'kg';
@@ -63,13 +100,25 @@ export const ActiveWeightRecordCard = memo(function ActiveWeightRecordCard() {
   }, [ref]);
 
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
-    const weight = parseWeightText(event.target.value);
-    if (weight === null) return;
+    const reading = readWeightText(event.target.value, unit);
+    if ('hint' in reading) {
+      setHint(reading.hint);
+      return;
+    }
+    setHint(null);
     const notifier = attemptStateProvider.notifier(ref);
     // The day as it is now: every keystroke replaces it, and the next one
     // must find the replacement.
     const day = currentCardDay(notifier);
-    if (day !== null) notifier.setWeight(day, unit, weight);
+    if (day !== null) notifier.setWeight(day, unit, reading.weight);
+  };
+
+  // Leaving the field shows what is stored: a slip that stored nothing is
+  // not left looking as if it had been kept, and a rounded weight shows as kept.
+  const onBlur = () => {
+    setHint(null);
+    const day = currentCardDay(attemptStateProvider.notifier(ref));
+    if (field.current && day) field.current.value = weightFieldText(day.otherRecord.weight);
   };
 
   return (
@@ -86,7 +135,10 @@ export const ActiveWeightRecordCard = memo(function ActiveWeightRecordCard() {
             autoComplete="off"
             enterKeyHint="done"
             aria-label={`Weight in ${unit}`}
+            aria-invalid={hint !== null}
+            aria-describedby={hint === null ? undefined : hintId}
             onChange={onChange}
+            onBlur={onBlur}
             // The keyboard's "done" puts it away; the value is already stored.
             onKeyDown={(event) => {
               if (event.key === 'Enter') event.currentTarget.blur();
@@ -98,6 +150,17 @@ export const ActiveWeightRecordCard = memo(function ActiveWeightRecordCard() {
           </span>
         </label>
       </div>
+      {hint === null ? null : (
+        <div
+          ref={hintBox}
+          id={hintId}
+          className="task-card__weight-hint"
+          role="alert"
+          data-testid="weight-hint"
+        >
+          {hint}
+        </div>
+      )}
     </CustomCard>
   );
 });

@@ -1,12 +1,12 @@
-import { IonIcon, useIonRouter } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
 import { add, remove } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef } from 'react';
-import { routes } from '../../app/routes';
 import type { Streak } from '../../models/streak';
 import { attemptStateProvider } from '../../providers/attempt_provider';
 import { CustomOutlinedButton } from '../../widgets/custom_buttons';
 import { DoneWidget } from './done_widget';
+import { useShowsTheDay } from './shows_the_day';
 import '../task_screens.css';
 
 // Pieces the four logging screens share: the day they log into, the badge
@@ -18,13 +18,14 @@ import '../task_screens.css';
  *
  * Opened without today's day, the screen cannot be shown and raises the
  * error of `what` ("drinks", "exercise", ...). A day that ends while the
- * screen is open (midnight passed and a tap published the attempt) is not
- * that: the screen goes back to the home screen, whose day clock rolls the
- * day over, instead of taking the whole app down.
+ * screen is open is not that: the screen shows nothing rather than taking
+ * the whole app down, and the day clock takes the user home, where the day
+ * is settled. (Navigating from here as well would step twice: the way home
+ * is a step back in the history, and this screen would take a second one.)
  */
 export function useActiveDay(what: string): Streak | null {
+  useShowsTheDay();
   const ref = useStore();
-  const router = useIonRouter();
   const attempt = useAtomValue(attemptStateProvider.atom);
   const shown = useRef(false);
   const day =
@@ -36,15 +37,6 @@ export function useActiveDay(what: string): Streak | null {
   useEffect(() => {
     if (day !== null) shown.current = true;
   }, [day]);
-  // The router object is new on every render; going back must happen once.
-  const routerRef = useRef(router);
-  routerRef.current = router;
-  useEffect(() => {
-    if (!lost) return;
-    const current = routerRef.current;
-    if (current.canGoBack()) current.goBack();
-    else current.push(routes.home, 'root', 'replace');
-  }, [lost]);
 
   if (attempt === null || lost) return null;
   if (day === null) throw new Error(`active streak cannot be null when displaying ${what} screen`);

@@ -68,7 +68,13 @@ describe('restoring into the running app', () => {
     // The holder writes to the new box from now on.
     const day = engine.notifier.getLatestStreakFromActiveAttempt(engine.attempt());
     const id = engine.attempt().attemptId;
-    engine.notifier.setDiet(day, false);
+    // Through the holder's own write (its days have all ended, and no
+    // logging call changes an ended day).
+    const changedCopy = engine.attempt().copyWith();
+    changedCopy.streaks[changedCopy.streaks.indexOf(day)] = day.copyWith({
+      diet: day.diet.copyWith({ hasFollowedDiet: false }),
+    });
+    void engine.notifier.updateAttempt(changedCopy);
     await engine.settle();
     const written = await restoredFiles();
     expect(written.map((a) => a.attemptId)).toEqual(['attempt-new0', 'attempt-new1']);

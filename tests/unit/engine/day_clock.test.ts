@@ -53,16 +53,13 @@ describe('the ticker', () => {
     expect(engine.attempt().streakCount).toBe(2);
   });
 
-  it('is bound to the newest screen and idles while that one is gone', async () => {
+  it('is bound to the newest screen and ticks on while that one is covered', async () => {
     await openAt(at(2024, 5, 1, 12, 0, 0, 500));
     const newer = new TestScreen();
     await engine.notifier.validate(newer, engine.ref);
-    engine.screen.mounted = false;
-    vi.advanceTimersByTime(1000);
-    expect(left()).toBe(43_198);
     newer.mounted = false;
     vi.advanceTimersByTime(5000);
-    expect(left()).toBe(43_198);
+    expect(left()).toBe(43_194);
   });
 
   it('validates at once on the first tick after the app was suspended past midnight', async () => {

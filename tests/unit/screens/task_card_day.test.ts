@@ -63,10 +63,15 @@ describe("the task cards' view of the day", () => {
     engine.notifier.setDiet(engine.today(), true);
     vi.setSystemTime(at(2025, 3, 11, 0, 1));
     expect(engine.notifier.getActiveStreakFromActiveAttempt(engine.attempt())).toBeNull();
-    // The attempt changes (a write of yesterday's weight) after midnight:
-    // the slices are looked up again and still find yesterday.
+    // The attempt changes after midnight (no logging call may change an
+    // ended day, but a publish can, as the validation's rest-day marker
+    // does): the slices are looked up again and still find yesterday.
     const yesterday = engine.notifier.getLatestStreakFromActiveAttempt(engine.attempt());
-    engine.notifier.setWeight(yesterday, 'kg', 70);
+    const changed = engine.attempt().copyWith();
+    changed.streaks[changed.streaks.indexOf(yesterday)] = yesterday.copyWith({
+      otherRecord: yesterday.otherRecord.copyWith({ weight: 70 }),
+    });
+    void engine.notifier.updateAttempt(changed);
     expect(engine.ref.get(cardDaySliceAtom(engine.ref, dayIdOf))).toBe(firstDay);
     expect(engine.ref.get(cardDaySliceAtom(engine.ref, weightOf))).toBe(70);
     expect(engine.ref.get(cardDaySliceAtom(engine.ref, dietOf))).toBe(true);

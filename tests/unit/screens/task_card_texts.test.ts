@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import {
+  kWeightNotNumberHint,
   parseWeightText,
+  readWeightText,
   weightFieldText,
+  weightRangeHint,
 } from '../../../src/screens/widgets/active_weight_record_card';
 import { percentOf } from '../../../src/screens/widgets/task_card_header';
 
@@ -52,5 +55,41 @@ describe('task card texts', () => {
     expect(weightFieldText(weight)).toBe(text);
     // What the field is filled with reads back as the stored weight.
     expect(parseWeightText(text)).toBe(weight);
+  });
+
+  // What a typed text stores (a weight, or a hint and nothing), and what the
+  // field shows once it is left.
+  const kg = weightRangeHint('kg');
+  const lb = weightRangeHint('lb');
+  it.each<[string, 'kg' | 'lb', number | string, string]>([
+    ['72.5', 'kg', 72.5, '72.5'],
+    ['72.55', 'kg', 72.6, '72.6'],
+    ['72.44', 'kg', 72.4, '72.4'],
+    ['0.15', 'kg', 0.2, '0.2'],
+    ['70', 'kg', 70, '70.0'],
+    ['', 'kg', 0, ''],
+    ['0', 'kg', 0, ''],
+    ['-0', 'kg', 0, ''],
+    ['700', 'kg', 700, '700.0'],
+    ['700.04', 'kg', 700, '700.0'],
+    ['700.05', 'kg', kg, ''],
+    ['1500', 'lb', 1500, '1500.0'],
+    ['701', 'lb', 701, '701.0'],
+    ['1500.1', 'lb', lb, ''],
+    ['-5', 'kg', kg, ''],
+    ['3001', 'kg', kg, ''],
+    ['1e20', 'kg', kg, ''],
+    ['1e400', 'kg', kg, ''],
+    ['abc', 'kg', kWeightNotNumberHint, ''],
+    ['72,5', 'kg', kWeightNotNumberHint, ''],
+    ['Infinity', 'lb', kWeightNotNumberHint, ''],
+  ])('"%s" in %s stores %s', (text, unit, stored, shown) => {
+    const reading = readWeightText(text, unit);
+    if (typeof stored === 'string') {
+      expect(reading).toEqual({ hint: stored });
+      return;
+    }
+    expect(reading).toEqual({ weight: stored });
+    expect(weightFieldText(stored)).toBe(shown);
   });
 });
