@@ -80,8 +80,15 @@ function Sheet({ request, depth }: { request: SheetRequest; depth: number }) {
   const closing = useRef(false);
   const { id, canBackPop, closeRequested } = request;
 
+  // Held for the sheet's whole life; let go at once when the back action
+  // closes it, so that one that refuses the back keeps its step, and as
+  // soon as it starts closing otherwise: a layer opened from it (the crop
+  // view after "Gallery") must not find the leaving sheet still holding a
+  // back that would then be spent on the sheet's way out.
+  const releaseBack = useRef<() => void>(() => {});
   const close = useCallback(() => {
     closing.current = true;
+    releaseBack.current();
     void modal.current?.dismiss(undefined, 'code');
   }, []);
 
@@ -89,9 +96,6 @@ function Sheet({ request, depth }: { request: SheetRequest; depth: number }) {
     if (closeRequested) close();
   }, [closeRequested, close]);
 
-  // Held for the sheet's whole life; let go at once when the back action
-  // closes it, so that one that refuses the back keeps its step.
-  const releaseBack = useRef<() => void>(() => {});
   useEffect(() => {
     const release = getPlatform().systemBack.hold();
     releaseBack.current = release;
@@ -144,6 +148,8 @@ function Sheet({ request, depth }: { request: SheetRequest; depth: number }) {
       handle={false}
       backdropDismiss={request.outsideTapCloses}
       canDismiss={canDismiss}
+      // A drag or a tap outside closes it without `close`.
+      onWillDismiss={() => releaseBack.current()}
       onDidDismiss={() => {
         // Ionic folds the closed modal's contents away first; removing the
         // element in that same update trips over its moved nodes.

@@ -58,7 +58,7 @@ export function ProgressPhotoScreen() {
           {hasPhoto ? (
             <button
               type="button"
-              className="photo-remove-button"
+              className="photo-remove-button touch-area"
               aria-label="Remove photo"
               onClick={() => notifier.setProgressPhoto(null, day)}
               data-testid="remove-photo-button"

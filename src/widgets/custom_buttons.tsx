@@ -24,6 +24,8 @@ export interface CustomElevatedButtonProps {
   buttonStyle?: CustomButtonStyle;
   /** Handle for tests and the guided tour. */
   testId?: string;
+  /** Drawn smaller than a fingertip: takes taps in a 44 px square around its drawing. */
+  smallDrawing?: boolean;
 }
 
 // Plain buttons rather than Ionic's: no custom element, shadow root or ink
@@ -37,11 +39,12 @@ export function CustomElevatedButton({
   width,
   buttonStyle,
   testId,
+  smallDrawing = false,
 }: CustomElevatedButtonProps) {
   return (
     <button
       type="button"
-      className="custom-button custom-button--elevated ion-activatable"
+      className={`custom-button custom-button--elevated ion-activatable${smallDrawing ? ' touch-area' : ''}`}
       disabled={!onTap}
       onClick={onTap ? () => onTap() : undefined}
       style={{ height: h(35), width: widthOf(width), ...buttonStyle }}

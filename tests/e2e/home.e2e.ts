@@ -1,7 +1,7 @@
 // The home screen in a real browser, against the production build: the face
 // without an attempt, starting one, the summary card and the day change.
 import { expect, type Page, test } from '@playwright/test';
-import { seedPreferences, shot, watchProblems } from './support/app';
+import { expectFingerSized, seedPreferences, shot, watchProblems } from './support/app';
 import { seedAttempts } from './support/seed_box';
 
 const kTexts = [
@@ -86,6 +86,7 @@ test.describe('home screen', () => {
       await expect(page.getByTestId('streak-task-detail')).toContainText('Diet Not Followed');
       await expect(page.getByText('Optional')).toBeVisible();
       await expect(page.getByTestId('ad-banner')).toContainText('Try 75 Days Durnek');
+      await expectFingerSized(page.getByTestId('ad-banner-install'));
       await page.waitForTimeout(500); // the entry animation, for the picture
       await shot(page, `home-active-attempt-${scheme}`);
       expect(problems).toEqual([]);

@@ -3,7 +3,7 @@
 // what is stored read back from the origin's private file system.
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import type { Streak } from '../../src/models/streak';
-import { seedPreferences, shot, watchProblems } from './support/app';
+import { expectFingerSized, seedPreferences, shot, watchProblems } from './support/app';
 import { attemptBoxBytesOf, attemptsFromBoxBytes } from './support/seed_box';
 import type * as JournalViewPage from './support/harness_journal_view';
 import { callInPage, openStyledPage } from './support/styled_page';
@@ -296,6 +296,7 @@ test.describe('progress photo', () => {
     const frame = screen.getByTestId('photo-display');
     await expect(frame.getByTestId('photo-display-image')).toBeVisible();
     await expect(screen.getByTestId('remove-photo-button')).toBeVisible();
+    await expectFingerSized(screen.getByTestId('remove-photo-button'));
     const box = await frame.boundingBox();
     // 160 w x 220 h; a height unit counts a 690-pixel screen as 700 high.
     expect(box && [Math.round(box.width), Math.round(box.height)]).toEqual([

@@ -3,7 +3,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import type { Streak } from '../../src/models/streak';
 import type { PreferenceValue } from '../../src/platform/types';
-import { seedPreferences, shot, watchProblems } from './support/app';
+import { expectFingerSized, seedPreferences, shot, watchProblems } from './support/app';
 import { readStoredAttempts, type SeedDay, seedAttempts } from './support/seed_box';
 
 const kNow = '2025-03-10T10:00:00';
@@ -336,10 +336,12 @@ test.describe('task cards', () => {
     const [cx, cy] = [button.x + button.width / 2, button.y + button.height / 2];
     expect(Math.abs(cx - (frame.x + frame.width))).toBeLessThan(button.width);
     expect(Math.abs(cy - frame.y)).toBeLessThan(button.height);
+    await expectFingerSized(remove);
     await page.waitForTimeout(300);
     await shot(page, 'task-cards-photo-set');
 
-    await remove.click();
+    // A tap beside the small drawing, inside the finger-sized square, counts.
+    await remove.click({ position: { x: button.width / 2 + 19, y: button.height / 2 + 19 } });
     await expect(remove).toHaveCount(0);
     expect(new URL(page.url()).pathname).toBe('/home');
     expect((await storedLatestDay(page)).progressPhoto.photoPath).toBe('');

@@ -69,7 +69,7 @@ export const ActivePhotoSummaryCard = memo(function ActivePhotoSummaryCard() {
           {hasPhoto ? (
             <button
               type="button"
-              className="task-card__photo-remove ion-activatable"
+              className="task-card__photo-remove ion-activatable touch-area"
               aria-label="Remove photo"
               onClick={removePhoto}
               data-testid="remove-photo-button"

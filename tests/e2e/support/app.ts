@@ -1,7 +1,7 @@
 // Helpers for the browser tests of the production build.
 import { mkdir } from 'node:fs/promises';
 import { dirname } from 'node:path';
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { encodePreference } from '../../../src/platform/web/preferences';
 import type { PreferenceValue } from '../../../src/platform/types';
 import { expectAccessible } from './axe';
@@ -117,4 +117,31 @@ export async function openHeldAtSplash(page: Page): Promise<void> {
 
 export async function releaseSplash(page: Page): Promise<void> {
   await page.clock.resume();
+}
+
+/**
+ * The control takes a tap anywhere in the 44 × 44 px square around its
+ * centre, however small it is drawn: each corner of the square (a pixel
+ * inside) lands on the control or on something inside it.
+ */
+export async function expectFingerSized(control: Locator): Promise<void> {
+  await control.scrollIntoViewIfNeeded();
+  const missed = await control.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const [cx, cy] = [box.left + box.width / 2, box.top + box.height / 2];
+    const reach = 21;
+    const corners = [
+      [-reach, -reach],
+      [reach, -reach],
+      [-reach, reach],
+      [reach, reach],
+    ];
+    return corners
+      .filter(([dx, dy]) => {
+        const hit = document.elementFromPoint(cx + dx, cy + dy);
+        return hit === null || !el.contains(hit);
+      })
+      .map(([dx, dy]) => `${dx},${dy}`);
+  });
+  expect(missed, 'corners of the 44 px square that miss the control').toEqual([]);
 }
