@@ -3,7 +3,7 @@
 // and the full-screen photo answer back as Android's back does, the screen
 // under them stays, and forward never brings back what was closed.
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { saveScreen, seedPreferences, watchProblems } from './support/app';
+import { checkScreen, saveScreen, seedPreferences, watchProblems } from './support/app';
 import { calendarDays, doneDay, type SeedDay, seedAttempts } from './support/seed_box';
 
 const kPhoto = 'tests/e2e/fixtures/landscape_360x480.png';
@@ -155,6 +155,7 @@ test('full-screen photo: fitted to the screen, closed by back; the arrow-closed 
     ];
   });
   expect(fitted).toEqual([270, 480, 360, 640]);
+  await checkScreen(page, 'browser-back-viewer');
   for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
     await saveScreen(page, `browser-back-viewer-${scheme}`);

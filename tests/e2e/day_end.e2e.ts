@@ -3,7 +3,7 @@
 // moving page clock over a seeded attempt.
 import { expect, type Page, test } from '@playwright/test';
 import type { Streak } from '../../src/models/streak';
-import { saveScreen, seedPreferences, settled, watchProblems } from './support/app';
+import { checkScreen, saveScreen, seedPreferences, watchProblems } from './support/app';
 import {
   attemptBoxBytesOf,
   attemptsFromBoxBytes,
@@ -52,7 +52,7 @@ function snackBarText(page: Page): Promise<string | null> {
 }
 
 async function saveBothSchemes(page: Page, name: string): Promise<void> {
-  await settled(page);
+  await checkScreen(page, name);
   for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
     await saveScreen(page, `${name}-${scheme}`);

@@ -8,7 +8,7 @@ import { scanBox } from '../../src/store/box_scan';
 import { crc32 } from '../../src/store/frame';
 import { registerRecordTypes } from '../../src/store/record_adapters';
 import { TypeRegistry } from '../../src/store/type_registry';
-import { readLocalStorage, saveScreen, seedPreferences, settled } from './support/app';
+import { checkScreen, readLocalStorage, saveScreen, seedPreferences, settled } from './support/app';
 import {
   attemptBoxBytes,
   calendarDays,
@@ -35,6 +35,7 @@ function documentNames(page: Page): Promise<string[]> {
 }
 
 async function bothSchemes(page: Page, name: string): Promise<void> {
+  await checkScreen(page, name);
   for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
     await expect
@@ -144,6 +145,7 @@ test('an undecodable box: the error screen saves a copy of the records, byte for
   const saved = await download;
   expect(saved.suggestedFilename()).toBe('kelvara-75-days-2025-01-15_1000.zip');
   await expect(screen).toContainText('The copy was saved.');
+  await checkScreen(page, 'startup-error-copy-saved');
   await saveScreen(page, 'startup-error-copy-saved');
 
   const files = unzipSync(new Uint8Array(await readFile(await saved.path())));

@@ -6,7 +6,7 @@ import { kUnsavedRetryMs } from '../../src/helpers/unsaved_writes';
 import { scanBox } from '../../src/store/box_scan';
 import { registerRecordTypes } from '../../src/store/record_adapters';
 import { TypeRegistry } from '../../src/store/type_registry';
-import { saveScreen, seedPreferences, settled, watchProblems } from './support/app';
+import { checkScreen, saveScreen, seedPreferences, settled, watchProblems } from './support/app';
 import { openHarness } from './support/harness';
 import type * as FsHarness from './support/harness_fs';
 import {
@@ -67,6 +67,7 @@ test('a full storage brings the notice; once there is room the change is stored 
   const noticeBox = (await notice.boundingBox())!;
   const backBox = (await screen.getByTestId('back-button').boundingBox())!;
   expect(backBox.y).toBeGreaterThanOrEqual(noticeBox.y + noticeBox.height - 1);
+  await checkScreen(page, 'unsaved-notice-reading');
   for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
     await settled(page);
@@ -78,7 +79,7 @@ test('a full storage brings the notice; once there is room the change is stored 
   await expect(page.getByTestId('home-screen')).toBeVisible();
   await expect(notice).toBeVisible();
   await expect(page.getByTestId('task-card-reading')).toContainText('7');
-  await settled(page);
+  await checkScreen(page, 'unsaved-notice-home');
   await saveScreen(page, 'unsaved-notice-home');
 
   // Still full: the retry every 30 seconds fails again and the notice stays.

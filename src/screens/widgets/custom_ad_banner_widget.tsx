@@ -51,7 +51,9 @@ export function CustomAdBannerWidget({
         </span>
       </span>
       <span style={{ width: w(5), flex: 'none' }} />
-      <CustomElevatedButton onTap={onTap} buttonStyle={kInstallStyle}
+      <CustomElevatedButton
+        onTap={onTap}
+        buttonStyle={kInstallStyle}
         testId="ad-banner-install"
         smallDrawing
       >
