@@ -630,11 +630,6 @@ export async function runAppBench(): Promise<void> {
     const listed = await loadOnce(bigPage, 4000);
     await printScriptSizes(builds.app, listed);
 
-    if (process.argv.includes('--start-only')) return;
-    await runTaps(bigPage);
-
-    await runHistoryBench(appServer.origin, bareServer.origin, now);
-
     if (process.argv.includes('--trace')) {
       for (const p of [emptyPage, bigPage]) {
         await traceStartUp(
@@ -644,6 +639,11 @@ export async function runAppBench(): Promise<void> {
         );
       }
     }
+    if (process.argv.includes('--start-only')) return;
+    await runTaps(bigPage);
+
+    await runHistoryBench(appServer.origin, bareServer.origin, now);
+
   } finally {
     for (const s of servers) await s.close();
     for (const dir of profiles) await rm(dir, { recursive: true, force: true });
