@@ -105,6 +105,8 @@ export function LottieAnimation({
   testId,
 }: LottieAnimationProps) {
   const [load, setLoad] = useState<Load>({ path, state: 'loading' });
+  // A run played once says when it has reached its last frame.
+  const [endedPath, setEndedPath] = useState<string | null>(null);
 
   useEffect(() => {
     let current = true;
@@ -137,6 +139,7 @@ export function LottieAnimation({
       className={className ? `lottie-animation ${className}` : 'lottie-animation'}
       style={box}
       data-state={state}
+      data-ended={!loop && endedPath === path ? 'true' : undefined}
       data-testid={testId}
       aria-hidden="true"
     >
@@ -148,6 +151,7 @@ export function LottieAnimation({
               src={load.data}
               autoplay
               loop={loop}
+              subscriptions={loop ? undefined : { complete: () => setEndedPath(path) }}
             />
           </Suspense>
         </QuietBoundary>
