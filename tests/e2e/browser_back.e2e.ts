@@ -3,7 +3,7 @@
 // and the full-screen photo answer back as Android's back does, the screen
 // under them stays, and forward never brings back what was closed.
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { checkScreen, saveScreen, seedPreferences, watchProblems } from './support/app';
+import { caughtUp, checkScreen, saveScreen, seedPreferences, watchProblems } from './support/app';
 import { calendarDays, doneDay, type SeedDay, seedAttempts } from './support/seed_box';
 
 const kPhoto = 'tests/e2e/fixtures/landscape_360x480.png';
@@ -29,16 +29,6 @@ async function back(page: Page): Promise<void> {
 
 async function forward(page: Page): Promise<void> {
   await page.goForward({ waitUntil: 'commit' }).catch(() => null);
-}
-
-/**
- * Lets the page answer the step just taken (a frame and the tasks queued in
- * it), before checking that nothing came back.
- */
-async function historySettled(page: Page): Promise<void> {
-  await page.evaluate(
-    () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
-  );
 }
 
 /** Opens the photo source sheet from the home screen's card. */
@@ -69,7 +59,7 @@ test('photo sheet and crop view: back closes the sheet and cancels the crop on t
   expect(path(page)).toBe('/home');
   // Forward brings back neither the sheet nor anything else.
   await forward(page);
-  await historySettled(page);
+  await caughtUp(page);
   await expect(sheet).toHaveCount(0);
   expect(path(page)).toBe('/home');
 
@@ -80,7 +70,7 @@ test('photo sheet and crop view: back closes the sheet and cancels the crop on t
   await expect(photoCard(page).getByTestId('photo-display-image')).toHaveCount(0);
   expect(path(page)).toBe('/home');
   await forward(page);
-  await historySettled(page);
+  await caughtUp(page);
   await expect(page.getByTestId('image-cropper')).toHaveCount(0);
 
   expect(problems).toEqual([]);
@@ -171,7 +161,7 @@ test('full-screen photo: fitted to the screen, closed by back; the arrow-closed 
   await expect(page.getByTestId('home-active-attempt')).toBeVisible();
   await expect.poll(() => path(page)).toBe('/home');
   await forward(page);
-  await historySettled(page);
+  await caughtUp(page);
   await expect(page.getByTestId('home-active-attempt')).toBeVisible();
   await expect(screen).toBeHidden();
   expect(path(page)).toBe('/home');
@@ -208,7 +198,7 @@ async function openSeeded(page: Page, when: Date, days: SeedDay[]): Promise<void
 async function expectBackRefused(page: Page, modal: Locator): Promise<void> {
   for (let i = 0; i < 2; i++) {
     await back(page);
-    await historySettled(page);
+    await caughtUp(page);
     await expect(modal).toBeVisible();
     expect(path(page)).toBe('/home');
   }

@@ -1,5 +1,5 @@
 // Helpers for the browser tests of the production build.
-import { mkdir } from 'node:fs/promises';
+import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import { expect, type Locator, type Page } from '@playwright/test';
 import { encodePreference } from '../../../src/platform/web/preferences';
@@ -46,11 +46,108 @@ export async function checkScreen(page: Page, name: string): Promise<void> {
 
 /**
  * A screenshot of the screen at rest, as test-results/screens/<name>.png,
- * after the screen has passed the accessibility check.
+ * kept once the screen has passed the accessibility check.
  */
 export async function shot(page: Page, name: string): Promise<void> {
+  await settled(page);
+  // Taken before the check: the check switches motion off and on again,
+  // which starts every CSS animation over (an entry fading in, a text
+  // rising), so a picture taken after it would catch them at their start.
+  const picture = await page.screenshot();
   await checkScreen(page, name);
-  await saveScreen(page, name);
+  const target = `${kScreensDir}/${name}.png`;
+  await mkdir(dirname(target), { recursive: true });
+  await writeFile(target, picture);
+}
+
+/**
+ * Waits for the CSS animations under way in `target` and inside it (an
+ * entry, a badge's shake) to have ended; those that never end are left out.
+ * `settled` does not count CSS animations, as some never end.
+ */
+export async function animationsEnded(target: Locator): Promise<void> {
+  await target.evaluate((el) =>
+    Promise.all(
+      el
+        .getAnimations({ subtree: true })
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+}
+
+/**
+ * Waits until the page has worked through what it was just given (an
+ * event, a tap, a history step): two of its animation frames, then a task.
+ * Before asserting that something did not happen. Under a test clock these
+ * are the clock's frames and timers, as the app's own work is: not for
+ * while the clock is paused.
+ */
+export async function caughtUp(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))),
+      ),
+  );
+}
+
+/**
+ * Waits until the page has answered what it was just given and any
+ * transition that started from it has ended: a sheet or dialog that let go
+ * would be on its way out, one that held on back in place, one just shown
+ * risen and taking taps and drags.
+ */
+export async function actedOn(page: Page): Promise<void> {
+  await caughtUp(page);
+  await settled(page);
+}
+
+/**
+ * From the next load on, counts the requests the page has sent to its file
+ * worker and not yet had answered (the worker answers each one, in order).
+ * For `filesWritten`.
+ */
+export async function watchFileRequests(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const counted = window as unknown as { __fileRequestsOpen: number };
+    counted.__fileRequestsOpen = 0;
+    const Native = window.Worker;
+    window.Worker = class extends Native {
+      private readonly files: boolean;
+
+      constructor(url: string | URL, options?: WorkerOptions) {
+        super(url, options);
+        this.files = String(url).includes('opfs_worker');
+        if (this.files)
+          this.addEventListener('message', () => {
+            counted.__fileRequestsOpen--;
+          });
+      }
+
+      override postMessage(
+        message: unknown,
+        options?: StructuredSerializeOptions | Transferable[],
+      ) {
+        if (this.files) counted.__fileRequestsOpen++;
+        super.postMessage(message, options as StructuredSerializeOptions);
+      }
+    };
+  });
+}
+
+/**
+ * Waits until every file request the page started has been answered, seen
+ * twice a frame apart (a write may lead to the next one). Needs
+ * `watchFileRequests` before the page was loaded.
+ */
+export async function filesWritten(page: Page): Promise<void> {
+  const open = () =>
+    page.evaluate(() => (window as unknown as { __fileRequestsOpen?: number }).__fileRequestsOpen);
+  for (let seen = 0; seen < 2; seen++) {
+    await caughtUp(page);
+    await expect.poll(open, { message: 'file requests left unanswered' }).toBe(0);
+  }
 }
 
 /** Collects console errors and uncaught page errors from now on. */
