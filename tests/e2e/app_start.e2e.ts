@@ -115,7 +115,6 @@ test.describe('splash', () => {
       expect(
         await page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark')),
       ).toBe(scheme === 'dark');
-      await page.waitForTimeout(300); // let the page transition settle for the picture
       await shot(page, `first-run-${scheme}`);
       if (scheme === 'light' && process.env.DOCS_SCREENSHOT === '1') {
         await saveScreen(page, 'readme', 'docs/screenshot.png');

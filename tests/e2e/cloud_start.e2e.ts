@@ -4,6 +4,7 @@
 // not notice.
 import { expect, type Page, test } from '@playwright/test';
 import {
+  caughtUp,
   openHeldAtSplash,
   readLocalStorage,
   releaseSplash,
@@ -109,7 +110,15 @@ for (const scheme of ['light', 'dark'] as const) {
     const bar = scheme === 'light' ? '#ffffff' : '#000000';
     await expect.poll(() => themeColors(page)).toEqual([{ content: bar, media: null }]);
     await expect(page.getByTestId('home-challenge-animation').locator('svg')).toBeVisible();
-    await page.waitForTimeout(600); // the page's entry and the first text, for the picture
+    // The first text fully risen, for the picture (it rises again every 2.5 s).
+    await expect
+      .poll(
+        () => page.getByTestId('rotating-text').evaluate((el) => getComputedStyle(el).opacity),
+        {
+          intervals: [50],
+        },
+      )
+      .toBe('1');
     await shot(page, `cloud-start-home-${scheme}`);
 
     // The phone switches its scheme while the app is open.
@@ -144,7 +153,7 @@ test('back from a pushed screen returns home, and back on the first screen never
 
   // On the first screen it leaves the app instead (a browser cannot), and the router never runs.
   expect(await pressSystemBack(page)).toEqual([1]);
-  await page.waitForTimeout(500);
+  await caughtUp(page);
   expect(new URL(page.url()).pathname).toBe('/home');
   await expect(page.getByTestId('home-screen')).toBeVisible();
   await expect(page.getByTestId('splash')).toHaveCount(0);

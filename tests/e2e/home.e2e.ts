@@ -1,7 +1,13 @@
 // The home screen in a real browser, against the production build: the face
 // without an attempt, starting one, the summary card and the day change.
 import { expect, type Page, test } from '@playwright/test';
-import { expectFingerSized, seedPreferences, shot, watchProblems } from './support/app';
+import {
+  animationsEnded,
+  expectFingerSized,
+  seedPreferences,
+  shot,
+  watchProblems,
+} from './support/app';
 import { seedAttempts } from './support/seed_box';
 
 const kTexts = [
@@ -69,7 +75,10 @@ test.describe('home screen', () => {
         )
         .toEqual(expected);
       await expect(rotating).toBeVisible();
-      await page.waitForTimeout(700); // fully risen, for the picture
+      // Fully risen, for the picture (it rises again every 2.5 s).
+      await expect
+        .poll(() => rotating.evaluate((el) => getComputedStyle(el).opacity), { intervals: [50] })
+        .toBe('1');
       await shot(page, `home-no-attempt-${scheme}`);
 
       await startToday(page);
@@ -87,7 +96,7 @@ test.describe('home screen', () => {
       await expect(page.getByText('Optional')).toBeVisible();
       await expect(page.getByTestId('ad-banner')).toContainText('Try 75 Days Durnek');
       await expectFingerSized(page.getByTestId('ad-banner-install'));
-      await page.waitForTimeout(500); // the entry animation, for the picture
+      await animationsEnded(page.getByTestId('home-active-attempt')); // for the picture
       await shot(page, `home-active-attempt-${scheme}`);
       expect(problems).toEqual([]);
     });

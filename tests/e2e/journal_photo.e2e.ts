@@ -3,7 +3,14 @@
 // what is stored read back from the origin's private file system.
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import type { Streak } from '../../src/models/streak';
-import { expectFingerSized, seedPreferences, shot, watchProblems } from './support/app';
+import {
+  actedOn,
+  animationsEnded,
+  expectFingerSized,
+  seedPreferences,
+  shot,
+  watchProblems,
+} from './support/app';
 import { attemptBoxBytesOf, attemptsFromBoxBytes } from './support/seed_box';
 import type * as JournalViewPage from './support/harness_journal_view';
 import { callInPage, openStyledPage } from './support/styled_page';
@@ -32,10 +39,11 @@ async function setScheme(page: Page, scheme: 'light' | 'dark'): Promise<void> {
 }
 
 /** Screenshots in both palettes, ending in light. */
-async function saveBoth(page: Page, name: string, settle = 350): Promise<void> {
+async function saveBoth(page: Page, name: string): Promise<void> {
   for (const scheme of ['dark', 'light'] as const) {
     await setScheme(page, scheme);
-    await page.waitForTimeout(settle);
+    // A photo fading in, a card's entry: CSS animations, which `shot` does not wait for.
+    await animationsEnded(page.locator('body'));
     await shot(page, `${name}-${scheme}`);
   }
 }
@@ -379,18 +387,18 @@ test.describe('progress photo', () => {
     // The sheet tapped away, then sent away with the back action.
     await set.click();
     await expect(sheet).toBeVisible();
-    await page.waitForTimeout(500); // until the sheet has risen
+    await actedOn(page); // risen, and taking taps and drags
     await page.mouse.click(180, 40);
     await expect(sheet).toHaveCount(0);
     await set.click();
     await expect(sheet).toBeVisible();
-    await page.waitForTimeout(500);
+    await actedOn(page); // risen, and taking taps and drags
     await page.keyboard.press('Escape');
     await expect(sheet).toHaveCount(0);
     // And dragged down.
     await set.click();
     await expect(sheet).toBeVisible();
-    await page.waitForTimeout(500);
+    await actedOn(page); // risen, and taking taps and drags
     const box = await sheet.locator('.custom-sheet__content').boundingBox();
     if (!box) throw new Error('sheet not laid out');
     await page.mouse.move(box.x + box.width / 2, box.y + 6);

@@ -6,7 +6,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { kOnboardingPages } from '../../src/screens/onboarding_screen';
 import { encodePreference } from '../../src/platform/web/preferences';
 import type * as Harness from './support/harness_onboarding';
-import { readLocalStorage, shot, watchProblems } from './support/app';
+import { animationsEnded, caughtUp, readLocalStorage, shot, watchProblems } from './support/app';
 import { callInPage, openStyledPage } from './support/styled_page';
 
 const paths = {
@@ -49,6 +49,32 @@ async function expectPage(page: Page, n: number): Promise<void> {
   );
 }
 
+/**
+ * Waits until the tour's spotlight has reached its target (the overlay moves
+ * it from frame to frame: its outline stays the same over two frames) and
+ * the overlay and the label have faded in (CSS animations, which `shot`
+ * does not wait for).
+ */
+async function tourAtRest(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          new Promise<boolean>((resolve) => {
+            const outline = () =>
+              document.querySelector('.driver-overlay path')?.getAttribute('d') ?? null;
+            const before = outline();
+            requestAnimationFrame(() =>
+              requestAnimationFrame(() => resolve(before !== null && outline() === before)),
+            );
+          }),
+      ),
+    )
+    .toBe(true);
+  await animationsEnded(page.locator('.driver-overlay'));
+  await animationsEnded(page.locator('.driver-popover'));
+}
+
 /** Drags the pages from right to left, as a finger would. */
 async function swipeLeft(page: Page): Promise<void> {
   const box = await activeSlide(page).boundingBox();
@@ -87,7 +113,6 @@ test.describe('onboarding', () => {
         await expect(onboarding(page).getByRole('button', { name: 'Done' })).toHaveCount(
           last ? 1 : 0,
         );
-        await page.waitForTimeout(400);
         await shot(page, `onboarding-page${n}-${scheme}`);
         if (last) break;
         if (n % 2 === 1) await swipeLeft(page);
@@ -156,7 +181,7 @@ test.describe('guided tour of the home screen without an attempt', () => {
       await expect(label(page)).toBeVisible();
       await expect(page.getByTestId('intro-skip-btn')).toHaveText('SKIP');
       await expect(page.locator('#start-today-button')).toHaveClass(/driver-active-element/);
-      await page.waitForTimeout(500);
+      await tourAtRest(page);
       await shot(page, `tour-start-today-${scheme}`);
       // The label sits above its target.
       const [labelBox, targetBox] = await Promise.all([
@@ -169,7 +194,7 @@ test.describe('guided tour of the home screen without an attempt', () => {
       await expect(label(page)).toHaveText(kTourTexts[1]);
       await expect(label(page)).toBeVisible();
       await expect(page.locator('#know-more-button')).toHaveClass(/driver-active-element/);
-      await page.waitForTimeout(500);
+      await tourAtRest(page);
       await shot(page, `tour-know-more-${scheme}`);
       expect((await readLocalStorage(page))['prefs.kIsHomeNoActiveIntroDemoShown']).toBeUndefined();
 
@@ -236,7 +261,7 @@ test.describe('in the app', () => {
     const label = page.getByTestId('tour-target-content');
     await expect(label).toHaveText(kTourTexts[0]);
     await expect(label).toBeVisible();
-    await page.waitForTimeout(500);
+    await tourAtRest(page);
     await shot(page, 'tour-app-home-light');
     await page.locator('#start-today-button').click();
     await expect(label).toHaveText(kTourTexts[1]);
@@ -250,7 +275,8 @@ test.describe('in the app', () => {
     await page.reload();
     await expect(page.getByTestId('home-screen')).toBeVisible();
     await expect(onboarding(page)).toHaveCount(0);
-    await page.waitForTimeout(500);
+    // The face decides on the tour at its first frame.
+    await caughtUp(page);
     await expect(label).toHaveCount(0);
     expect(problems).toEqual([]);
   });

@@ -3,7 +3,7 @@
 // port (entry support/harness_sheets.tsx) with the app frame's popup host,
 // served beside the production build and styled by its style sheet.
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { shot, watchProblems } from './support/app';
+import { actedOn, caughtUp, shot, watchProblems } from './support/app';
 import { callInPage, openStyledPage } from './support/styled_page';
 import type * as Harness from './support/harness_sheets';
 
@@ -52,7 +52,7 @@ async function tryToSendAway(page: Page, sheet: Locator): Promise<void> {
   await page.mouse.down();
   for (let y = box.y + 10; y < 680; y += 40) await page.mouse.move(box.x + box.width / 2, y);
   await page.mouse.up();
-  await page.waitForTimeout(600);
+  await actedOn(page);
 }
 
 test.describe('outcome sheets', () => {
@@ -97,7 +97,7 @@ test.describe('outcome sheets', () => {
 
     await tryToSendAway(page, sheet);
     await pressBack(page);
-    await page.waitForTimeout(400);
+    await actedOn(page);
     await expect(body).toBeVisible();
     expect(await answers(page)).toEqual([]);
 
@@ -112,7 +112,7 @@ test.describe('outcome sheets', () => {
     await shot(page, 'sheet-info-dark');
     await call(page, (api) => api.setDark(false));
     await page.mouse.click(180, 20);
-    await page.waitForTimeout(400);
+    await actedOn(page);
     await expect(info).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(info).toHaveCount(0);
@@ -141,7 +141,7 @@ test.describe('outcome sheets', () => {
     await expect.poll(() => answers(page)).toEqual(['continue']);
     // A second tap while the answer is being acted on gives nothing more.
     await body.getByTestId('continue-challenge').click();
-    await page.waitForTimeout(300);
+    await caughtUp(page);
     expect(await answers(page)).toEqual(['continue']);
     await expect(body).toBeVisible();
     expect(await call(page, (api) => api.isMounted())).toBe(true);
@@ -182,7 +182,7 @@ test.describe('outcome sheets', () => {
       await page.mouse.click(180, 20);
       await page.keyboard.press('Escape');
       await pressBack(page);
-      await page.waitForTimeout(400);
+      await actedOn(page);
       await expect(dialog).toBeVisible();
       expect(await answers(page)).toEqual([]);
 
@@ -228,7 +228,10 @@ test.describe('outcome sheets', () => {
     await expect(body.getByTestId('congra-anim')).toHaveAttribute('data-state', 'ready');
     const anim = await body.getByTestId('congra-anim').boundingBox();
     expect(anim?.width).toBeCloseTo(160, 0);
-    await page.waitForTimeout(3500);
+    // Played once, to its last frame, for the picture.
+    await expect(body.getByTestId('congra-anim')).toHaveAttribute('data-ended', 'true', {
+      timeout: 15_000,
+    });
     await shot(page, 'sheet-success-light');
     await call(page, (api) => api.setDark(true));
     await shot(page, 'sheet-success-dark');

@@ -5,7 +5,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import type { Attempt } from '../../src/models/attempt';
 import type { Streak } from '../../src/models/streak';
-import { seedPreferences, shot } from './support/app';
+import { actedOn, filesWritten, seedPreferences, shot, watchFileRequests } from './support/app';
 import {
   calendarDays,
   doneDay,
@@ -67,6 +67,7 @@ async function openAppAt(
     ...preferences,
   });
   await seedAttempts(page, attempts);
+  await watchFileRequests(page);
   await reopen(page);
 }
 
@@ -80,7 +81,7 @@ async function reopen(page: Page): Promise<void> {
 async function storedThenReopen(page: Page): Promise<Attempt[]> {
   // The writes the app started without waiting are small; let them land
   // before the page goes, as a user would not close the app in the same instant.
-  await page.waitForTimeout(400);
+  await filesWritten(page);
   const attempts = await readStoredAttempts(page);
   await reopen(page);
   return attempts;
@@ -169,7 +170,7 @@ async function expectSheetStays(page: Page, body: Locator): Promise<void> {
   await page.mouse.down();
   for (let y = box.y + 10; y < 680; y += 40) await page.mouse.move(box.x + box.width / 2, y);
   await page.mouse.up();
-  await page.waitForTimeout(600);
+  await actedOn(page);
   await expect(body).toBeVisible();
   await expect(outcomeSheet(page)).toHaveCount(1);
   expect(new URL(page.url()).pathname).toBe('/home');
@@ -240,7 +241,7 @@ test.describe('yesterday left unfinished', () => {
         await expect(info).toContainText(
           'If you have forgotten to record your incomplete challenges from yesterday, you can still continue to the next day by pressing Continue Challenge button.',
         );
-        await page.waitForTimeout(500);
+        await actedOn(page); // risen, for the picture
         await saveBothSchemes(page, 'rollover-info-sheet');
         await info.getByTestId('info-ok').click();
         await expect(info).toHaveCount(0);
@@ -271,7 +272,7 @@ test.describe('yesterday left unfinished', () => {
         await page.mouse.click(180, 20);
         await page.keyboard.press('Escape');
         await pressAndroidBack(page);
-        await page.waitForTimeout(400);
+        await actedOn(page);
         await expect(dialog).toBeVisible();
         await expect(body).toBeVisible();
         await dialog
@@ -516,7 +517,10 @@ test.describe('day 75', () => {
       await expect(body.getByTestId('success-ok')).toHaveText('Ok');
       await expect(body.getByTestId('congra-anim')).toHaveAttribute('data-state', 'ready');
       if (wait > 0) {
-        await page.waitForTimeout(3500); // played once, to its end, for the picture
+        // Played once, to its last frame, for the picture.
+        await expect(body.getByTestId('congra-anim')).toHaveAttribute('data-ended', 'true', {
+          timeout: 15_000,
+        });
         await saveBothSchemes(page, 'rollover-success');
       }
       await expectSheetStays(page, body);

@@ -3,7 +3,14 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import type { Streak } from '../../src/models/streak';
 import type { PreferenceValue } from '../../src/platform/types';
-import { expectFingerSized, seedPreferences, shot, watchProblems } from './support/app';
+import {
+  animationsEnded,
+  caughtUp,
+  expectFingerSized,
+  seedPreferences,
+  shot,
+  watchProblems,
+} from './support/app';
 import { readStoredAttempts, type SeedDay, seedAttempts } from './support/seed_box';
 
 const kNow = '2025-03-10T10:00:00';
@@ -118,7 +125,8 @@ test.describe('task cards', () => {
       const divider = await page.getByText('Optional', { exact: true }).boundingBox();
       expect(divider?.y).toBeGreaterThan(tops[3]);
       expect(divider?.y).toBeLessThan(tops[4]);
-      await page.waitForTimeout(600); // the entry animation and the bars, for the picture
+      // The entry and the badges, for the picture (the bars' transitions `shot` waits for).
+      await animationsEnded(page.getByTestId('home-active-attempt'));
       await shot(page, `task-cards-top-${scheme}`);
       await card(page, 'reading').scrollIntoViewIfNeeded();
       await shot(page, `task-cards-middle-${scheme}`);
@@ -167,7 +175,7 @@ test.describe('task cards', () => {
     await expect(exercise.getByTestId('resting-info')).toHaveCount(0);
     await expect(badge(card(page, 'drinks'))).toHaveText('Done');
     await expect(badge(card(page, 'reading'))).toHaveText('Done');
-    await page.waitForTimeout(600);
+    await animationsEnded(page.getByTestId('home-active-attempt'));
     await shot(page, 'task-cards-rest-day-light');
     await page.emulateMedia({ colorScheme: 'dark' });
     await shot(page, 'task-cards-rest-day-dark');
@@ -318,7 +326,7 @@ test.describe('task cards', () => {
     // The frame and the button act on their own: neither opens the photo screen.
     await photo.getByTestId('photo-display').click();
     await photo.getByTestId('set-photo-button').click();
-    await page.waitForTimeout(300);
+    await caughtUp(page);
     expect(new URL(page.url()).pathname).toBe('/home');
     expect(problems).toEqual([]);
   });
@@ -337,7 +345,7 @@ test.describe('task cards', () => {
     expect(Math.abs(cx - (frame.x + frame.width))).toBeLessThan(button.width);
     expect(Math.abs(cy - frame.y)).toBeLessThan(button.height);
     await expectFingerSized(remove);
-    await page.waitForTimeout(300);
+    await animationsEnded(page.getByTestId('home-active-attempt'));
     await shot(page, 'task-cards-photo-set');
 
     // A tap beside the small drawing, inside the finger-sized square, counts.
@@ -408,7 +416,7 @@ test.describe('task cards', () => {
     // The weight and journal cards do nothing on their own.
     await card(page, 'weight').getByText('Weight', { exact: true }).click();
     await card(page, 'journal').getByText('Journal', { exact: true }).click();
-    await page.waitForTimeout(300);
+    await caughtUp(page);
     expect(new URL(page.url()).pathname).toBe('/home');
     expect(problems).toEqual([]);
   });
@@ -428,7 +436,7 @@ test.describe('task cards', () => {
     for (const name of ['weight', 'photo', 'journal']) {
       await expect(badge(card(page, name))).toHaveCount(0);
     }
-    await page.waitForTimeout(600);
+    await animationsEnded(page.getByTestId('home-active-attempt'));
     await shot(page, 'task-cards-done-light');
     await page.emulateMedia({ colorScheme: 'dark' });
     await card(page, 'diet').scrollIntoViewIfNeeded();

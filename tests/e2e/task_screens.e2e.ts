@@ -3,7 +3,16 @@
 // from its card on the home screen of a running attempt whose day is seeded
 // with the figures a case needs.
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { seedPreferences, shot, watchProblems } from './support/app';
+import {
+  actedOn,
+  animationsEnded,
+  caughtUp,
+  filesWritten,
+  seedPreferences,
+  shot,
+  watchFileRequests,
+  watchProblems,
+} from './support/app';
 import { type SeedDay, seedAttempts } from './support/seed_box';
 
 const kNow = new Date('2025-03-04T10:00:00');
@@ -29,6 +38,7 @@ async function openHomeWithDay(
     ...preferences,
   });
   const problems = watchProblems(page);
+  await watchFileRequests(page);
   await page.goto('/');
   await expect(page.getByTestId('home-active-attempt')).toBeVisible();
   return problems;
@@ -52,7 +62,7 @@ async function back(page: Page): Promise<void> {
 
 /** Waits until the attempt's last frame is in the box file, then reloads. */
 async function reloadToHome(page: Page): Promise<void> {
-  await page.waitForTimeout(500);
+  await filesWritten(page);
   await page.reload();
   await expect(page.getByTestId('home-active-attempt')).toBeVisible();
 }
@@ -112,7 +122,7 @@ test.describe('exercise screen', () => {
     await expectEnabled(screen.getByTestId('exercise-plus-10'), false);
     // At exactly 45 the hint has nothing left to say.
     await expect(screen.getByTestId('resting-info')).toHaveCount(0);
-    await page.waitForTimeout(400);
+    await animationsEnded(screen); // the badge's entry, for the picture
     await shot(page, 'exercise-done-light');
 
     await screen.getByTestId('exercise-minus-5').click();
@@ -203,7 +213,9 @@ test('a screen tapped before its code has come opens once it is there, and back 
   const problems = await openHomeWithDay(page, { exercise: 10 });
   await card(page, 'exercise').click();
   await expect.poll(() => asked).toBeGreaterThan(0);
-  await page.waitForTimeout(800);
+  // Past the outlet's own wait for the page, on the page's clock.
+  await page.clock.runFor(800);
+  await caughtUp(page);
   await expect(page.getByTestId('exercise-screen')).toHaveCount(0);
   releaseScreen();
   const screen = page.getByTestId('exercise-screen');
@@ -301,8 +313,8 @@ test.describe('drinks screen', () => {
     await expectEnabled(screen.getByTestId('drink-remove-one'), true);
     await expectEnabled(screen.getByTestId('drink-remove-two'), true);
     await expect(screen.getByTestId('drinks-water')).toHaveAttribute('data-fill', '1');
-    // The full glass: the water's box is the glass's height.
-    await page.waitForTimeout(300);
+    // The full glass: the water's box is the glass's height, once its rise has ended.
+    await actedOn(page);
     const [glass, water] = await Promise.all([
       screen.getByTestId('drinks-glass').boundingBox(),
       screen.getByTestId('drinks-water').boundingBox(),
@@ -429,29 +441,25 @@ test.describe('looks', () => {
         diet: false,
       });
 
-      await openTask(page, 'drinks');
-      await page.waitForTimeout(500);
+      await animationsEnded(await openTask(page, 'drinks'));
       await shot(page, `drinks-${scheme}`);
       await back(page);
 
-      await openTask(page, 'exercise');
-      await page.waitForTimeout(500);
+      await animationsEnded(await openTask(page, 'exercise'));
       await shot(page, `exercise-${scheme}`);
       await back(page);
 
       const reading = await openTask(page, 'reading');
       await expect(badge(reading)).toBeVisible();
-      await page.waitForTimeout(500);
+      await animationsEnded(reading);
       await shot(page, `reading-done-${scheme}`);
       await back(page);
 
-      await openTask(page, 'diet');
-      await page.waitForTimeout(500);
+      await animationsEnded(await openTask(page, 'diet'));
       await shot(page, `diet-${scheme}`);
       await back(page);
 
-      await openCupSize(page);
-      await page.waitForTimeout(500);
+      await animationsEnded(await openCupSize(page));
       await shot(page, `cup-size-${scheme}`);
       expect(problems).toEqual([]);
     });
@@ -459,16 +467,13 @@ test.describe('looks', () => {
     test(`rest day and full glass (${scheme})`, async ({ page }) => {
       await page.emulateMedia({ colorScheme: scheme });
       await openHomeWithDay(page, { exercise: 10000, drink: 3000, diet: true });
-      await openTask(page, 'exercise');
-      await page.waitForTimeout(500);
+      await animationsEnded(await openTask(page, 'exercise'));
       await shot(page, `exercise-rest-${scheme}`);
       await back(page);
-      await openTask(page, 'drinks');
-      await page.waitForTimeout(500);
+      await animationsEnded(await openTask(page, 'drinks'));
       await shot(page, `drinks-done-${scheme}`);
       await back(page);
-      await openTask(page, 'diet');
-      await page.waitForTimeout(500);
+      await animationsEnded(await openTask(page, 'diet'));
       await shot(page, `diet-done-${scheme}`);
     });
   }

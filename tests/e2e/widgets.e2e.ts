@@ -200,8 +200,7 @@ test.describe('shared screen pieces', () => {
     // (the animation players, which have loops of their own, go first).
     const animated = page.getByTestId('glass-animated').locator('path');
     const d1 = await animated.getAttribute('d');
-    await page.waitForTimeout(300);
-    expect(await animated.getAttribute('d')).not.toBe(d1);
+    await expect.poll(() => animated.getAttribute('d')).not.toBe(d1);
     await call(page, (api) => api.show('animations', false));
     const framesAsked = () =>
       page.evaluate(async () => {
@@ -231,8 +230,7 @@ test.describe('shared screen pieces', () => {
     await expect(looping).toHaveAttribute('data-state', 'ready');
     const frame = () => looping.locator('svg').evaluate((svg) => svg.innerHTML);
     const before = await frame();
-    await page.waitForTimeout(400);
-    expect(await frame()).not.toBe(before);
+    await expect.poll(frame).not.toBe(before);
 
     await expect(page.getByTestId('lottie-once').locator('svg')).toHaveCount(1);
 
