@@ -121,7 +121,10 @@ test('the cropper frames 9:16, cuts at the source pixel size, and cancels withou
 
   // Zoomed in, the frame keeps its ratio and still cuts unscaled source pixels.
   await start('zoomed.png');
+  // Zoomed once the picture is in: its arrival frames it anew.
+  await expect(confirm).toBeEnabled();
   await cropper.getByTestId('crop-zoom').fill('2');
+  await expect(cropper.getByTestId('crop-zoom')).toHaveValue('2');
   await confirm.click();
   const zoomed = await result();
   expect(zoomed && [zoomed.looked.width, zoomed.looked.height]).toEqual([113, 200]);
