@@ -112,6 +112,8 @@ test.describe('splash', () => {
         ),
       ).toBe(0);
       await expect(page.getByTestId('onboarding-page-1')).toBeVisible();
+      // The page's animation has been drawn by the player.
+      await expect(page.getByTestId('onboarding-page-1').locator('svg').first()).toBeVisible();
       expect(
         await page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark')),
       ).toBe(scheme === 'dark');
