@@ -11,26 +11,49 @@ import {
   seedAttempts,
 } from './support/seed_box';
 
-const kDayOne = new Date('2025-01-06T09:00:00');
-const kLastMinute = new Date('2025-01-06T23:59:00');
-const kJustAfter = new Date('2025-01-07T00:00:00.200');
+/** The moment the clocks of `zone` show `wall` (a local date and time), away from a clock change. */
+function wallTime(zone: string, wall: string): Date {
+  const offset = new Intl.DateTimeFormat('en-US', { timeZone: zone, timeZoneName: 'longOffset' })
+    .formatToParts(new Date(`${wall}Z`))
+    .find((part) => part.type === 'timeZoneName')
+    ?.value.replace('GMT', '');
+  return new Date(`${wall}${offset || 'Z'}`);
+}
+
+/** Day 1 of the seeded attempt, its last minute and the instant after its midnight, in `zone`. */
+function momentsIn(zone: string) {
+  return {
+    dayOne: wallTime(zone, '2025-01-06T09:00:00'),
+    lastMinute: wallTime(zone, '2025-01-06T23:59:00'),
+    justAfter: wallTime(zone, '2025-01-07T00:00:00.200'),
+  };
+}
+
+// The page's own zone (the tests below set it), so that its days are the seeded ones.
+const kZone = 'UTC';
+const kDayOne = momentsIn(kZone).dayOne;
 
 /**
  * Holds the page's clock where it is (still before midnight), then moves
  * its time past midnight without a tick of the app's day clock coming due:
  * what a tap in the same instant as midnight finds.
  */
-async function midnightBeforeTheNextTick(page: Page): Promise<void> {
+async function midnightBeforeTheNextTick(page: Page, justAfter: Date): Promise<void> {
   const pageNow = await page.evaluate(() => Date.now());
-  expect(pageNow).toBeLessThan(kJustAfter.getTime() - 1000);
+  expect(pageNow).toBeLessThan(justAfter.getTime() - 1000);
   await page.clock.pauseAt(new Date(pageNow + 100));
-  await page.clock.setSystemTime(kJustAfter);
+  await page.clock.setSystemTime(justAfter);
 }
 
-async function openAppAt(page: Page, time: Date, days: SeedDay[]): Promise<string[]> {
+async function openAppAt(
+  page: Page,
+  time: Date,
+  days: SeedDay[],
+  start: Date = days[0].date,
+): Promise<string[]> {
   await page.clock.install({ time });
   await seedPreferences(page, { isIntroShown: true, kIsHomeNoActiveIntroDemoShown: true });
-  await seedAttempts(page, [{ key: 0, start: kDayOne, days }]);
+  await seedAttempts(page, [{ key: 0, start, days }]);
   const problems = watchProblems(page);
   await page.goto('/');
   await expect(page.getByTestId('home-active-attempt')).toBeVisible();
@@ -71,99 +94,109 @@ const kHalfRead: SeedDay = {
   isActive: true,
 };
 
-test.describe('the reading screen open over midnight', () => {
-  for (const { name, pass } of [
-    {
-      name: 'the day clock takes the user home to the failed sheet',
-      pass: async (page: Page) => {
-        await page.clock.runFor(65_000);
+// In two zones, so that "midnight" is the page's own and not the machine's.
+for (const zone of [kZone, 'America/Santiago']) {
+  test.describe(`the reading screen open over midnight (${zone})`, () => {
+    test.use({ timezoneId: zone });
+    const at = momentsIn(zone);
+    const halfRead: SeedDay = { ...kHalfRead, date: at.dayOne };
+
+    for (const { name, pass } of [
+      {
+        name: 'the day clock takes the user home to the failed sheet',
+        pass: async (page: Page) => {
+          await page.clock.runFor(65_000);
+        },
       },
-    },
-    {
-      name: '"+5 Page" in the instant after midnight is refused, not put into yesterday',
-      pass: async (page: Page) => {
-        // The screen still shows yesterday.
-        await midnightBeforeTheNextTick(page);
-        await page.getByTestId('reading-plus-5').click();
-        await page.clock.resume();
-        await expect
-          .poll(() => snackBarText(page))
-          .toBe('That day has ended, so this was not logged.');
+      {
+        name: '"+5 Page" in the instant after midnight is refused, not put into yesterday',
+        pass: async (page: Page) => {
+          // The screen still shows yesterday.
+          await midnightBeforeTheNextTick(page, at.justAfter);
+          await page.getByTestId('reading-plus-5').click();
+          await page.clock.resume();
+          await expect
+            .poll(() => snackBarText(page))
+            .toBe('That day has ended, so this was not logged.');
+        },
       },
-    },
-  ]) {
-    test(name, async ({ page }) => {
-      const problems = await openAppAt(page, kLastMinute, [kHalfRead]);
-      await page.getByTestId('task-card-reading').click();
-      await expect(page.getByTestId('reading-screen')).toBeVisible();
-      await expect(page.getByTestId('task-figure')).toContainText('5');
-      await pass(page);
-      await expect(page.getByTestId('failed-sheet-retry')).toBeVisible();
+    ]) {
+      test(name, async ({ page }) => {
+        const problems = await openAppAt(page, at.lastMinute, [halfRead]);
+        await page.getByTestId('task-card-reading').click();
+        await expect(page.getByTestId('reading-screen')).toBeVisible();
+        await expect(page.getByTestId('task-figure')).toContainText('5');
+        await pass(page);
+        await expect(page.getByTestId('failed-sheet-retry')).toBeVisible();
+        await expect(page).toHaveURL(/\/home$/);
+        await expect(page.getByTestId('reading-screen')).toHaveCount(0);
+        const days = await storedDays(page);
+        expect(days.map((d) => d.reading.totalPagesRead)).toEqual([5]);
+        expect(problems).toEqual([]);
+      });
+    }
+
+    test('a tap after midnight lands in the new day once the old one has rolled over', async ({
+      page,
+    }) => {
+      // Only the exercise missing on day 1: the validation makes it the week's
+      // rest day and begins day 2, into which the late "+5 Min" goes.
+      const problems = await openAppAt(page, at.lastMinute, [
+        { ...halfRead, pages: 10, exercise: 40 },
+      ]);
+      await page.getByTestId('task-card-exercise').click();
+      await expect(page.getByTestId('exercise-screen')).toBeVisible();
+      await midnightBeforeTheNextTick(page, at.justAfter);
+      await page.getByTestId('exercise-plus-5').click();
+      await page.clock.resume();
       await expect(page).toHaveURL(/\/home$/);
-      await expect(page.getByTestId('reading-screen')).toHaveCount(0);
-      const days = await storedDays(page);
-      expect(days.map((d) => d.reading.totalPagesRead)).toEqual([5]);
+      await expect(page.getByTestId('day-count')).toHaveText('2');
+      await expect(page.getByTestId('exercise-percent')).toHaveText('11%');
+      await expect
+        .poll(async () => (await storedDays(page)).map((d) => d.exercise.inDoor))
+        .toEqual([10000, 5]);
+      // The countdown runs to the end of the new day once its next second comes.
+      await expect(page.getByTestId('countdown')).toHaveText(/^(24:00:00|23:59:\d\d)$/);
+      if (zone === kZone) await saveBothSchemes(page, 'day-end-new-day');
       expect(problems).toEqual([]);
     });
-  }
+  });
+}
 
-  test('a tap after midnight lands in the new day once the old one has rolled over', async ({
-    page,
-  }) => {
-    // Only the exercise missing on day 1: the validation makes it the week's
-    // rest day and begins day 2, into which the late "+5 Min" goes.
-    const problems = await openAppAt(page, kLastMinute, [
-      { ...kHalfRead, pages: 10, exercise: 40 },
-    ]);
-    await page.getByTestId('task-card-exercise').click();
-    await expect(page.getByTestId('exercise-screen')).toBeVisible();
-    await midnightBeforeTheNextTick(page);
-    await page.getByTestId('exercise-plus-5').click();
-    await page.clock.resume();
-    await expect(page).toHaveURL(/\/home$/);
-    await expect(page.getByTestId('day-count')).toHaveText('2');
-    await expect(page.getByTestId('exercise-percent')).toHaveText('11%');
-    await expect
-      .poll(async () => (await storedDays(page)).map((d) => d.exercise.inDoor))
-      .toEqual([10000, 5]);
-    // The countdown runs to the end of the new day once its next second comes.
-    await expect(page.getByTestId('countdown')).toHaveText(/^(24:00:00|23:59:\d\d)$/);
-    await saveBothSchemes(page, 'day-end-new-day');
+test.describe('the weight field', () => {
+  test.use({ timezoneId: kZone });
+  test('keeps only a plausible weight', async ({ page }) => {
+    const problems = await openAppAt(page, kDayOne, [{ ...kHalfRead, weight: 80 }]);
+    const field = page.getByTestId('weight-input');
+    const hint = page.getByTestId('weight-hint');
+    await expect(field).toHaveValue('80.0');
+    // typed, the hint it brings (none: stored), the weight stored, the field once left
+    const kRows: [string, string | null, number, string][] = [
+      ['72.55', null, 72.6, '72.6'],
+      ['-5', 'Enter a weight from 0 to 700 kg', 72.6, '72.6'],
+      ['3001', 'Enter a weight from 0 to 700 kg', 72.6, '72.6'],
+      ['1e20', 'Enter a weight from 0 to 700 kg', 72.6, '72.6'],
+      ['seventy', 'Enter a number, such as 72.5', 72.6, '72.6'],
+      ['700', null, 700, '700.0'],
+      ['', null, 0, ''],
+    ];
+    for (const [typed, expectedHint, stored, shown] of kRows) {
+      await field.fill(typed);
+      if (expectedHint === null) {
+        await expect(hint).toHaveCount(0);
+        await expect(field).toHaveAttribute('aria-invalid', 'false');
+      } else {
+        await expect(hint).toHaveText(expectedHint);
+        await expect(field).toHaveAttribute('aria-invalid', 'true');
+        if (typed === '-5') await saveBothSchemes(page, 'weight-invalid');
+      }
+      await expect
+        .poll(async () => (await storedDays(page))[0].otherRecord.weight, { message: typed })
+        .toBe(stored);
+      await field.blur();
+      await expect(field).toHaveValue(shown);
+      await expect(hint).toHaveCount(0);
+    }
     expect(problems).toEqual([]);
   });
-});
-
-test('the weight field keeps only a plausible weight', async ({ page }) => {
-  const problems = await openAppAt(page, kDayOne, [{ ...kHalfRead, weight: 80 }]);
-  const field = page.getByTestId('weight-input');
-  const hint = page.getByTestId('weight-hint');
-  await expect(field).toHaveValue('80.0');
-  // typed, the hint it brings (none: stored), the weight stored, the field once left
-  const kRows: [string, string | null, number, string][] = [
-    ['72.55', null, 72.6, '72.6'],
-    ['-5', 'Enter a weight from 0 to 700 kg', 72.6, '72.6'],
-    ['3001', 'Enter a weight from 0 to 700 kg', 72.6, '72.6'],
-    ['1e20', 'Enter a weight from 0 to 700 kg', 72.6, '72.6'],
-    ['seventy', 'Enter a number, such as 72.5', 72.6, '72.6'],
-    ['700', null, 700, '700.0'],
-    ['', null, 0, ''],
-  ];
-  for (const [typed, expectedHint, stored, shown] of kRows) {
-    await field.fill(typed);
-    if (expectedHint === null) {
-      await expect(hint).toHaveCount(0);
-      await expect(field).toHaveAttribute('aria-invalid', 'false');
-    } else {
-      await expect(hint).toHaveText(expectedHint);
-      await expect(field).toHaveAttribute('aria-invalid', 'true');
-      if (typed === '-5') await saveBothSchemes(page, 'weight-invalid');
-    }
-    await expect
-      .poll(async () => (await storedDays(page))[0].otherRecord.weight, { message: typed })
-      .toBe(stored);
-    await field.blur();
-    await expect(field).toHaveValue(shown);
-    await expect(hint).toHaveCount(0);
-  }
-  expect(problems).toEqual([]);
 });
