@@ -59,13 +59,8 @@ export function salvageDocument(file: string, result: SalvageResult): string {
 
 /** Lists what is left past the damage; the file is only read. */
 async function salvageFile(file: string): Promise<number> {
-  let bytes: Uint8Array;
-  try {
-    bytes = new Uint8Array(await readArgument(file));
-  } catch (error) {
-    console.error(`${basename(file)}: ${oneLine(error)}`);
-    return 1;
-  }
+  const bytes = await readArgumentOrSay(file);
+  if (bytes === null) return 1;
   process.stdout.write(`${salvageDocument(file, salvageBox(bytes, storedTypes()))}\n`);
   return 0;
 }
@@ -73,6 +68,16 @@ async function salvageFile(file: string): Promise<number> {
 function readArgument(file: string): Promise<Buffer> {
   // npm runs scripts from the project folder; a relative name means the caller's folder.
   return readFile(resolve(process.env.INIT_CWD ?? '.', file));
+}
+
+/** The file's bytes, or null once the reason it cannot be read is printed. */
+async function readArgumentOrSay(file: string): Promise<Uint8Array | null> {
+  try {
+    return new Uint8Array(await readArgument(file));
+  } catch (error) {
+    console.error(`${basename(file)}: ${oneLine(error)}`);
+    return null;
+  }
 }
 
 function storedTypes(): TypeRegistry {
@@ -87,13 +92,8 @@ async function scanFile(file: string): Promise<ScanResult> {
 
 /** The checks a restore makes, with the restore's own message on failure. */
 async function verifyBackup(file: string): Promise<number> {
-  let bytes: Uint8Array;
-  try {
-    bytes = new Uint8Array(await readArgument(file));
-  } catch (error) {
-    console.error(`${basename(file)}: ${oneLine(error)}`);
-    return 1;
-  }
+  const bytes = await readArgumentOrSay(file);
+  if (bytes === null) return 1;
   try {
     const { summary, manifest } = await checkArchive(bytes, storedTypes());
     console.log(

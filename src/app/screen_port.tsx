@@ -80,11 +80,10 @@ function Sheet({ request, depth }: { request: SheetRequest; depth: number }) {
   const closing = useRef(false);
   const { id, canBackPop, closeRequested } = request;
 
-  // Held for the sheet's whole life; let go at once when the back action
-  // closes it, so that one that refuses the back keeps its step, and as
-  // soon as it starts closing otherwise: a layer opened from it (the crop
-  // view after "Gallery") must not find the leaving sheet still holding a
-  // back that would then be spent on the sheet's way out.
+  // Held for the sheet's whole life and let go as soon as it starts closing
+  // (a sheet that refuses the back action keeps its step): a layer opened
+  // from it (the crop view after "Gallery") must not find the leaving sheet
+  // still holding a back that would then be spent on its way out.
   const releaseBack = useRef<() => void>(() => {});
   const close = useCallback(() => {
     closing.current = true;
@@ -107,7 +106,6 @@ function Sheet({ request, depth }: { request: SheetRequest; depth: number }) {
     const isTop = () => popupRequests.sheets().at(-1)?.id === id;
     const back = () => {
       if (!canBackPop) return;
-      releaseBack.current();
       close();
     };
     const onBackButton = (event: Event) => {

@@ -3,7 +3,13 @@
 // moving page clock over a seeded attempt.
 import { expect, type Page, test } from '@playwright/test';
 import type { Streak } from '../../src/models/streak';
-import { checkScreen, saveScreen, seedPreferences, watchProblems } from './support/app';
+import {
+  checkScreen,
+  saveScreen,
+  seedPreferences,
+  snackBarText,
+  watchProblems,
+} from './support/app';
 import {
   attemptBoxBytesOf,
   attemptsFromBoxBytes,
@@ -64,14 +70,6 @@ async function openAppAt(
 async function storedDays(page: Page): Promise<Streak[]> {
   const [attempt] = attemptsFromBoxBytes(await attemptBoxBytesOf(page));
   return [...attempt.streaks].sort((a, b) => a.streakDate.getTime() - b.streakDate.getTime());
-}
-
-function snackBarText(page: Page): Promise<string | null> {
-  return page
-    .locator('ion-toast.custom-snack-bar')
-    .last()
-    .evaluate((el) => el.shadowRoot?.querySelector('.toast-message')?.textContent ?? null)
-    .catch(() => null);
 }
 
 async function saveBothSchemes(page: Page, name: string): Promise<void> {

@@ -3,7 +3,7 @@
 // entry of the detail's menu with what the attempts box holds afterwards.
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import type { Attempt } from '../../src/models/attempt';
-import { seedPreferences, shot } from './support/app';
+import { documentNames, seedPreferences, shot } from './support/app';
 import {
   calendarDays,
   doneDay,
@@ -99,19 +99,6 @@ async function writePhotos(
     },
     { photos, size },
   );
-}
-
-/** Names in the origin's documents folder. */
-function documentNames(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const dir = await root.getDirectoryHandle('documents');
-    const names: string[] = [];
-    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) {
-      names.push(name);
-    }
-    return names.sort();
-  });
 }
 
 /** Pixel size of an image file of the documents folder. */

@@ -8,7 +8,14 @@ import { scanBox } from '../../src/store/box_scan';
 import { crc32 } from '../../src/store/frame';
 import { registerRecordTypes } from '../../src/store/record_adapters';
 import { TypeRegistry } from '../../src/store/type_registry';
-import { checkScreen, readLocalStorage, saveScreen, seedPreferences, settled } from './support/app';
+import {
+  checkScreen,
+  documentNames,
+  readLocalStorage,
+  saveScreen,
+  seedPreferences,
+  settled,
+} from './support/app';
 import {
   attemptBoxBytes,
   calendarDays,
@@ -20,19 +27,6 @@ import {
 } from './support/seed_box';
 
 const kNow = new Date('2025-01-15T10:00:00');
-
-/** The names in the origin's documents folder. */
-function documentNames(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const dir = await root.getDirectoryHandle('documents');
-    const names: string[] = [];
-    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) {
-      names.push(name);
-    }
-    return names.sort();
-  });
-}
 
 async function bothSchemes(page: Page, name: string): Promise<void> {
   await checkScreen(page, name);

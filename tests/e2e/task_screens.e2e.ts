@@ -10,6 +10,7 @@ import {
   filesWritten,
   seedPreferences,
   shot,
+  snackBarText,
   watchFileRequests,
   watchProblems,
 } from './support/app';
@@ -65,15 +66,6 @@ async function reloadToHome(page: Page): Promise<void> {
   await filesWritten(page);
   await page.reload();
   await expect(page.getByTestId('home-active-attempt')).toBeVisible();
-}
-
-/** The message of the snack bar on screen. */
-function snackBarText(page: Page): Promise<string | null> {
-  return page
-    .locator('ion-toast.custom-snack-bar')
-    .last()
-    .evaluate((el) => el.shadowRoot?.querySelector('.toast-message')?.textContent ?? null)
-    .catch(() => null);
 }
 
 /** Pushes the cup-size screen as the settings row does, on the app's own history. */

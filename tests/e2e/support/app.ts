@@ -242,3 +242,25 @@ export async function expectFingerSized(control: Locator): Promise<void> {
   });
   expect(missed, 'corners of the 44 px square that miss the control').toEqual([]);
 }
+
+/** The names in the origin's documents folder, sorted. */
+export function documentNames(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const dir = await root.getDirectoryHandle('documents');
+    const names: string[] = [];
+    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) {
+      names.push(name);
+    }
+    return names.sort();
+  });
+}
+
+/** The message of the snack bar on screen, or null without one. */
+export function snackBarText(page: Page): Promise<string | null> {
+  return page
+    .locator('ion-toast.custom-snack-bar')
+    .last()
+    .evaluate((el) => el.shadowRoot?.querySelector('.toast-message')?.textContent ?? null)
+    .catch(() => null);
+}
