@@ -243,18 +243,21 @@ test('web reminders fire daily at their time while the page is open, and cancell
     pending: ['10 at eight', '20 at seven'],
     enabled: true,
   });
+  // A notification due is shown through the offline worker's registration,
+  // which the page awaits on its own time: wait for it to be posted.
+  const posted = async () => (await state()).posted;
   await page.clock.runFor(40_000);
-  expect((await state()).posted).toEqual(['at eight']);
+  await expect.poll(posted).toEqual(['at eight']);
   await page.clock.runFor(23 * 3600_000);
-  expect((await state()).posted).toEqual(['at eight', 'at seven']);
+  await expect.poll(posted).toEqual(['at eight', 'at seven']);
   await page.clock.runFor(3600_000);
-  expect((await state()).posted).toEqual(['at eight', 'at seven', 'at eight']);
+  await expect.poll(posted).toEqual(['at eight', 'at seven', 'at eight']);
   await h.run(async () => {
     await (globalThis as unknown as { n: { cancel(id: number): Promise<void> } }).n.cancel(10);
   });
   await page.clock.runFor(2 * 24 * 3600_000);
+  await expect.poll(posted).toEqual(['at eight', 'at seven', 'at eight', 'at seven', 'at seven']);
   const after = await state();
-  expect(after.posted).toEqual(['at eight', 'at seven', 'at eight', 'at seven', 'at seven']);
   expect(after.pending).toEqual(['20 at seven']);
   await h.run(async () => {
     await (globalThis as unknown as { n: { cancelAll(): Promise<void> } }).n.cancelAll();
