@@ -71,7 +71,10 @@ interface LoadResult {
  * attempts box and the preferences of someone past the introduction. Seeded
  * once and copied for every load (writing 3 MB through the page is slow).
  */
-async function seededProfile(origin: string, history: SeededHistory | null): Promise<string> {
+export async function seededProfile(
+  origin: string,
+  history: SeededHistory | null,
+): Promise<string> {
   const dir = await mkdtemp(join(tmpdir(), 'app-bench-profile-'));
   const context = await launch(dir, origin);
   try {
@@ -643,7 +646,6 @@ export async function runAppBench(): Promise<void> {
     await runTaps(bigPage);
 
     await runHistoryBench(appServer.origin, bareServer.origin, now);
-
   } finally {
     for (const s of servers) await s.close();
     for (const dir of profiles) await rm(dir, { recursive: true, force: true });

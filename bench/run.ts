@@ -1,4 +1,5 @@
 // `npm run bench [-- name ...]`: runs the named benchmarks (all when none is named).
+// `npm run bench -- compare DIR DIR [...]`: start-ups of builds side by side (app_compare.ts).
 import { availableParallelism, cpus } from 'node:os';
 
 const suites: Record<string, () => Promise<void>> = {
@@ -8,6 +9,10 @@ const suites: Record<string, () => Promise<void>> = {
 };
 
 const wanted = process.argv.slice(2).filter((a) => !a.startsWith('-'));
+if (wanted[0] === 'compare') {
+  await (await import('./app_compare')).runAppCompare(wanted.slice(1));
+  process.exit(0);
+}
 const names = wanted.length ? wanted : Object.keys(suites);
 console.log(
   `machine: ${availableParallelism()} cores (${cpus()[0]?.model ?? 'unknown cpu'}), node ${process.version}`,

@@ -1,0 +1,149 @@
+// `npm run bench -- compare DIR DIR [...]`: cold start-ups of two or more
+// builds of the app (each a folder made by `npx vite build --outDir DIR`),
+// taken in turns, one load of each after the other, so that whatever else
+// the machine does falls on all of them alike. Prints the medians of the
+// start-up's marks and, against the first build, the difference of the
+// medians with a 90% interval drawn by resampling: a change whose interval
+// holds zero is not shown to move anything.
+//
+// One round of the app benchmark (12 loads) varies by about 150 ms between
+// two identical builds at 4x; a change smaller than that needs this, with
+// 20 to 30 loads each. Marks the build sets itself (`performance.mark`)
+// are listed too, so a scratch build can time its own steps.
+import { cp, mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { seededProfile } from './app_bench';
+import { launch, throttledPage } from './app_browser';
+import { type LoadMarks, loadProbeScript } from './app_probe';
+import { emptyHistory } from './app_seed';
+import { serveFolder, type StaticServer } from './static_server';
+
+const kRuns = Number(process.env.BENCH_APP_RUNS || 20);
+const kFirstPort = Number(process.env.BENCH_APP_PORT || 4406) + 10;
+const kCpuSlowdown = 4;
+
+type Sample = Record<string, number | null>;
+
+interface Build {
+  folder: string;
+  server: StaticServer;
+  profile: string;
+  samples: Sample[];
+}
+
+const kMarks: [keyof LoadMarks, string][] = [
+  ['fcp', 'first paint'],
+  ['splashShown', 'splash shown'],
+  ['homeAttached', 'home attached'],
+  ['shown', 'face shown'],
+  ['settled', 'face settled'],
+];
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  const mid = s.length >> 1;
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+}
+
+/** The 5th and 95th percentiles of the difference of medians, over resamplings of both sides. */
+function interval(a: number[], b: number[]): [number, number] {
+  const pick = (v: number[]) => v.map(() => v[Math.floor(Math.random() * v.length)]);
+  const diffs: number[] = [];
+  for (let i = 0; i < 2000; i++) diffs.push(median(pick(b)) - median(pick(a)));
+  diffs.sort((x, y) => x - y);
+  return [diffs[Math.floor(0.05 * diffs.length)], diffs[Math.floor(0.95 * diffs.length)]];
+}
+
+async function loadOnce(build: Build, dayCount: string): Promise<Sample> {
+  const dir = await mkdtemp(join(tmpdir(), 'app-bench-compare-'));
+  await cp(build.profile, dir, { recursive: true });
+  const context = await launch(dir);
+  try {
+    const { page } = await throttledPage(context, build.server.origin, kCpuSlowdown);
+    await page.addInitScript({
+      content: loadProbeScript({ selector: '[data-testid=day-count]', text: dayCount }),
+    });
+    await page.goto(`${build.server.origin}/`, { waitUntil: 'commit' });
+    await page.waitForFunction(
+      () => (window as unknown as { __benchLoad: LoadMarks }).__benchLoad.settled !== null,
+      null,
+      { timeout: 60_000, polling: 200 },
+    );
+    return await page.evaluate(() => {
+      const marks = (window as unknown as { __benchLoad: LoadMarks }).__benchLoad;
+      const own = performance.getEntriesByType('mark').filter((m) => !m.name.startsWith('bench:'));
+      return {
+        fcp: marks.fcp,
+        splashShown: marks.splashShown,
+        homeAttached: marks.homeAttached,
+        shown: marks.shown,
+        settled: marks.settled,
+        ...Object.fromEntries(own.map((m) => [`mark ${m.name}`, m.startTime])),
+      };
+    });
+  } finally {
+    await context.close();
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
+export async function runAppCompare(folders: string[]): Promise<void> {
+  if (folders.length < 2) {
+    console.error('Usage: npm run bench -- compare DIR DIR [...] (folders made by vite build)');
+    process.exit(2);
+  }
+  const history = await emptyHistory(new Date());
+  const builds: Build[] = [];
+  try {
+    for (const [i, folder] of folders.entries()) {
+      const server = await serveFolder(resolve(folder), kFirstPort + i);
+      builds.push({
+        folder,
+        server,
+        profile: await seededProfile(server.origin, history),
+        samples: [],
+      });
+    }
+    console.log(
+      `compare: ${builds.length} builds, ${kRuns} cold loads each in turns, CPU ${kCpuSlowdown}x, empty history`,
+    );
+    for (let run = 0; run < kRuns; run++) {
+      for (const build of builds) build.samples.push(await loadOnce(build, history.dayCount));
+      process.stdout.write(`  loads: ${run + 1} of ${kRuns}\r`);
+    }
+    console.log('');
+    const names = new Set<string>(kMarks.map(([k]) => k));
+    for (const build of builds)
+      for (const s of build.samples) for (const k of Object.keys(s)) names.add(k);
+    const values = (build: Build, key: string) =>
+      build.samples.map((s) => s[key]).filter((v): v is number => typeof v === 'number');
+    const label = (key: string) => kMarks.find(([k]) => k === key)?.[1] ?? key;
+    const [first, ...others] = builds;
+    for (const key of names) {
+      const cells = builds.map((b) => {
+        const v = values(b, key);
+        return v.length ? `${median(v).toFixed(0)} ms` : '-';
+      });
+      const deltas = others.map((b) => {
+        const a = values(first, key);
+        const v = values(b, key);
+        if (a.length < 3 || v.length < 3) return '';
+        const [lo, hi] = interval(a, v);
+        const d = median(v) - median(a);
+        return `${b.folder}: ${d >= 0 ? '+' : ''}${d.toFixed(0)} ms (90%: ${lo.toFixed(0)} to ${hi.toFixed(0)})`;
+      });
+      console.log(
+        `  ${label(key).padEnd(22)} ${cells.map((c) => c.padStart(9)).join(' ')}   ${deltas.join('; ')}`,
+      );
+    }
+    console.log(
+      `  (columns: ${builds.map((b) => b.folder).join(', ')}; medians from navigation start)`,
+    );
+  } finally {
+    for (const b of builds) {
+      await b.server.close();
+      await rm(b.profile, { recursive: true, force: true });
+    }
+  }
+}
