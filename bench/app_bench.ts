@@ -44,14 +44,14 @@ import { serveFolder, type StaticServer } from './static_server';
 // The bare page is served on the next port.
 const kAppPort = Number(process.env.BENCH_APP_PORT || 4406);
 const kBarePort = kAppPort + 1;
-const kCpuSlowdown = 4;
+export const kCpuSlowdown = 4;
 const kRuns = Number(process.env.BENCH_APP_RUNS || 12);
 const kTaps = Number(process.env.BENCH_APP_TAPS || 40);
 const kFrameMs = 16;
 const kFingerRestMs = 80;
 const kLoadTimeoutMs = 60_000;
 
-interface PageUnderTest {
+export interface PageUnderTest {
   name: string;
   origin: string;
   /** A profile folder to copy for each load. */
@@ -59,8 +59,10 @@ interface PageUnderTest {
   probe: LoadProbe;
 }
 
-interface LoadResult {
+export interface LoadResult {
   marks: LoadMarks;
+  /** Marks the page set itself (`performance.mark`), by name: a scratch build can time its steps. */
+  ownMarks: Record<string, number>;
   timeOrigin: number;
   scripts: { url: string; start: number }[];
   throttled: boolean;
@@ -96,7 +98,7 @@ export async function seededProfile(
   return dir;
 }
 
-async function loadOnce(target: PageUnderTest, keepRequestsMs = 0): Promise<LoadResult> {
+export async function loadOnce(target: PageUnderTest, keepRequestsMs = 0): Promise<LoadResult> {
   const dir = await mkdtemp(join(tmpdir(), 'app-bench-run-'));
   await cp(target.profile, dir, { recursive: true });
   const context = await launch(dir);
@@ -118,11 +120,17 @@ async function loadOnce(target: PageUnderTest, keepRequestsMs = 0): Promise<Load
       { timeout: kLoadTimeoutMs, polling: 200 },
     );
     if (keepRequestsMs) await page.waitForTimeout(keepRequestsMs);
-    const { marks, timeOrigin } = await page.evaluate(() => ({
+    const { marks, ownMarks, timeOrigin } = await page.evaluate(() => ({
       marks: (window as unknown as { __benchLoad: LoadMarks }).__benchLoad,
+      ownMarks: Object.fromEntries(
+        performance
+          .getEntriesByType('mark')
+          .filter((m) => !m.name.startsWith('bench:'))
+          .map((m) => [m.name, m.startTime]),
+      ),
       timeOrigin: performance.timeOrigin,
     }));
-    return { marks, timeOrigin, scripts, throttled: await stillThrottled() };
+    return { marks, ownMarks, timeOrigin, scripts, throttled: await stillThrottled() };
   } finally {
     await context.close();
     await rm(dir, { recursive: true, force: true });

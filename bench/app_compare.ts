@@ -10,25 +10,23 @@
 // two identical builds at 4x; a change smaller than that needs this, with
 // 20 to 30 loads each. Marks the build sets itself (`performance.mark`)
 // are listed too, so a scratch build can time its own steps.
-import { cp, mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { seededProfile } from './app_bench';
-import { launch, throttledPage } from './app_browser';
-import { type LoadMarks, loadProbeScript } from './app_probe';
+import { rm } from 'node:fs/promises';
+import { resolve } from 'node:path';
+import { kCpuSlowdown, loadOnce, type PageUnderTest, seededProfile } from './app_bench';
+import type { LoadMarks } from './app_probe';
 import { emptyHistory } from './app_seed';
+import { summarize } from './stats';
 import { serveFolder, type StaticServer } from './static_server';
 
 const kRuns = Number(process.env.BENCH_APP_RUNS || 20);
 const kFirstPort = Number(process.env.BENCH_APP_PORT || 4406) + 10;
-const kCpuSlowdown = 4;
 
 type Sample = Record<string, number | null>;
 
 interface Build {
   folder: string;
   server: StaticServer;
-  profile: string;
+  page: PageUnderTest;
   samples: Sample[];
 }
 
@@ -40,11 +38,7 @@ const kMarks: [keyof LoadMarks, string][] = [
   ['settled', 'face settled'],
 ];
 
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = s.length >> 1;
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-}
+const median = (values: number[]) => summarize(values).median;
 
 /** The 5th and 95th percentiles of the difference of medians, over resamplings of both sides. */
 function interval(a: number[], b: number[]): [number, number] {
@@ -55,37 +49,13 @@ function interval(a: number[], b: number[]): [number, number] {
   return [diffs[Math.floor(0.05 * diffs.length)], diffs[Math.floor(0.95 * diffs.length)]];
 }
 
-async function loadOnce(build: Build, dayCount: string): Promise<Sample> {
-  const dir = await mkdtemp(join(tmpdir(), 'app-bench-compare-'));
-  await cp(build.profile, dir, { recursive: true });
-  const context = await launch(dir);
-  try {
-    const { page } = await throttledPage(context, build.server.origin, kCpuSlowdown);
-    await page.addInitScript({
-      content: loadProbeScript({ selector: '[data-testid=day-count]', text: dayCount }),
-    });
-    await page.goto(`${build.server.origin}/`, { waitUntil: 'commit' });
-    await page.waitForFunction(
-      () => (window as unknown as { __benchLoad: LoadMarks }).__benchLoad.settled !== null,
-      null,
-      { timeout: 60_000, polling: 200 },
-    );
-    return await page.evaluate(() => {
-      const marks = (window as unknown as { __benchLoad: LoadMarks }).__benchLoad;
-      const own = performance.getEntriesByType('mark').filter((m) => !m.name.startsWith('bench:'));
-      return {
-        fcp: marks.fcp,
-        splashShown: marks.splashShown,
-        homeAttached: marks.homeAttached,
-        shown: marks.shown,
-        settled: marks.settled,
-        ...Object.fromEntries(own.map((m) => [`mark ${m.name}`, m.startTime])),
-      };
-    });
-  } finally {
-    await context.close();
-    await rm(dir, { recursive: true, force: true });
-  }
+async function loadAndRead(build: Build): Promise<{ sample: Sample; throttled: boolean }> {
+  const { marks, ownMarks, throttled } = await loadOnce(build.page);
+  const sample: Sample = {
+    ...Object.fromEntries(kMarks.map(([key]) => [key, marks[key] as number | null])),
+    ...Object.fromEntries(Object.entries(ownMarks).map(([name, t]) => [`mark ${name}`, t])),
+  };
+  return { sample, throttled };
 }
 
 export async function runAppCompare(folders: string[]): Promise<void> {
@@ -98,21 +68,27 @@ export async function runAppCompare(folders: string[]): Promise<void> {
   try {
     for (const [i, folder] of folders.entries()) {
       const server = await serveFolder(resolve(folder), kFirstPort + i);
-      builds.push({
-        folder,
-        server,
+      const page: PageUnderTest = {
+        name: folder,
+        origin: server.origin,
         profile: await seededProfile(server.origin, history),
-        samples: [],
-      });
+        probe: { selector: '[data-testid=day-count]', text: history.dayCount },
+      };
+      builds.push({ folder, server, page, samples: [] });
     }
     console.log(
       `compare: ${builds.length} builds, ${kRuns} cold loads each in turns, CPU ${kCpuSlowdown}x, empty history`,
     );
+    let slowed = 0;
     for (let run = 0; run < kRuns; run++) {
-      for (const build of builds) build.samples.push(await loadOnce(build, history.dayCount));
+      for (const build of builds) {
+        const load = await loadAndRead(build);
+        build.samples.push(load.sample);
+        if (load.throttled) slowed++;
+      }
       process.stdout.write(`  loads: ${run + 1} of ${kRuns}\r`);
     }
-    console.log('');
+    console.log(`\n  slow-down confirmed after ${slowed} of ${kRuns * builds.length} loads`);
     const names = new Set<string>(kMarks.map(([k]) => k));
     for (const build of builds)
       for (const s of build.samples) for (const k of Object.keys(s)) names.add(k);
@@ -143,7 +119,7 @@ export async function runAppCompare(folders: string[]): Promise<void> {
   } finally {
     for (const b of builds) {
       await b.server.close();
-      await rm(b.profile, { recursive: true, force: true });
+      await rm(b.page.profile, { recursive: true, force: true });
     }
   }
 }

@@ -3,13 +3,7 @@
 // moving page clock over a seeded attempt.
 import { expect, type Page, test } from '@playwright/test';
 import type { Streak } from '../../src/models/streak';
-import {
-  checkScreen,
-  saveScreen,
-  seedPreferences,
-  snackBarText,
-  watchProblems,
-} from './support/app';
+import { saveBothSchemes, seedPreferences, snackBarText, watchProblems } from './support/app';
 import {
   attemptBoxBytesOf,
   attemptsFromBoxBytes,
@@ -70,15 +64,6 @@ async function openAppAt(
 async function storedDays(page: Page): Promise<Streak[]> {
   const [attempt] = attemptsFromBoxBytes(await attemptBoxBytesOf(page));
   return [...attempt.streaks].sort((a, b) => a.streakDate.getTime() - b.streakDate.getTime());
-}
-
-async function saveBothSchemes(page: Page, name: string): Promise<void> {
-  await checkScreen(page, name);
-  for (const scheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
-    await saveScreen(page, `${name}-${scheme}`);
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
 }
 
 // Everything of day 1 done but the reading, at 5 of 10 pages: "+5 Page"

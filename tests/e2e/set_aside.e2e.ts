@@ -12,6 +12,7 @@ import {
   checkScreen,
   documentNames,
   readLocalStorage,
+  saveBothSchemes,
   saveScreen,
   seedPreferences,
   settled,
@@ -27,20 +28,6 @@ import {
 } from './support/seed_box';
 
 const kNow = new Date('2025-01-15T10:00:00');
-
-async function bothSchemes(page: Page, name: string): Promise<void> {
-  await checkScreen(page, name);
-  for (const scheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
-    await expect
-      .poll(() =>
-        page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark')),
-      )
-      .toBe(scheme === 'dark');
-    await saveScreen(page, `${name}-${scheme}`);
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
-}
 
 async function withoutSaveDialog(page: Page): Promise<void> {
   // This browser has no save dialog: copies come as downloads.
@@ -77,7 +64,7 @@ test('a damaged middle frame: the cut part is set aside, the user is told once a
   const notice = page.getByTestId('set-aside-notice');
   await expect(notice).toContainText('could not be read and was set aside');
   await settled(page);
-  await bothSchemes(page, 'set-aside-notice');
+  await saveBothSchemes(page, 'set-aside-notice');
 
   // The side file holds exactly what the repair cut; the box keeps what came before.
   const names = await documentNames(page);
@@ -132,7 +119,7 @@ test('an undecodable box: the error screen saves a copy of the records, byte for
   await expect(screen).toContainText('could not be read');
   const button = screen.getByRole('button', { name: 'Save a copy of my records' });
   await expect(button).toBeVisible();
-  await bothSchemes(page, 'startup-error-copy');
+  await saveBothSchemes(page, 'startup-error-copy');
 
   const download = page.waitForEvent('download');
   await button.click();

@@ -8,11 +8,16 @@ import { expectAccessible } from './axe';
 
 export const kScreensDir = 'test-results/screens';
 
-/** Saves what the page shows as test-results/screens/<name>.png (or at `path`). */
-export async function saveScreen(page: Page, name: string, path?: string): Promise<void> {
+/** Where a screenshot named `name` goes (test-results/screens/<name>.png), its folder made. */
+async function screenFile(name: string, path?: string): Promise<string> {
   const target = path ?? `${kScreensDir}/${name}.png`;
   await mkdir(dirname(target), { recursive: true });
-  await page.screenshot({ path: target });
+  return target;
+}
+
+/** Saves what the page shows as test-results/screens/<name>.png (or at `path`). */
+export async function saveScreen(page: Page, name: string, path?: string): Promise<void> {
+  await page.screenshot({ path: await screenFile(name, path) });
 }
 
 /**
@@ -45,6 +50,25 @@ export async function checkScreen(page: Page, name: string): Promise<void> {
 }
 
 /**
+ * Pictures of what is on screen in the light and the dark palette, as
+ * <name>-light.png and <name>-dark.png, once it has passed the accessibility
+ * check; the page is left light.
+ */
+export async function saveBothSchemes(page: Page, name: string): Promise<void> {
+  await checkScreen(page, name);
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await expect
+      .poll(() =>
+        page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark')),
+      )
+      .toBe(scheme === 'dark');
+    await saveScreen(page, `${name}-${scheme}`);
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
+}
+
+/**
  * A screenshot of the screen at rest, as test-results/screens/<name>.png,
  * kept once the screen has passed the accessibility check.
  */
@@ -55,9 +79,7 @@ export async function shot(page: Page, name: string): Promise<void> {
   // rising), so a picture taken after it would catch them at their start.
   const picture = await page.screenshot();
   await checkScreen(page, name);
-  const target = `${kScreensDir}/${name}.png`;
-  await mkdir(dirname(target), { recursive: true });
-  await writeFile(target, picture);
+  await writeFile(await screenFile(name), picture);
 }
 
 /**
