@@ -21,32 +21,36 @@ export async function saveScreen(page: Page, name: string, path?: string): Promi
 }
 
 /**
- * Waits until no transition is under way (a page sliding, a sheet rising, a
- * dialog or snack bar arriving), so a screenshot shows the screen at rest.
+ * How many transitions are under way: Ionic's (script animations: a page
+ * sliding, a sheet rising, a dialog or snack bar coming or going) and the
+ * notice's arrival; other CSS animations do not count (the home screen's
+ * rotating text never ends).
  */
+function transitionsUnderWay(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      document
+        .getAnimations()
+        .filter(
+          (a) =>
+            a.playState === 'running' &&
+            (!(a instanceof CSSAnimation) || a.animationName.startsWith('top-notice')),
+        ).length,
+  );
+}
+
+/** Waits until no transition is under way, so a screenshot shows the screen at rest. */
 export async function settled(page: Page): Promise<void> {
-  await expect
-    .poll(
-      () =>
-        page.evaluate(
-          () =>
-            document.getAnimations().filter(
-              (a) =>
-                a.playState === 'running' &&
-                // Ionic's transitions are script animations; of the CSS ones only the
-                // notice's arrival counts (the home screen's rotating text never ends).
-                (!(a instanceof CSSAnimation) || a.animationName.startsWith('top-notice')),
-            ).length,
-        ),
-      { timeout: 20_000 },
-    )
-    .toBe(0);
+  await expect.poll(() => transitionsUnderWay(page), { timeout: 20_000 }).toBe(0);
 }
 
 /** The screen at rest passes the accessibility check, light and dark. */
 export async function checkScreen(page: Page, name: string): Promise<void> {
   await settled(page);
-  await expectAccessible(page, name, () => settled(page));
+  await expectAccessible(page, name, {
+    settle: () => settled(page),
+    moving: async () => (await transitionsUnderWay(page)) > 0,
+  });
 }
 
 /**

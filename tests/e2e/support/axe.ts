@@ -64,22 +64,35 @@ async function setPalette(page: Page, palette: Palette, settle: () => Promise<vo
   await settle();
 }
 
-async function findings(page: Page): Promise<Result[]> {
-  const results = await new AxeBuilder({ page, axeSource: kAxeSource }).analyze();
-  return results.violations.filter((v) => v.impact != null && kBlocking.has(v.impact));
+/** How the caller's screen comes to rest, and whether it is moving now. */
+export interface Rest {
+  settle: () => Promise<void>;
+  moving: () => Promise<boolean>;
+}
+
+/**
+ * The findings on a screen at rest. A transition that began while the
+ * check ran (a snack bar whose time ran out starting to fade) measures its
+ * colours mid-fade, so the check is made again once it is over.
+ */
+async function findings(page: Page, rest: Rest): Promise<Result[]> {
+  for (let attempt = 1; ; attempt++) {
+    await rest.settle();
+    const results = await new AxeBuilder({ page, axeSource: kAxeSource }).analyze();
+    if (attempt === 3 || !(await rest.moving())) {
+      return results.violations.filter((v) => v.impact != null && kBlocking.has(v.impact));
+    }
+  }
 }
 
 /**
  * Runs axe over what the page shows now, in both palettes, and fails naming
  * every serious or critical finding. The page is left in the palette it had,
  * with motion as the browser's default.
- * `settle` waits for the screen to be at rest again after the palette changes.
+ * `rest` waits for the screen to be at rest again after the palette changes.
  */
-export async function expectAccessible(
-  page: Page,
-  label: string,
-  settle: () => Promise<void>,
-): Promise<void> {
+export async function expectAccessible(page: Page, label: string, rest: Rest): Promise<void> {
+  const { settle } = rest;
   const was = await readPalette(page);
   // Text that keeps fading in and out (the home screen's rotating tasks)
   // stands still for those who ask for less motion: checked so, its colours
@@ -89,11 +102,11 @@ export async function expectAccessible(
   const first: Scheme = was.darkClass || was.media === 'dark' ? 'dark' : 'light';
   const second: Scheme = first === 'dark' ? 'light' : 'dark';
   const report: string[] = [];
-  const inFirst = await findings(page);
+  const inFirst = await findings(page, rest);
   if (inFirst.length > 0) report.push(`${label} (${first}):\n${listFindings(inFirst)}`);
   const other = { media: second, darkClass: second === 'dark', colorScheme: second };
   await setPalette(page, other, settle);
-  const inSecond = await findings(page);
+  const inSecond = await findings(page, rest);
   if (inSecond.length > 0) report.push(`${label} (${second}):\n${listFindings(inSecond)}`);
   await setPalette(page, was, settle);
   await page.emulateMedia({ reducedMotion: 'no-preference' });
