@@ -49,6 +49,12 @@ export async function checkScreen(page: Page, name: string): Promise<void> {
   await settled(page);
   await expectAccessible(page, name, {
     settle: () => settled(page),
+    state: () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('ion-toast, ion-modal, ion-alert, ion-popover')]
+          .map((layer) => `${layer.tagName}.${layer.className}`)
+          .join(' '),
+      ),
     moving: async () => (await transitionsUnderWay(page)) > 0,
   });
 }

@@ -64,22 +64,25 @@ async function setPalette(page: Page, palette: Palette, settle: () => Promise<vo
   await settle();
 }
 
-/** How the caller's screen comes to rest, and whether it is moving now. */
+/** How the caller's screen comes to rest, which layers it shows, and whether it is moving now. */
 export interface Rest {
   settle: () => Promise<void>;
+  state: () => Promise<string>;
   moving: () => Promise<boolean>;
 }
 
 /**
- * The findings on a screen at rest. A transition that began while the
- * check ran (a snack bar whose time ran out starting to fade) measures its
- * colours mid-fade, so the check is made again once it is over.
+ * The findings on a screen at rest. A layer that came or went while the
+ * check ran (a snack bar whose time ran out fading away) was measured
+ * mid-fade, so the check is made again once the screen is at rest.
  */
 async function findings(page: Page, rest: Rest): Promise<Result[]> {
   for (let attempt = 1; ; attempt++) {
     await rest.settle();
+    const before = await rest.state();
     const results = await new AxeBuilder({ page, axeSource: kAxeSource }).analyze();
-    if (attempt === 3 || !(await rest.moving())) {
+    const unchanged = (await rest.state()) === before && !(await rest.moving());
+    if (attempt === 3 || unchanged) {
       return results.violations.filter((v) => v.impact != null && kBlocking.has(v.impact));
     }
   }
