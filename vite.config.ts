@@ -102,6 +102,56 @@ function offlineWorker() {
   });
 }
 
+// What a start loads, in two files instead of about fifty: the code that runs
+// before the interface (everything the entry imports), and the code of the
+// interface and its first screen (everything src/app/interface.tsx imports).
+// On a slow phone each module file costs the page's thread a fetch, a
+// compile and a link of its own, and the thread is busy through the whole
+// start, so those per-file costs came straight onto the time to the first
+// screen. The screens opened later keep their own files and import what they
+// share from these two. The two modules that are loaded by name (the entry,
+// and the interface the entry imports on demand) stay files of their own
+// that re-export from the groups.
+const startUpModules = {
+  boot: fileURLToPath(new URL('./src/main.tsx', import.meta.url)),
+  interface: fileURLToPath(new URL('./src/app/interface.tsx', import.meta.url)),
+};
+
+interface GraphView {
+  getModuleInfo(id: string): { importedIds: readonly string[] } | null;
+}
+
+function staticImportsOf(root: string, graph: GraphView): Set<string> {
+  const found = new Set<string>();
+  const toVisit = [root];
+  for (let id = toVisit.pop(); id !== undefined; id = toVisit.pop()) {
+    if (found.has(id)) continue;
+    found.add(id);
+    toVisit.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
+  }
+  found.delete(root);
+  return found;
+}
+
+function startUpChunks() {
+  // Worked out once per build, on the first module the chunking asks about.
+  let groups: { boot: Set<string>; ui: Set<string> } | null = null;
+  const of = (graph: GraphView) => {
+    if (!groups) {
+      const boot = staticImportsOf(startUpModules.boot, graph);
+      const ui = staticImportsOf(startUpModules.interface, graph);
+      for (const id of boot) ui.delete(id);
+      ui.delete(startUpModules.boot);
+      groups = { boot, ui };
+    }
+    return groups;
+  };
+  return [
+    { name: (id: string, graph: GraphView) => (of(graph).boot.has(id) ? 'boot' : null) },
+    { name: (id: string, graph: GraphView) => (of(graph).ui.has(id) ? 'first-screen' : null) },
+  ];
+}
+
 export default defineConfig({
   base: './',
   plugins: [
@@ -121,6 +171,7 @@ export default defineConfig({
     sourcemap: true,
     rolldownOptions: {
       treeshake: { moduleSideEffects },
+      output: { codeSplitting: { groups: startUpChunks() } },
     },
   },
   preview: { port: 4173, strictPort: true },
