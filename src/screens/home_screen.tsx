@@ -11,7 +11,11 @@ import { AppNotificationHelper } from '../helpers/app_notification_helper';
 import { startHomeNoAttemptTour } from './widgets/app_intro_demo_helpers';
 import { FirebaseHelper } from '../helpers/firebase_helper';
 import { RatingHelper, type RatingContext } from '../helpers/rating_helper';
-import { UpdateGate, type UpdateGateContext } from '../helpers/remote_config/update_gate';
+import {
+  isMandatoryUpdateShown,
+  UpdateGate,
+  type UpdateGateContext,
+} from '../helpers/remote_config/update_gate';
 import { SharedPrefsHelper } from '../helpers/shared_prefs_helper';
 import { h, w } from '../constants/app_styles';
 import { attemptStateProvider, type Ref } from '../providers/attempt_provider';
@@ -55,9 +59,14 @@ function _runLaterHomeSteps(validation: Promise<void>, rating: RatingContext, re
   ).catch((e: unknown) => logger.error('the older reminders were not converted', e));
 }
 
-/** The guided tour over the two buttons, once per installation. */
+/**
+ * The guided tour over the two buttons, once per installation; never over
+ * the update screen, which may take the home screen's place while the
+ * tour's code loads.
+ */
 function showTourIfNotShown(): void {
-  if (!SharedPrefsHelper.getIsHomeNoActiveIntroDemoShown()) startHomeNoAttemptTour();
+  if (SharedPrefsHelper.getIsHomeNoActiveIntroDemoShown() || isMandatoryUpdateShown()) return;
+  startHomeNoAttemptTour(() => !isMandatoryUpdateShown());
 }
 
 /** Starts the daily validation without waiting for it; the promise settles when it has. */

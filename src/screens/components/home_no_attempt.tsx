@@ -7,6 +7,7 @@ import { FirebaseHelper } from '../../helpers/firebase_helper';
 import { attemptStateProvider } from '../../providers/attempt_provider';
 import { logger } from '../../utils/logger';
 import { LottieAnimation } from '../../widgets/lottie_animation';
+import { dismissHomeNoAttemptTour } from '../widgets/app_intro_demo_helpers';
 import { kMadimiFont } from '../widgets/fonts';
 import '../widgets/home.css';
 
@@ -73,7 +74,11 @@ export function HomeNoAttempt({ onKnowMore, onShown }: HomeNoAttemptProps) {
   shown.current = onShown;
   useEffect(() => {
     const frame = requestAnimationFrame(() => shown.current?.());
-    return () => cancelAnimationFrame(frame);
+    return () => {
+      cancelAnimationFrame(frame);
+      // The tour points at this face's buttons; it goes with them.
+      dismissHomeNoAttemptTour();
+    };
   }, []);
 
   const startToday = () => {

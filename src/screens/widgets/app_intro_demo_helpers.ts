@@ -4,18 +4,46 @@
 // screen should not wait for it.
 import { logger } from '../../utils/logger';
 
-const loadTour = () => import('./home_tour');
+let tourModule: Promise<typeof import('./home_tour')> | null = null;
+
+function loadTour(): Promise<typeof import('./home_tour')> {
+  tourModule ??= import('./home_tour').catch((e: unknown) => {
+    // The next opening of the screen tries again.
+    tourModule = null;
+    throw e;
+  });
+  return tourModule;
+}
 
 // biome-ignore lint/complexity/noStaticOnlyClass: the helpers of this system are classes of static operations
 export class AppIntroDemoHelpers {
-  static showHomeNoActiveStreakDemoTutorial(onFinish: () => void = () => {}): void {
+  /**
+   * `stillWanted` is asked again once the tour's code is there: the screen
+   * may have gone, or another screen may have taken over, while it loaded.
+   */
+  static showHomeNoActiveStreakDemoTutorial(
+    onFinish: () => void = () => {},
+    stillWanted: () => boolean = () => true,
+  ): void {
     loadTour()
-      .then((tour) => tour.showHomeNoActiveStreakDemoTutorial(onFinish))
+      .then((tour) => {
+        if (stillWanted()) tour.showHomeNoActiveStreakDemoTutorial(onFinish);
+      })
       .catch((e: unknown) => logger.error('the guided tour could not be loaded', e));
+  }
+
+  /** Takes a running tour down, not counted as seen; nothing to do when its code never loaded. */
+  static dismissHomeNoActiveStreakDemoTutorial(): void {
+    tourModule?.then((tour) => tour.dismissHomeNoActiveStreakDemoTutorial()).catch(() => {});
   }
 }
 
 /** Starts the tour of the home screen without an attempt (once its buttons are on screen). */
-export function startHomeNoAttemptTour(): void {
-  AppIntroDemoHelpers.showHomeNoActiveStreakDemoTutorial();
+export function startHomeNoAttemptTour(stillWanted?: () => boolean): void {
+  AppIntroDemoHelpers.showHomeNoActiveStreakDemoTutorial(undefined, stillWanted);
+}
+
+/** Takes the tour of the home screen without an attempt down: its face is leaving. */
+export function dismissHomeNoAttemptTour(): void {
+  AppIntroDemoHelpers.dismissHomeNoActiveStreakDemoTutorial();
 }
