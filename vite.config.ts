@@ -110,8 +110,9 @@ function offlineWorker() {
 // start, so those per-file costs came straight onto the time to the first
 // screen. The screens opened later keep their own files and import what they
 // share from these two. The two modules that are loaded by name (the entry,
-// and the interface the entry imports on demand) stay files of their own
-// that re-export from the groups.
+// and the interface the entry imports on demand) stay small files of their
+// own in front of the groups: a group that takes such a module in loses the
+// exports it is loaded for.
 const startUpModules = {
   boot: fileURLToPath(new URL('./src/main.tsx', import.meta.url)),
   interface: fileURLToPath(new URL('./src/app/interface.tsx', import.meta.url)),
@@ -134,15 +135,17 @@ function staticImportsOf(root: string, graph: GraphView): Set<string> {
 }
 
 function startUpChunks() {
-  // Worked out once per build, on the first module the chunking asks about.
-  let groups: { boot: Set<string>; ui: Set<string> } | null = null;
+  // Worked out once per chunking pass, on the first module it asks about.
+  const passes = new WeakMap<GraphView, { boot: Set<string>; ui: Set<string> }>();
   const of = (graph: GraphView) => {
+    let groups = passes.get(graph);
     if (!groups) {
       const boot = staticImportsOf(startUpModules.boot, graph);
       const ui = staticImportsOf(startUpModules.interface, graph);
       for (const id of boot) ui.delete(id);
       ui.delete(startUpModules.boot);
       groups = { boot, ui };
+      passes.set(graph, groups);
     }
     return groups;
   };
