@@ -143,7 +143,6 @@ function startUpChunks() {
       const boot = staticImportsOf(startUpModules.boot, graph);
       const ui = staticImportsOf(startUpModules.interface, graph);
       for (const id of boot) ui.delete(id);
-      ui.delete(startUpModules.boot);
       groups = { boot, ui };
       passes.set(graph, groups);
     }

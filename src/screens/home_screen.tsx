@@ -65,8 +65,9 @@ function _runLaterHomeSteps(validation: Promise<void>, rating: RatingContext, re
  * tour's code loads.
  */
 function showTourIfNotShown(): void {
-  if (SharedPrefsHelper.getIsHomeNoActiveIntroDemoShown() || isMandatoryUpdateShown()) return;
-  startHomeNoAttemptTour(() => !isMandatoryUpdateShown());
+  if (!SharedPrefsHelper.getIsHomeNoActiveIntroDemoShown()) {
+    startHomeNoAttemptTour(() => !isMandatoryUpdateShown());
+  }
 }
 
 /** Starts the daily validation without waiting for it; the promise settles when it has. */

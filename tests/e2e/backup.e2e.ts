@@ -8,7 +8,7 @@ import { strToU8, unzipSync, zipSync } from 'fflate';
 import { checkArchive } from '../../src/helpers/backup/archive_check';
 import { registerRecordTypes } from '../../src/store/record_adapters';
 import { TypeRegistry } from '../../src/store/type_registry';
-import { seedPreferences, shot } from './support/app';
+import { seedPreferences, setScheme, shot } from './support/app';
 import {
   attemptBoxBytesOf,
   calendarDays,
@@ -82,12 +82,7 @@ async function openBackupScreen(page: Page): Promise<void> {
 
 async function saveBoth(page: Page, name: string): Promise<void> {
   for (const scheme of ['dark', 'light'] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
-    await expect
-      .poll(() =>
-        page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark')),
-      )
-      .toBe(scheme === 'dark');
+    await setScheme(page, scheme);
     await shot(page, `${name}-${scheme}`);
   }
 }

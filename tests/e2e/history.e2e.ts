@@ -3,7 +3,7 @@
 // entry of the detail's menu with what the attempts box holds afterwards.
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import type { Attempt } from '../../src/models/attempt';
-import { documentNames, seedPreferences, shot } from './support/app';
+import { documentNames, seedPreferences, setScheme, shot } from './support/app';
 import {
   calendarDays,
   doneDay,
@@ -49,15 +49,6 @@ function completedAttempt(key: number, from: number, unit: 'ml' | 'oz' = 'ml'): 
     unit === 'oz' ? { ...d, drink: 101, drinkUnit: 'oz' as const } : d,
   );
   return { key, start: kDates[from], isActive: false, days };
-}
-
-async function setScheme(page: Page, scheme: 'light' | 'dark'): Promise<void> {
-  await page.emulateMedia({ colorScheme: scheme });
-  await expect
-    .poll(() =>
-      page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark')),
-    )
-    .toBe(scheme === 'dark');
 }
 
 /** Screenshots in both palettes, ending in light. */

@@ -8,6 +8,7 @@ import {
   animationsEnded,
   expectFingerSized,
   seedPreferences,
+  setScheme,
   shot,
   watchProblems,
 } from './support/app';
@@ -27,15 +28,6 @@ async function startAttempt(page: Page, time: string): Promise<void> {
   await expect(page.getByTestId('home-screen')).toBeVisible();
   await page.getByTestId('start-today-button').click();
   await expect(page.getByTestId('home-active-attempt')).toBeVisible();
-}
-
-async function setScheme(page: Page, scheme: 'light' | 'dark'): Promise<void> {
-  await page.emulateMedia({ colorScheme: scheme });
-  await expect
-    .poll(() =>
-      page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark')),
-    )
-    .toBe(scheme === 'dark');
 }
 
 /** Screenshots in both palettes, ending in light. */

@@ -31,11 +31,6 @@ export class AppIntroDemoHelpers {
       })
       .catch((e: unknown) => logger.error('the guided tour could not be loaded', e));
   }
-
-  /** Takes a running tour down, not counted as seen; nothing to do when its code never loaded. */
-  static dismissHomeNoActiveStreakDemoTutorial(): void {
-    tourModule?.then((tour) => tour.dismissHomeNoActiveStreakDemoTutorial()).catch(() => {});
-  }
 }
 
 /** Starts the tour of the home screen without an attempt (once its buttons are on screen). */
@@ -43,7 +38,10 @@ export function startHomeNoAttemptTour(stillWanted?: () => boolean): void {
   AppIntroDemoHelpers.showHomeNoActiveStreakDemoTutorial(undefined, stillWanted);
 }
 
-/** Takes the tour of the home screen without an attempt down: its face is leaving. */
+/**
+ * Takes the tour of the home screen without an attempt down, not counted as
+ * seen: its face is leaving. Nothing to do when its code never loaded.
+ */
 export function dismissHomeNoAttemptTour(): void {
-  AppIntroDemoHelpers.dismissHomeNoActiveStreakDemoTutorial();
+  tourModule?.then((tour) => tour.dismissHomeNoActiveStreakDemoTutorial()).catch(() => {});
 }

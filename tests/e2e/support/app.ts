@@ -64,15 +64,20 @@ export async function checkScreen(page: Page, name: string): Promise<void> {
  * <name>-light.png and <name>-dark.png, once it has passed the accessibility
  * check; the page is left light.
  */
+/** Switches the emulated palette and waits until the app has followed it. */
+export async function setScheme(page: Page, scheme: 'light' | 'dark'): Promise<void> {
+  await page.emulateMedia({ colorScheme: scheme });
+  await expect
+    .poll(() =>
+      page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark')),
+    )
+    .toBe(scheme === 'dark');
+}
+
 export async function saveBothSchemes(page: Page, name: string): Promise<void> {
   await checkScreen(page, name);
   for (const scheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
-    await expect
-      .poll(() =>
-        page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark')),
-      )
-      .toBe(scheme === 'dark');
+    await setScheme(page, scheme);
     await saveScreen(page, `${name}-${scheme}`);
   }
   await page.emulateMedia({ colorScheme: 'light' });
