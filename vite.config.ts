@@ -18,7 +18,8 @@ function moduleSideEffects(id: string): boolean {
 // among them). The factories only build a component; the annotation lets the
 // unused go. Only the marks are added: lines stay where they were.
 const ionicReactBindings = /node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
-const unmarkedFactoryCall = /(^const [\w$]+ = )(createForwardRef|createReactComponent|React\.memo)\(/gm;
+const unmarkedFactoryCall =
+  /(^const [\w$]+ = )(createForwardRef|createReactComponent|React\.memo)\(/gm;
 
 function ionicPureFactories(): Plugin {
   return {
@@ -26,6 +27,73 @@ function ionicPureFactories(): Plugin {
     transform(code, id) {
       if (!ionicReactBindings.test(id)) return undefined;
       return { code: code.replace(unmarkedFactoryCall, '$1/*@__PURE__*/ $2('), map: null };
+    },
+  };
+}
+
+// The elements that only screens opened later use, which the app makes
+// itself (src/widgets/ionic_parts.ts), by tag and by the bindings' name.
+// The bindings are one module that imports every element it wraps, and a
+// module's imports come with it whether used or not: each of these was
+// loaded, compiled and run before the first screen (a sixth of its code).
+// The build takes their imports out of the bindings, where nothing is left
+// to use them; the app's own files may not take them from the bindings.
+const elementsMadeByTheApp: Record<string, string> = {
+  'ion-buttons': 'IonButtons',
+  'ion-content': 'IonContent',
+  'ion-datetime': 'IonDatetime',
+  'ion-header': 'IonHeader',
+  'ion-input': 'IonInput',
+  'ion-label': 'IonLabel',
+  'ion-list': 'IonList',
+  'ion-radio': 'IonRadio',
+  'ion-radio-group': 'IonRadioGroup',
+  'ion-textarea': 'IonTextarea',
+  'ion-title': 'IonTitle',
+  'ion-toggle': 'IonToggle',
+  'ion-toolbar': 'IonToolbar',
+};
+const appSource = fileURLToPath(new URL('./src/', import.meta.url));
+const bindingsImport = /import\s*(?:type\s*)?\{([^}]*)\}\s*from\s*['"]@ionic\/react['"]/g;
+
+function ionicElementsOfLaterScreens(): Plugin {
+  return {
+    name: 'ionic-elements-of-later-screens',
+    transform(code, id) {
+      if (id.startsWith(appSource)) {
+        for (const [, names] of code.matchAll(bindingsImport)) {
+          for (const name of names.split(',').map((n) => n.trim())) {
+            if (Object.values(elementsMadeByTheApp).includes(name)) {
+              this.error(`${name} comes from src/widgets/ionic_parts.ts, not from @ionic/react`);
+            }
+          }
+        }
+        return undefined;
+      }
+      // Only a build leaves out what nothing uses; the development server
+      // runs the bindings whole, so there they keep every import.
+      if (this.environment.mode !== 'build' || !ionicReactBindings.test(id)) return undefined;
+      let out = code;
+      for (const tag of Object.keys(elementsMadeByTheApp)) {
+        const line = new RegExp(
+          `^import \\{([^}]*)\\} from '@ionic/core/components/${tag}\\.js';$`,
+          'm',
+        );
+        const found = line.exec(out);
+        if (!found) this.error(`Ionic's React bindings no longer import ${tag} as expected`);
+        // The names stay declared, on the same line: the unused wrapper
+        // that mentions them is then dropped whole (a name that is not
+        // declared anywhere would be kept, as a read that may throw).
+        const names = found[1].split(',').map((n) =>
+          n
+            .trim()
+            .split(/\s+as\s+/)
+            .pop(),
+        );
+        // A function, since the names hold `$`.
+        out = out.replace(line, () => `const ${names.map((n) => `${n} = undefined`).join(', ')};`);
+      }
+      return { code: out, map: null };
     },
   };
 }
@@ -160,6 +228,7 @@ export default defineConfig({
     react(),
     appTheme(),
     ionicPureFactories(),
+    ionicElementsOfLaterScreens(),
     launchScreenIcon(),
     offlineWorker(),
   ],

@@ -1,4 +1,4 @@
-import { IonAlert, IonButton, IonIcon, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
+import { IonAlert, IonButton, IonIcon, IonItem, IonPopover } from '@ionic/react';
 import { ellipsisVertical, playSkipForward, stopCircle, trash } from 'ionicons/icons';
 import { useAtomValue, useStore } from 'jotai';
 import { memo, startTransition, useCallback, useEffect, useMemo, useState } from 'react';
@@ -43,6 +43,7 @@ import { PhotoTimeline } from './widgets/photo_timeline';
 import { ScreenFrame } from './widgets/screen_frame';
 import { StreakTaskDetail } from './widgets/streak_task_detail';
 import './widgets/history.css';
+import { IonLabel, IonList } from '../widgets/ionic_parts';
 
 // The chart library and the viewer come only when there is something for them.
 const WeightChart = lazyComponent(() =>

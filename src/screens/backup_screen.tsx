@@ -1,4 +1,4 @@
-import { IonAlert, IonToggle, useIonRouter } from '@ionic/react';
+import { IonAlert, useIonRouter } from '@ionic/react';
 import { useStore } from 'jotai';
 import { type ChangeEvent, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { routes } from '../app/routes';
@@ -15,6 +15,7 @@ import { showCustomSnackBar } from '../utils/ui_utils';
 import { CustomElevatedButton, CustomOutlinedButton } from '../widgets/custom_buttons';
 import { ScreenFrame } from './widgets/screen_frame';
 import './backup_screen.css';
+import { IonToggle } from '../widgets/ionic_parts';
 
 type Work =
   | { kind: 'idle' }

@@ -1,4 +1,4 @@
-import { IonInput, useIonRouter } from '@ionic/react';
+import { useIonRouter } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { routes } from '../app/routes';
@@ -12,6 +12,7 @@ import { CustomElevatedButton } from '../widgets/custom_buttons';
 import { CupIcon } from './widgets/drinks_glass';
 import { ScreenFrame } from './widgets/screen_frame';
 import './task_screens.css';
+import { IonInput } from '../widgets/ionic_parts';
 
 export const kInvalidCupSizeText = 'Invalid value. Please enter a valid number.';
 export const kCupSizeNotPositiveText = 'Cup size cannot be 0 or below 0.';

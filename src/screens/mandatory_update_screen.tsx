@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonIcon, IonPage } from '@ionic/react';
 import { cloudDownloadOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { h, sp, w } from '../constants/app_styles';
@@ -7,6 +7,7 @@ import { openStoreAppDetail } from '../utils/app_utils';
 import { CustomElevatedButton } from '../widgets/custom_buttons';
 import { LottieAnimation } from '../widgets/lottie_animation';
 import './widgets/update_widgets.css';
+import { IonContent } from '../widgets/ionic_parts';
 
 /** The only screen left when this build is too old to go on. */
 export function MandatoryUpdateScreen() {

@@ -1,4 +1,4 @@
-import { IonDatetime, IonIcon, IonInput, IonModal, IonTextarea, useIonRouter } from '@ionic/react';
+import { IonIcon, IonModal, useIonRouter } from '@ionic/react';
 import { useAtom } from 'jotai';
 import { alarmOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
@@ -19,6 +19,7 @@ import {
 import { reminderTimeText } from './widgets/reminder_time_text';
 import { ScreenFrame } from './widgets/screen_frame';
 import './notification_screens.css';
+import { IonDatetime, IonInput, IonTextarea } from '../widgets/ionic_parts';
 
 export const kEnterSomeText = 'Please enter some text';
 export const kTitleMaxLength = 25;

@@ -1,6 +1,6 @@
 import './onboarding.css';
 
-import { IonContent, IonPage, useIonRouter, useIonViewWillEnter } from '@ionic/react';
+import { IonPage, useIonRouter, useIonViewWillEnter } from '@ionic/react';
 import { lazy, Suspense, useCallback, useRef, useState } from 'react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import { routes } from '../app/routes';
@@ -8,6 +8,7 @@ import { SharedPrefsHelper } from '../helpers/shared_prefs_helper';
 import { debugPrint } from '../utils/logger';
 
 import { kOnboardingPages } from './widgets/onboarding_page_texts';
+import { IonContent } from '../widgets/ionic_parts';
 
 export { type OnboardingPage, kOnboardingPages } from './widgets/onboarding_page_texts';
 

@@ -1,9 +1,10 @@
-import { IonAlert, IonIcon, IonToggle } from '@ionic/react';
+import { IonAlert, IonIcon } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { w } from '../../constants/app_styles';
 import { capitalized, reminderTimeText } from './reminder_time_text';
 import '../notification_screens.css';
+import { IonToggle } from '../../widgets/ionic_parts';
 
 export interface NotificationDataCardProps {
   notificationDate: Date;

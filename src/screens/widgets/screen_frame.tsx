@@ -1,15 +1,8 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonBackButton, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { kAppBarTitleStyle, type TextStyle } from '../../constants/app_styles';
 import { routes } from '../../app/routes';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '../../widgets/ionic_parts';
 
 export interface ScreenFrameProps {
   title: string;

@@ -1,4 +1,4 @@
-import { IonIcon, IonItem, IonRadio, IonRadioGroup } from '@ionic/react';
+import { IonIcon, IonItem } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
 import { barbellOutline, waterOutline } from 'ionicons/icons';
 import { h, sp, w } from '../../constants/app_styles';
@@ -9,6 +9,7 @@ import { appDataStateProvider } from '../../providers/app_data_provider';
 import type { Ref } from '../../providers/attempt_provider';
 import { showCustomModalBottomSheet } from '../../utils/ui_utils';
 import './unit_sheets.css';
+import { IonRadio, IonRadioGroup } from '../../widgets/ionic_parts';
 
 interface UnitChoice {
   /** What the row shows and the change operation receives. */
