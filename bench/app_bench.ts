@@ -5,7 +5,8 @@
 //
 //   BENCH_APP_RUNS=12   measured loads of each page (default 12)
 //   BENCH_APP_TAPS=40   measured taps on the diet card (default 40)
-//   BENCH_APP_PORT=4406 the app's port; the bare page takes the next one
+//   BENCH_APP_PORT=4406 the app's port; the bare page takes the next one, the
+//                       bare card (the taps' reference) the one after
 //   -- app --trace      also records a performance trace of one start-up of
 //                       each history and prints where its time went
 //   -- app --history-only  only the history screens (app_history.ts)
@@ -44,6 +45,7 @@ import { serveFolder, type StaticServer } from './static_server';
 // The bare page is served on the next port.
 const kAppPort = Number(process.env.BENCH_APP_PORT || 4406);
 const kBarePort = kAppPort + 1;
+const kBareTapPort = kAppPort + 2;
 export const kCpuSlowdown = 4;
 const kRuns = Number(process.env.BENCH_APP_RUNS || 12);
 const kTaps = Number(process.env.BENCH_APP_TAPS || 40);
@@ -391,7 +393,7 @@ async function measureTaps(target: PageUnderTest): Promise<TapResult | string> {
   }
 }
 
-function tapRows(result: TapResult | string): Row[] {
+function tapRows(result: TapResult | string, reference: TapResult | string): Row[] {
   if (typeof result === 'string') {
     return [
       {
@@ -411,6 +413,26 @@ function tapRows(result: TapResult | string): Row[] {
   const commit = summarize(s.map((x) => x.committed - x.input));
   const delay = summarize(s.map((x) => x.dispatched - x.input));
   const frame = `${kFrameMs} ms, one frame`;
+  const floor: Row[] = [];
+  if (typeof reference !== 'string') {
+    const bare = summarize(reference.samples.map((x) => x.painted - x.input));
+    floor.push(
+      {
+        measure: `against the bare card on the same stack, median (${reference.samples.length} taps)`,
+        ours: ms(total.median),
+        baseline: ms(bare.median),
+        ratio: ratioCell(total.median, bare.median),
+        target: '(figure)',
+      },
+      {
+        measure: 'against the bare card on the same stack, p95',
+        ours: ms(total.p95),
+        baseline: ms(bare.p95),
+        ratio: ratioCell(total.p95, bare.p95),
+        target: '(figure)',
+      },
+    );
+  }
   return [
     {
       measure: `tap to updated card painted, median (${s.length} taps)`,
@@ -447,21 +469,29 @@ function tapRows(result: TapResult | string): Row[] {
       ratio: ratioCell(delay.p95, kFrameMs),
       target: '(figure)',
     },
+    ...floor,
   ];
 }
 
 const kTapRounds = Number(process.env.BENCH_APP_TAP_ROUNDS || 1);
 
-async function runTaps(target: PageUnderTest): Promise<void> {
+/**
+ * `reference` is the bare card (bench/bare_tap): what the same stack itself
+ * takes from a lift to the painted card, measured in the same round, so the
+ * one-frame target can be read against the floor under it.
+ */
+async function runTaps(target: PageUnderTest, reference: PageUnderTest): Promise<void> {
   const medians: number[] = [];
   const p95s: number[] = [];
   for (let round = 1; round <= kTapRounds; round++) {
+    const floor = await measureTaps(reference);
     const taps = await measureTaps(target);
     const suffix = kTapRounds > 1 ? `, round ${round} of ${kTapRounds}` : '';
     printTable(
       `Diet card tap, 3 MB history (Chromium, CPU ${kCpuSlowdown}x slower${suffix})`,
-      tapRows(taps),
+      tapRows(taps, floor),
     );
+    if (typeof floor === 'string') console.log(`  bare card: ${floor}`);
     if (typeof taps === 'string') return;
     const slow = taps.slowEvents.filter((x) => x.name === 'pointerup' || x.name === 'click');
     console.log(
@@ -489,6 +519,18 @@ export async function runAppBench(): Promise<void> {
     servers.push(appServer);
     const bareServer = await serveFolder(builds.bare, kBarePort);
     servers.push(bareServer);
+    const bareTapServer = await serveFolder(builds.bareTap, kBareTapPort);
+    servers.push(bareTapServer);
+    const bareCard = async (): Promise<PageUnderTest> => {
+      const page: PageUnderTest = {
+        name: 'bare card',
+        origin: bareTapServer.origin,
+        profile: await seededProfile(bareTapServer.origin, null),
+        probe: { selector: '[data-testid=diet-yes-button]', text: 'Yes' },
+      };
+      profiles.push(page.profile);
+      return page;
+    };
 
     const now = new Date();
     if (process.argv.includes('--history-only')) {
@@ -504,7 +546,7 @@ export async function runAppBench(): Promise<void> {
         probe: { selector: '[data-testid=day-count]', text: big.dayCount },
       };
       profiles.push(bigPage.profile);
-      await runTaps(bigPage);
+      await runTaps(bigPage, await bareCard());
       return;
     }
     const empty = await emptyHistory(now);
@@ -651,7 +693,7 @@ export async function runAppBench(): Promise<void> {
       }
     }
     if (process.argv.includes('--start-only')) return;
-    await runTaps(bigPage);
+    await runTaps(bigPage, await bareCard());
 
     await runHistoryBench(appServer.origin, bareServer.origin, now);
   } finally {

@@ -1,7 +1,7 @@
-// Production builds for the start-up benchmark: the app and the bare
-// reference page, both through the project's own Vite configuration, into a
-// scratch folder so the worktree's dist/ (which the browser tests serve) is
-// left alone. Built on every run: what is measured is always today's source.
+// Production builds for the start-up benchmark: the app, the bare reference
+// page and the bare card (the taps' reference), all through the project's
+// own Vite configuration, into a scratch folder so the worktree's dist/
+// (which the browser tests serve) is left alone. Built on every run: what is measured is always today's source.
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
 import { build } from 'vite';
@@ -12,12 +12,15 @@ const configFile = join(root, 'vite.config.ts');
 export interface BenchBuilds {
   app: string;
   bare: string;
+  /** The tap's reference: one card on the same stack. */
+  bareTap: string;
 }
 
 export async function buildForBench(): Promise<BenchBuilds> {
   const out = join(root, '.tmp', 'bench');
   const app = join(out, 'app');
   const bare = join(out, 'bare');
+  const bareTap = join(out, 'bare_tap');
   // Source maps are no part of what a phone loads; leaving them out keeps
   // the size listing to the shipped bytes.
   await build({
@@ -32,5 +35,11 @@ export async function buildForBench(): Promise<BenchBuilds> {
     logLevel: 'error',
     build: { outDir: bare, emptyOutDir: true, sourcemap: false },
   });
-  return { app, bare };
+  await build({
+    configFile,
+    root: join(root, 'bench', 'bare_tap'),
+    logLevel: 'error',
+    build: { outDir: bareTap, emptyOutDir: true, sourcemap: false },
+  });
+  return { app, bare, bareTap };
 }
