@@ -59,9 +59,10 @@ import React from 'react';
 // imports every element it wraps, so each one the app used anywhere was a
 // static import of the first screen's code and was fetched, compiled and run
 // before the home screen could show (the date picker, the text fields and
-// the toggle among them: about a third of that code). Made here, each comes
-// with the screen that imports it. Same elements, same props, same events
-// as the package's own; the types are the package's.
+// the toggle among them: a sixth of that code). Made here, they come with
+// the first later screen that needs one of them, not with the home screen.
+// Same elements, same props, same events as the package's own; the types
+// are the package's.
 
 type EventMap = Record<string, string>;
 
