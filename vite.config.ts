@@ -53,6 +53,7 @@ const elementsMadeByTheApp: Record<string, string> = {
   'ion-toggle': 'IonToggle',
   'ion-toolbar': 'IonToolbar',
 };
+const namesMadeByTheApp = new Set(Object.values(elementsMadeByTheApp));
 const appSource = fileURLToPath(new URL('./src/', import.meta.url));
 const bindingsImport = /import\s*(?:type\s*)?\{([^}]*)\}\s*from\s*['"]@ionic\/react['"]/g;
 
@@ -63,7 +64,7 @@ function ionicElementsOfLaterScreens(): Plugin {
       if (id.startsWith(appSource)) {
         for (const [, names] of code.matchAll(bindingsImport)) {
           for (const name of names.split(',').map((n) => n.trim())) {
-            if (Object.values(elementsMadeByTheApp).includes(name)) {
+            if (namesMadeByTheApp.has(name)) {
               this.error(`${name} comes from src/widgets/ionic_parts.ts, not from @ionic/react`);
             }
           }

@@ -42,7 +42,7 @@ import { traceStartUp } from './app_trace';
 import { ms, printTable, type Row, ratioCell, summarize } from './stats';
 import { serveFolder, type StaticServer } from './static_server';
 
-// The bare page is served on the next port.
+// The bare page is served on the next port, the bare card on the one after.
 const kAppPort = Number(process.env.BENCH_APP_PORT || 4406);
 const kBarePort = kAppPort + 1;
 const kBareTapPort = kAppPort + 2;

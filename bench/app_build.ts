@@ -1,7 +1,8 @@
 // Production builds for the start-up benchmark: the app, the bare reference
 // page and the bare card (the taps' reference), all through the project's
 // own Vite configuration, into a scratch folder so the worktree's dist/
-// (which the browser tests serve) is left alone. Built on every run: what is measured is always today's source.
+// (which the browser tests serve) is left alone. Built on every run: what
+// is measured is always today's source.
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
 import { build } from 'vite';
@@ -18,28 +19,20 @@ export interface BenchBuilds {
 
 export async function buildForBench(): Promise<BenchBuilds> {
   const out = join(root, '.tmp', 'bench');
-  const app = join(out, 'app');
-  const bare = join(out, 'bare');
-  const bareTap = join(out, 'bare_tap');
   // Source maps are no part of what a phone loads; leaving them out keeps
   // the size listing to the shipped bytes.
-  await build({
-    configFile,
-    root,
-    logLevel: 'error',
-    build: { outDir: app, emptyOutDir: true, sourcemap: false },
-  });
-  await build({
-    configFile,
-    root: join(root, 'bench', 'bare'),
-    logLevel: 'error',
-    build: { outDir: bare, emptyOutDir: true, sourcemap: false },
-  });
-  await build({
-    configFile,
-    root: join(root, 'bench', 'bare_tap'),
-    logLevel: 'error',
-    build: { outDir: bareTap, emptyOutDir: true, sourcemap: false },
-  });
-  return { app, bare, bareTap };
+  const buildPage = async (pageRoot: string, outDir: string): Promise<string> => {
+    await build({
+      configFile,
+      root: pageRoot,
+      logLevel: 'error',
+      build: { outDir, emptyOutDir: true, sourcemap: false },
+    });
+    return outDir;
+  };
+  return {
+    app: await buildPage(root, join(out, 'app')),
+    bare: await buildPage(join(root, 'bench', 'bare'), join(out, 'bare')),
+    bareTap: await buildPage(join(root, 'bench', 'bare_tap'), join(out, 'bare_tap')),
+  };
 }

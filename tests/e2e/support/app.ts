@@ -59,11 +59,6 @@ export async function checkScreen(page: Page, name: string): Promise<void> {
   });
 }
 
-/**
- * Pictures of what is on screen in the light and the dark palette, as
- * <name>-light.png and <name>-dark.png, once it has passed the accessibility
- * check; the page is left light.
- */
 /** Switches the emulated palette and waits until the app has followed it. */
 export async function setScheme(page: Page, scheme: 'light' | 'dark'): Promise<void> {
   await page.emulateMedia({ colorScheme: scheme });
@@ -74,6 +69,11 @@ export async function setScheme(page: Page, scheme: 'light' | 'dark'): Promise<v
     .toBe(scheme === 'dark');
 }
 
+/**
+ * Pictures of what is on screen in the light and the dark palette, as
+ * <name>-light.png and <name>-dark.png, once it has passed the accessibility
+ * check; the page is left light.
+ */
 export async function saveBothSchemes(page: Page, name: string): Promise<void> {
   await checkScreen(page, name);
   for (const scheme of ['light', 'dark'] as const) {
