@@ -38,6 +38,13 @@ const kMarks: [keyof LoadMarks, string][] = [
   ['settled', 'face settled'],
 ];
 
+// Spans inside one load: what a step costs, without the wait before it, so a
+// change to a later step is not lost in the spread of everything before it.
+const kSpans: [string, 'splashShown' | 'homeAttached', 'homeAttached' | 'shown'][] = [
+  ['splash shown to home attached', 'splashShown', 'homeAttached'],
+  ['home attached to face shown', 'homeAttached', 'shown'],
+];
+
 const median = (values: number[]) => summarize(values).median;
 
 /** The 5th and 95th percentiles of the difference of medians, over resamplings of both sides. */
@@ -51,8 +58,11 @@ function interval(a: number[], b: number[]): [number, number] {
 
 async function loadAndRead(build: Build): Promise<{ sample: Sample; throttled: boolean }> {
   const { marks, ownMarks, throttled } = await loadOnce(build.page);
+  const span = (from: number | null, to: number | null) =>
+    from === null || to === null ? null : to - from;
   const sample: Sample = {
     ...Object.fromEntries(kMarks.map(([key]) => [key, marks[key] as number | null])),
+    ...Object.fromEntries(kSpans.map(([key, from, to]) => [key, span(marks[from], marks[to])])),
     ...Object.fromEntries(Object.entries(ownMarks).map(([name, t]) => [`mark ${name}`, t])),
   };
   return { sample, throttled };
@@ -110,7 +120,7 @@ export async function runAppCompare(folders: string[]): Promise<void> {
         return `${b.folder}: ${d >= 0 ? '+' : ''}${d.toFixed(0)} ms (90%: ${lo.toFixed(0)} to ${hi.toFixed(0)})`;
       });
       console.log(
-        `  ${label(key).padEnd(22)} ${cells.map((c) => c.padStart(9)).join(' ')}   ${deltas.join('; ')}`,
+        `  ${label(key).padEnd(30)} ${cells.map((c) => c.padStart(9)).join(' ')}   ${deltas.join('; ')}`,
       );
     }
     console.log(
