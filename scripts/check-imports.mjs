@@ -31,6 +31,11 @@ const pageFree = ['models', 'store', 'providers', 'helpers', 'utils', 'constants
 const pagePackages =
   /^(react|react-dom|@ionic\/|@capacitor\/|@capacitor-firebase\/|@capawesome\/|ionicons)/;
 
+// Upward imports known and waiting for their holder: the update gate still
+// raises the update notice itself, until a prompts holder hands that
+// decision to the interface.
+const knownUpward = new Set(['helpers/remote_config/update_gate.ts → widgets/top_notice.ts']);
+
 const relName = (file) => relative(src, file).split(sep).join('/');
 
 function floorOf(file) {
@@ -174,6 +179,7 @@ function upward(graph) {
     for (const to of targets) {
       const b = floorOf(to);
       if (a === b) continue;
+      if (knownUpward.has(`${relName(from)} → ${relName(to)}`)) continue;
       if (b.height >= a.height) found.push([from, to, a, b]);
     }
   }

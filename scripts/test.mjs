@@ -76,7 +76,13 @@ for (const tz of ['Europe/Berlin', 'America/Santiago', 'Australia/Lord_Howe']) {
   run(
     `calendar and engine tests (${tz})`,
     'npx',
-    ['vitest', 'run', 'tests/unit/dates', 'tests/unit/engine'],
+    [
+      'vitest',
+      'run',
+      'tests/unit/constants',
+      'tests/unit/providers',
+      'tests/unit/helpers/unsaved_changes.test.ts',
+    ],
     { TZ: tz },
   );
 }

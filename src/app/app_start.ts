@@ -4,7 +4,7 @@ import { FirebaseHelper } from '../helpers/firebase_helper';
 import { SharedPrefsHelper } from '../helpers/shared_prefs_helper';
 import { appDataStateProvider } from '../providers/app_data_provider';
 import { appVersionStateNotifierProvider } from '../providers/app_version_provider';
-import { attemptStateProvider, type Ref } from '../providers/attempt_provider';
+import { attemptStateProvider, type StateStore } from '../providers/attempt_provider';
 import { debugPrint } from '../utils/logger';
 import { tellOfSetAside } from './set_aside_notice';
 
@@ -13,7 +13,7 @@ import { tellOfSetAside } from './set_aside_notice';
 // below them and never reach up.
 
 /** The state loading and the choice of the first screen; started by the splash, not awaited. */
-export async function initAppData(context: AppStartContext, ref: Ref): Promise<void> {
+export async function initAppData(context: AppStartContext, ref: StateStore): Promise<void> {
   const attempts = attemptStateProvider.notifier(ref);
   attempts.init(ref);
   appDataStateProvider.notifier(ref).init();

@@ -1,4 +1,4 @@
-import { type LazyComponent, lazyComponent } from './lazy_component';
+import { type LazyComponent, lazyComponent } from '../widgets/lazy_component';
 
 // Screens other than the splash and the home screen are fetched on demand,
 // so the start-up evaluates only what its first screen draws. Each one is

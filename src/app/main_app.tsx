@@ -37,19 +37,19 @@ import {
   ReadingScreen,
   SettingScreen,
 } from './lazy_screens';
-import { AnalyticsScreenObserver, StatusBarFollower, SystemBackHandler } from './frame_services';
+import { AnalyticsScreenObserver, StatusBarFollower, SystemBackHandler } from './route_watchers';
 import { OfflineWorkerHost } from './offline_worker_host';
 import { ReminderTaps } from './reminder_taps';
 import { Root } from './root';
 import { ScreenErrorBoundary } from './screen_error_boundary';
-import { PopupHost } from './screen_port';
+import { PopupHost } from './popup_host';
 import { TopNoticeHost } from './top_notice_host';
 import { UnsavedNotice } from './unsaved_notice';
 import { UpdateFollower } from './update_follower';
-import { routes } from './routes';
+import { routes } from '../constants/routes';
 import { installTheme } from './theme';
 import { logger } from '../utils/logger';
-import { preloadPhotoWidgets } from '../screens/widgets/photo_display_widget';
+import { preloadPhotoWidgets } from '../screens/widgets/photos/photo_display_widget';
 
 // The back action reaches the page as Ionic's back-button event on every
 // platform; in a browser the held history steps deliver it.

@@ -6,7 +6,7 @@ import { useEffect } from 'react';
 import { useLocation } from 'react-router-dom';
 import { getPlatform } from '../platform/platform';
 import { registerServiceWorker } from '../platform/web/service_worker';
-import { routes } from './routes';
+import { routes } from '../constants/routes';
 
 // The Android app is served from its package, and the dev server has no
 // built worker: only the web build registers one.

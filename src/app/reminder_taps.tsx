@@ -10,8 +10,8 @@ import { appDataStateProvider } from '../providers/app_data_provider';
 import { attemptStateProvider, isAttemptModalShownProvider } from '../providers/attempt_provider';
 import type { ReminderScreen } from '../providers/ops/reminder_actions';
 import { logger } from '../utils/logger';
-import { showCustomSnackBar } from '../utils/ui_utils';
-import { routes } from './routes';
+import { showCustomSnackBar } from '../widgets/ui_utils';
+import { routes } from '../constants/routes';
 
 const kScreenRoutes: Readonly<Record<Exclude<ReminderScreen, 'home'>, string>> = {
   exercise: routes.exercise,

@@ -5,7 +5,7 @@ import { type AppStartContext, AppHelper, type FirstScreen } from '../helpers/ap
 import { initAppData } from './app_start';
 import { logger } from '../utils/logger';
 import { handOverLaunchScreen, removeLaunchScreen } from './launch_screen';
-import { routes } from './routes';
+import { routes } from '../constants/routes';
 import { StartupErrorScreen } from './startup_error_screen';
 
 // Where each first screen lives.

@@ -1,8 +1,8 @@
 import { getPlatform } from '../platform/platform';
 import { exportSetAsideFile, takeSetAsideNotTold } from '../providers/ops/set_aside';
 import { logger } from '../utils/logger';
-import { showSetAsideNotice } from '../utils/top_notice';
-import { showCustomSnackBar } from '../utils/ui_utils';
+import { showSetAsideNotice } from '../widgets/top_notice';
+import { showCustomSnackBar } from '../widgets/ui_utils';
 
 // After the first screen: the one word about what a repair of the box
 // files set aside at this start (or at one that ended before it could

@@ -7,7 +7,7 @@ import { backupFileName } from '../helpers/backup/archive_format';
 import { getPlatform, hasPlatform } from '../platform/platform';
 import type { ExportTarget } from '../platform/types';
 import { logger } from '../utils/logger';
-import { now } from '../utils/now';
+import { now } from '../platform/now';
 import { removeLaunchScreen } from './launch_screen';
 
 export interface StartupErrorDescription {
@@ -80,7 +80,7 @@ function SaveCopy() {
       const [{ saveCopyOfRecords }, { createWorkerArchiveRunner }, { inProcessArchiveRunner }] =
         await Promise.all([
           import('../providers/ops/backup_record'),
-          import('./web_archive_runner'),
+          import('../helpers/backup/worker/web_archive_runner'),
           import('../helpers/backup/archive_runner'),
         ]);
       const runner =

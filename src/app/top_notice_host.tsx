@@ -1,7 +1,7 @@
 import { type PointerEvent, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { OptionalUpdateCard } from '../screens/widgets/optional_update_card';
-import { SetAsideCard } from '../screens/widgets/set_aside_card';
-import { type TopNoticeRequest, topNoticeRequests } from '../utils/top_notice';
+import { OptionalUpdateCard } from '../screens/widgets/sheets/optional_update_card';
+import { SetAsideCard } from '../screens/widgets/sheets/set_aside_card';
+import { type TopNoticeRequest, topNoticeRequests } from '../widgets/top_notice';
 
 const kArriveMs = 1200;
 const kStayMs = 10_000;
@@ -71,7 +71,7 @@ function TopNotice({ request }: { request: TopNoticeRequest }) {
   );
 }
 
-/** Draws the notice asked for through `utils/top_notice`; placed once in the app frame. */
+/** Draws the notice asked for through `widgets/top_notice`; placed once in the app frame. */
 export function TopNoticeHost() {
   const notice = useSyncExternalStore(topNoticeRequests.subscribe, topNoticeRequests.current);
   // A newer notice is a new element: it arrives afresh instead of staying.

@@ -1,7 +1,7 @@
 import { useStore } from 'jotai';
 import { useEffect } from 'react';
 import { UpdateGate } from '../helpers/remote_config/update_gate';
-import { canPrompt } from './prompt_ports';
+import { canPrompt } from '../screens/prompt_contexts';
 
 /** Offers a newer version that arrives while the app is open, on whatever screen. */
 export function UpdateFollower() {

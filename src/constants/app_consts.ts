@@ -1,4 +1,4 @@
-import { DrinkMeasurementUnit, WeightMeasurementUnit } from '../models/measurement_units';
+import { DrinkMeasurementUnit, WeightMeasurementUnit } from './measurement_units';
 
 // Exact, case-sensitive: the callers supply defaults, so anything else can
 // only be a damaged preference, and that must not pass silently.

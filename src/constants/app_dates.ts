@@ -1,5 +1,5 @@
 import { addDays, set, startOfDay } from 'date-fns';
-import { now } from '../utils/now';
+import { now } from '../platform/now';
 
 // Calendar questions are answered in local calendar days, never as midnight
 // plus or minus 86 400 seconds: a day can last 23, 23.5, 24.5 or 25 hours.

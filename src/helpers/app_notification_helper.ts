@@ -2,7 +2,7 @@ import { NotificationData, type NotificationDataWithoutId } from '../models/noti
 import { NotificationType } from '../models/notification_type';
 import type { NotificationAction } from '../platform/types';
 import { debugPrint, logger } from '../utils/logger';
-import { now } from '../utils/now';
+import { now } from '../platform/now';
 import { Boxes } from './boxes_helper';
 import { LocalNotificationshelper } from './local_notifications';
 import {

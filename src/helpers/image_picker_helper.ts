@@ -2,7 +2,7 @@ import { assertPlainFileName } from '../platform/file_names';
 import { getPlatform } from '../platform/platform';
 import type { ImageCropOptions, PickedImage } from '../platform/types';
 import { debugPrint } from '../utils/logger';
-import { now } from '../utils/now';
+import { now } from '../platform/now';
 import { removeThumbnailOf, saveThumbnailBeside } from './photo_thumbnails';
 
 // The progress-photo pipeline below the engine: pick, crop, re-encode and

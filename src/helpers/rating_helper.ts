@@ -1,7 +1,7 @@
 import { AppStat } from '../models/app_stat';
-import { openStoreAppDetail } from '../utils/app_utils';
+import { openStoreAppDetail } from './link_launcher';
 import { debugPrint } from '../utils/logger';
-import { now } from '../utils/now';
+import { now } from '../platform/now';
 import { SharedPrefsHelper } from './shared_prefs_helper';
 
 const kDayMs = 24 * 60 * 60 * 1000;

@@ -1,7 +1,7 @@
 import { getDefaultReminderDate } from '../constants/app_dates';
 import { AppStat } from '../models/app_stat';
 import type { PreferenceBackend } from '../platform/types';
-import { now } from '../utils/now';
+import { now } from '../platform/now';
 import { PreferenceStore } from './preference_store';
 
 /** Every preference key, spelled exactly as stored (note "KcupSize"). */

@@ -1,5 +1,5 @@
 import { deployment } from '../config/deployment';
-import { launchLink } from '../utils/app_utils';
+import { launchLink } from './link_launcher';
 
 export const kDefaultEmailSubject = '75 Days Kelvara Challenge Support';
 

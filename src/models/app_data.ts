@@ -5,7 +5,7 @@ import {
   type WeightMeasurementUnit,
   weightUnitText,
   weightUnitToString,
-} from './measurement_units';
+} from '../constants/measurement_units';
 import { hashCombine, hashNumber, hashString } from './record_utils';
 
 /** Daily water target in millilitres. */

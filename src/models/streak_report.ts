@@ -1,5 +1,5 @@
 import { kExerciseMinutesTarget, kReadingPagesTarget } from '../constants/app_consts';
-import { DrinkMeasurementUnit } from './measurement_units';
+import { DrinkMeasurementUnit } from '../constants/measurement_units';
 import type { Streak } from './streak';
 
 /** Bool hashes as the other records give them, so equal reports hash alike everywhere. */

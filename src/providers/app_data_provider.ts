@@ -2,11 +2,11 @@ import type { AppData } from '../models/app_data';
 import * as settings from './ops/settings_ops';
 import { appDataAtom } from './state/atoms';
 import { notifierPerStore } from './state/notifier_per_store';
-import type { Ref } from './state/ref';
+import type { StateStore } from './state/state_store';
 
 /** Owner of `AppData`: cup unit, cup size, daily water target, weight unit. */
 export class AppDataStateNotifier {
-  constructor(private readonly ref: Ref) {}
+  constructor(private readonly ref: StateStore) {}
 
   /** The user settings, or null until start-up has run `init`. */
   get state(): AppData | null {
@@ -22,7 +22,7 @@ export class AppDataStateNotifier {
   }
 
   /** Switches the cup unit ("Litre" or "oz"); today's water is converted with it. */
-  changeDrinkCupUnit(text: string, ref: Ref = this.ref): void {
+  changeDrinkCupUnit(text: string, ref: StateStore = this.ref): void {
     settings.changeDrinkCupUnit(ref, text);
   }
 

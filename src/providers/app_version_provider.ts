@@ -3,10 +3,10 @@ import type { PackageInfo } from '../platform/types';
 import { logger } from '../utils/logger';
 import { appVersionAtom } from './state/atoms';
 import { notifierPerStore } from './state/notifier_per_store';
-import type { Ref } from './state/ref';
+import type { StateStore } from './state/state_store';
 
 export class AppVersionStateNotifier {
-  constructor(private readonly ref: Ref) {}
+  constructor(private readonly ref: StateStore) {}
 
   get state(): PackageInfo | null {
     return this.ref.get(appVersionAtom);

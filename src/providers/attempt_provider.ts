@@ -1,5 +1,5 @@
 import type { Attempt } from '../models/attempt';
-import type { DrinkMeasurementUnit } from '../models/measurement_units';
+import type { DrinkMeasurementUnit } from '../constants/measurement_units';
 import type { Streak } from '../models/streak';
 import type { TodayExerciseRestingResult } from '../models/today_exer_resting_result';
 import type { NotificationType } from '../models/notification_type';
@@ -19,11 +19,11 @@ import {
   outcomeFlowAtom,
 } from './state/atoms';
 import { notifierPerStore } from './state/notifier_per_store';
-import type { Ref } from './state/ref';
+import type { StateStore } from './state/state_store';
 import type { ScreenContext } from './state/screen_context';
 import { timeLeftStateProvider } from './time_left_provider';
 
-export type { Ref } from './state/ref';
+export type { StateStore } from './state/state_store';
 export { getAttemptEndDate } from './rules/day_order';
 
 /** Every stored attempt, as last loaded from the attempts box. */
@@ -45,7 +45,7 @@ export const dayScreensOpenProvider = dayScreensOpenAtom;
  * (state/) by the rules (rules/).
  */
 export class AttemptStateNotifier {
-  constructor(private readonly ref: Ref) {}
+  constructor(private readonly ref: StateStore) {}
 
   get state(): Attempt | null {
     return this.ref.get(attemptAtom);
@@ -63,15 +63,15 @@ export class AttemptStateNotifier {
 
   // ------------------------------------------------------------ loading
 
-  init(ref: Ref = this.ref): void {
+  init(ref: StateStore = this.ref): void {
     attempts.initAttempts(ref);
   }
 
-  loadAllAttempts(ref: Ref = this.ref): void {
+  loadAllAttempts(ref: StateStore = this.ref): void {
     attempts.loadAllAttempts(ref);
   }
 
-  addActiveAttempt(ref: Ref = this.ref): Promise<void> {
+  addActiveAttempt(ref: StateStore = this.ref): Promise<void> {
     return attempts.addActiveAttempt(ref);
   }
 
@@ -105,11 +105,11 @@ export class AttemptStateNotifier {
     return attempts.updateAttempt(this.ref, attempt, options);
   }
 
-  stopAttmept(ref: Ref, attempt: Attempt): Promise<void> {
+  stopAttmept(ref: StateStore, attempt: Attempt): Promise<void> {
     return attempts.stopAttempt(ref, attempt);
   }
 
-  removeAttempt(ref: Ref, attempt: Attempt): Promise<void> {
+  removeAttempt(ref: StateStore, attempt: Attempt): Promise<void> {
     return attempts.removeAttempt(ref, attempt);
   }
 
@@ -121,45 +121,45 @@ export class AttemptStateNotifier {
   // ------------------------------------------------- daily validation
 
   /** Starts the day clock (its day end runs this again), then the roll-over. */
-  validate(context: ScreenContext, ref: Ref = this.ref): Promise<void> {
+  validate(context: ScreenContext, ref: StateStore = this.ref): Promise<void> {
     timeLeftStateProvider.notifier(ref).init(context, ref, () => this.validate(context, ref));
     return validation.validate(ref, context);
   }
 
-  checkIfStreakTasksAreDone(day: Streak, ref: Ref = this.ref): boolean {
+  checkIfStreakTasksAreDone(day: Streak, ref: StateStore = this.ref): boolean {
     return validation.checkIfStreakTasksAreDone(ref, day);
   }
 
-  checkIfTaskNotDoneIsExercise(day: Streak, ref: Ref = this.ref): boolean {
+  checkIfTaskNotDoneIsExercise(day: Streak, ref: StateStore = this.ref): boolean {
     return validation.checkIfTaskNotDoneIsExercise(ref, day);
   }
 
-  completeStreakExceptProgressPhoto(day: Streak, ref: Ref = this.ref): Streak {
+  completeStreakExceptProgressPhoto(day: Streak, ref: StateStore = this.ref): Streak {
     return validation.completeStreakExceptProgressPhoto(ref, day);
   }
 
   showFailedAttemptModal(
     context: ScreenContext,
-    ref: Ref,
+    ref: StateStore,
     day: Streak,
     { showRetry = false }: { showRetry?: boolean } = {},
   ): void {
     validation.showFailedAttemptModal(ref, context, day, showRetry);
   }
 
-  showSuccessAttemptModal(context: ScreenContext, ref: Ref): void {
+  showSuccessAttemptModal(context: ScreenContext, ref: StateStore): void {
     validation.showSuccessAttemptModal(ref, context);
   }
 
-  continueAttempt(ref: Ref, attempt: Attempt): Promise<void> {
+  continueAttempt(ref: StateStore, attempt: Attempt): Promise<void> {
     return validation.continueAttempt(ref, attempt);
   }
 
-  isAttemptFailedAttempt(attempt: Attempt, ref: Ref = this.ref): boolean {
+  isAttemptFailedAttempt(attempt: Attempt, ref: StateStore = this.ref): boolean {
     return validation.isAttemptFailedAttempt(ref, attempt);
   }
 
-  isAttemptCompletedAttempt(attempt: Attempt, ref: Ref = this.ref): boolean {
+  isAttemptCompletedAttempt(attempt: Attempt, ref: StateStore = this.ref): boolean {
     return validation.isAttemptCompletedAttempt(ref, attempt);
   }
 
@@ -194,15 +194,15 @@ export class AttemptStateNotifier {
     logging.setDiet(this.ref, day, hasFollowedDiet);
   }
 
-  addDrinkToStreak(ref: Ref, day: Streak, amount: number): void {
+  addDrinkToStreak(ref: StateStore, day: Streak, amount: number): void {
     logging.addDrinkToStreak(ref, day, amount);
   }
 
-  removeDrinkAmountFromStreak(ref: Ref, day: Streak, amount: number): void {
+  removeDrinkAmountFromStreak(ref: StateStore, day: Streak, amount: number): void {
     logging.removeDrinkAmountFromStreak(ref, day, amount);
   }
 
-  setDrinkOfActiveStreak(ref: Ref, unit: DrinkMeasurementUnit): void {
+  setDrinkOfActiveStreak(ref: StateStore, unit: DrinkMeasurementUnit): void {
     logging.setDrinkOfActiveStreak(ref, unit);
   }
 

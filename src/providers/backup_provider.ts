@@ -6,7 +6,7 @@ import type { SwapProgress } from '../helpers/backup/restore_swap';
 import type { ExportTarget } from '../platform/types';
 import * as backup from './ops/backup_record';
 import { notifierPerStore } from './state/notifier_per_store';
-import type { Ref } from './state/ref';
+import type { StateStore } from './state/state_store';
 
 /**
  * The backup screen's door to the record: back up, check and restore an
@@ -15,7 +15,7 @@ import type { Ref } from './state/ref';
  * work runs (a worker on the page) is the caller's choice, passed in.
  */
 export class BackupNotifier {
-  constructor(private readonly ref: Ref) {}
+  constructor(private readonly ref: StateStore) {}
 
   backUp(
     target: ExportTarget,

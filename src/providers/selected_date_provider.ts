@@ -1,5 +1,5 @@
 import { atomWithLazy } from 'jotai/utils';
-import { now } from '../utils/now';
+import { now } from '../platform/now';
 
 /**
  * The time chosen on the reminder add screen. Made on first use with the

@@ -1,9 +1,9 @@
 import { getTomorrowDate } from '../constants/app_dates';
 import { debugPrint, logger } from '../utils/logger';
-import { now } from '../utils/now';
+import { now } from '../platform/now';
 import { timeLeftAtom, tomorrowAtom } from './state/atoms';
 import { notifierPerStore } from './state/notifier_per_store';
-import type { Ref } from './state/ref';
+import type { StateStore } from './state/state_store';
 import type { ScreenContext } from './state/screen_context';
 
 // The day clock: the moment the current day ends, and one ticker that
@@ -16,7 +16,7 @@ import type { ScreenContext } from './state/screen_context';
 const kLongestDaySeconds = 25 * 3600 + 60;
 
 export class TomorrowDateStateNotifier {
-  constructor(private readonly ref: Ref) {}
+  constructor(private readonly ref: StateStore) {}
 
   get state(): Date {
     return this.ref.get(tomorrowAtom);
@@ -40,7 +40,7 @@ export class TimeLeftNotifier {
   private ticker: ReturnType<typeof setInterval> | null = null;
   private onDayEnd: (() => Promise<void>) | null = null;
 
-  constructor(private readonly ref: Ref) {}
+  constructor(private readonly ref: StateStore) {}
 
   get state(): number | null {
     return this.ref.get(timeLeftAtom);
@@ -54,7 +54,7 @@ export class TimeLeftNotifier {
    * much as under the first screen, and the callback (bound to its screen)
    * decides what the user is shown.
    */
-  init(_context: ScreenContext, ref: Ref, onDayEnd: () => Promise<void>): void {
+  init(_context: ScreenContext, ref: StateStore, onDayEnd: () => Promise<void>): void {
     tomorrowDateStateProvider.notifier(ref).updateTomorrowDate();
     this.onDayEnd = onDayEnd;
     if (this.ticker === null) this.ticker = setInterval(() => this.tick(), 1000);

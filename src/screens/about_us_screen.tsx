@@ -8,8 +8,8 @@ import { FirebaseHelper } from '../helpers/firebase_helper';
 import { UrlLauncherHelper } from '../helpers/url_launcher_helper';
 import { appVersionStateNotifierProvider } from '../providers/app_version_provider';
 import { LottieAnimation } from '../widgets/lottie_animation';
-import { CustomCard } from './widgets/custom_card';
-import { ScreenFrame } from './widgets/screen_frame';
+import { CustomCard } from './widgets/common/custom_card';
+import { ScreenFrame } from './widgets/common/screen_frame';
 import './about_us_screen.css';
 
 export const kAboutText =

@@ -20,8 +20,8 @@ import { getFormatedDate } from '../utils/app_utils';
 import { logger } from '../utils/logger';
 import { AppIcon } from '../widgets/app_icon';
 import { LottieAnimation } from '../widgets/lottie_animation';
-import { AttemptStatusBadge } from './widgets/attempt_status_badge';
-import { CustomCard } from './widgets/custom_card';
+import { AttemptStatusBadge } from './widgets/history/attempt_status_badge';
+import { CustomCard } from './widgets/common/custom_card';
 import {
   attemptsFilterOf,
   detailAddress,
@@ -29,9 +29,9 @@ import {
   useJudges,
   usePageQuery,
   usePush,
-} from './widgets/history_links';
-import { ScreenFrame } from './widgets/screen_frame';
-import './widgets/history.css';
+} from './widgets/history/history_links';
+import { ScreenFrame } from './widgets/common/screen_frame';
+import './widgets/history/history.css';
 
 const dateText = (d: Date) => getFormatedDate(d, 'MMM d, yyyy');
 

@@ -2,8 +2,8 @@ import { IonAlert, IonButton, IonIcon, IonItem, IonPopover } from '@ionic/react'
 import { ellipsisVertical, playSkipForward, stopCircle, trash } from 'ionicons/icons';
 import { useAtomValue, useStore } from 'jotai';
 import { memo, startTransition, useCallback, useEffect, useMemo, useState } from 'react';
-import { lazyComponent } from '../app/lazy_component';
-import { useScreenContext } from '../app/screen_port';
+import { lazyComponent } from '../widgets/lazy_component';
+import { useScreenContext } from './screen_port';
 import { h, sp, w } from '../constants/app_styles';
 import type { Attempt } from '../models/attempt';
 import type { Streak } from '../models/streak';
@@ -26,10 +26,10 @@ import {
   kActionTexts,
   type MenuAction,
   menuActionsFor,
-} from './widgets/attempt_actions';
-import { AttemptCalendarGrid } from './widgets/attempt_calendar_grid';
-import { AttemptStatusBadge } from './widgets/attempt_status_badge';
-import { CustomCard } from './widgets/custom_card';
+} from './widgets/history/attempt_actions';
+import { AttemptCalendarGrid } from './widgets/history/attempt_calendar_grid';
+import { AttemptStatusBadge } from './widgets/history/attempt_status_badge';
+import { CustomCard } from './widgets/common/custom_card';
 import {
   journalAddress,
   useAttemptById,
@@ -37,20 +37,20 @@ import {
   usePageQuery,
   usePush,
   useToday,
-} from './widgets/history_links';
-import { PhotoThumbnail } from './widgets/photo_thumbnail';
-import { PhotoTimeline } from './widgets/photo_timeline';
-import { ScreenFrame } from './widgets/screen_frame';
-import { StreakTaskDetail } from './widgets/streak_task_detail';
-import './widgets/history.css';
+} from './widgets/history/history_links';
+import { PhotoThumbnail } from './widgets/photos/photo_thumbnail';
+import { PhotoTimeline } from './widgets/photos/photo_timeline';
+import { ScreenFrame } from './widgets/common/screen_frame';
+import { StreakTaskDetail } from './widgets/tasks/streak_task_detail';
+import './widgets/history/history.css';
 import { IonLabel, IonList } from '../widgets/ionic_parts';
 
 // The chart library and the viewer come only when there is something for them.
 const WeightChart = lazyComponent(() =>
-  import('./widgets/weight_chart').then((m) => m.WeightChart),
+  import('./widgets/history/weight_chart').then((m) => m.WeightChart),
 );
 const PhotoViewer = lazyComponent(() =>
-  import('./widgets/photo_viewer').then((m) => m.PhotoViewer),
+  import('./widgets/photos/photo_viewer').then((m) => m.PhotoViewer),
 );
 
 /** Days drawn with the screen's first frame; a screenful and some. */

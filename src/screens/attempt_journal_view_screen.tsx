@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { now } from '../utils/now';
+import { now } from '../platform/now';
 import { JournalViewScreen } from './journal_view_screen';
-import { useAttemptById, usePageQuery } from './widgets/history_links';
-import { ScreenFrame } from './widgets/screen_frame';
-import './widgets/history.css';
+import { useAttemptById, usePageQuery } from './widgets/history/history_links';
+import { ScreenFrame } from './widgets/common/screen_frame';
+import './widgets/history/history.css';
 
 /** A day's journal opened from an attempt's detail (?attempt=attemptId&day=streakId). */
 export function AttemptJournalViewScreen() {

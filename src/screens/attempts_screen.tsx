@@ -5,11 +5,11 @@ import { FirebaseHelper } from '../helpers/firebase_helper';
 import { allAttemptsProvider, attemptStateProvider } from '../providers/attempt_provider';
 import { attemptStatistics } from '../providers/rules/attempt_stats';
 import { logger } from '../utils/logger';
-import { showCustomSnackBar } from '../utils/ui_utils';
-import { CustomListTile } from './widgets/custom_list_tile';
-import { detailAddress, listAddress, useJudges, usePush } from './widgets/history_links';
-import { ScreenFrame } from './widgets/screen_frame';
-import './widgets/history.css';
+import { showCustomSnackBar } from '../widgets/ui_utils';
+import { CustomListTile } from './widgets/common/custom_list_tile';
+import { detailAddress, listAddress, useJudges, usePush } from './widgets/history/history_links';
+import { ScreenFrame } from './widgets/common/screen_frame';
+import './widgets/history/history.css';
 
 export const kNoHighestStreakText = "You don't have a highest streak yet.";
 

@@ -1,19 +1,22 @@
 import { IonAlert, useIonRouter } from '@ionic/react';
 import { useStore } from 'jotai';
 import { type ChangeEvent, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { routes } from '../app/routes';
-import { createWorkerArchiveRunner, PickedArchiveFile } from '../app/web_archive_runner';
+import { routes } from '../constants/routes';
+import {
+  createWorkerArchiveRunner,
+  PickedArchiveFile,
+} from '../helpers/backup/worker/web_archive_runner';
 import type { CheckedArchive } from '../helpers/backup/archive_check';
 import { inProcessArchiveRunner } from '../helpers/backup/archive_runner';
 import { getPlatform } from '../platform/platform';
 import { backupProvider } from '../providers/backup_provider';
 import { backupFileName } from '../helpers/backup/archive_format';
 import { getFormatedDate } from '../utils/app_utils';
-import { now } from '../utils/now';
+import { now } from '../platform/now';
 import { logger } from '../utils/logger';
-import { showCustomSnackBar } from '../utils/ui_utils';
+import { showCustomSnackBar } from '../widgets/ui_utils';
 import { CustomElevatedButton, CustomOutlinedButton } from '../widgets/custom_buttons';
-import { ScreenFrame } from './widgets/screen_frame';
+import { ScreenFrame } from './widgets/common/screen_frame';
 import './backup_screen.css';
 import { IonToggle } from '../widgets/ionic_parts';
 

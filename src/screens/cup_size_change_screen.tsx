@@ -1,16 +1,16 @@
 import { useIonRouter } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { routes } from '../app/routes';
+import { routes } from '../constants/routes';
 import { FirebaseHelper } from '../helpers/firebase_helper';
 import { SharedPrefsHelper } from '../helpers/shared_prefs_helper';
 import type { AppData } from '../models/app_data';
-import { DrinkMeasurementUnit } from '../models/measurement_units';
+import { DrinkMeasurementUnit } from '../constants/measurement_units';
 import { appDataStateProvider } from '../providers/app_data_provider';
-import { showCustomSnackBar } from '../utils/ui_utils';
+import { showCustomSnackBar } from '../widgets/ui_utils';
 import { CustomElevatedButton } from '../widgets/custom_buttons';
-import { CupIcon } from './widgets/drinks_glass';
-import { ScreenFrame } from './widgets/screen_frame';
+import { CupIcon } from './widgets/tasks/drinks_glass';
+import { ScreenFrame } from './widgets/common/screen_frame';
 import './task_screens.css';
 import { IonInput } from '../widgets/ionic_parts';
 

@@ -3,8 +3,8 @@ import { useStore } from 'jotai';
 import { checkmark, close, restaurant } from 'ionicons/icons';
 import { attemptStateProvider } from '../providers/attempt_provider';
 import { CustomOutlinedButton } from '../widgets/custom_buttons';
-import { ScreenFrame } from './widgets/screen_frame';
-import { TaskBadgeSlot, TaskDivider, useActiveDay } from './widgets/task_screen_parts';
+import { ScreenFrame } from './widgets/common/screen_frame';
+import { TaskBadgeSlot, TaskDivider, useActiveDay } from './widgets/tasks/task_screen_parts';
 import './task_screens.css';
 
 /** Whether today's diet was followed: a yes or a no. */

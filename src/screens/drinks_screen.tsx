@@ -1,12 +1,12 @@
 import { useAtomValue, useStore } from 'jotai';
 import type { AppData } from '../models/app_data';
-import { DrinkMeasurementUnit } from '../models/measurement_units';
+import { DrinkMeasurementUnit } from '../constants/measurement_units';
 import { appDataStateProvider } from '../providers/app_data_provider';
 import { attemptStateProvider } from '../providers/attempt_provider';
-import { showCustomSnackBar } from '../utils/ui_utils';
-import { CupIcon, DrinksGlass } from './widgets/drinks_glass';
-import { ScreenFrame } from './widgets/screen_frame';
-import { StepButton, TaskBadgeSlot, useActiveDay } from './widgets/task_screen_parts';
+import { showCustomSnackBar } from '../widgets/ui_utils';
+import { CupIcon, DrinksGlass } from './widgets/tasks/drinks_glass';
+import { ScreenFrame } from './widgets/common/screen_frame';
+import { StepButton, TaskBadgeSlot, useActiveDay } from './widgets/tasks/task_screen_parts';
 import './task_screens.css';
 
 export const kAddDrinkFailedText = 'Something went wrong adding a drink. Please try again.';

@@ -4,7 +4,7 @@ import {
   attemptStateProvider,
   canTodaysExerciseBeRestingProvider,
 } from '../providers/attempt_provider';
-import { ScreenFrame } from './widgets/screen_frame';
+import { ScreenFrame } from './widgets/common/screen_frame';
 import {
   StepButtonRow,
   TaskBadgeSlot,
@@ -12,8 +12,8 @@ import {
   TaskFigure,
   TaskProgressRing,
   useActiveDay,
-} from './widgets/task_screen_parts';
-import { TodayExerciseRestingInfoWidget } from './widgets/today_exercise_resting_info_widget';
+} from './widgets/tasks/task_screen_parts';
+import { TodayExerciseRestingInfoWidget } from './widgets/tasks/today_exercise_resting_info_widget';
 import './task_screens.css';
 
 /** Today's training minutes against the 45 of the day, in steps of 5 and 10. */

@@ -3,12 +3,12 @@ import { IonPage, useIonRouter } from '@ionic/react';
 import { settingsOutline } from 'ionicons/icons';
 import { atom, useAtomValue, useStore } from 'jotai';
 import { useEffect } from 'react';
-import { routes } from '../app/routes';
-import { useGatedScreenContext, usePromptContexts } from '../app/prompt_ports';
-import { useScreenContext } from '../app/screen_port';
+import { routes } from '../constants/routes';
+import { useGatedScreenContext, usePromptContexts } from './prompt_contexts';
+import { useScreenContext } from './screen_port';
 import { deployment } from '../config/deployment';
 import { AppNotificationHelper } from '../helpers/app_notification_helper';
-import { startHomeNoAttemptTour } from './widgets/app_intro_demo_helpers';
+import { startHomeNoAttemptTour } from './widgets/onboarding/app_intro_demo_helpers';
 import { FirebaseHelper } from '../helpers/firebase_helper';
 import { RatingHelper, type RatingContext } from '../helpers/rating_helper';
 import {
@@ -18,15 +18,15 @@ import {
 } from '../helpers/remote_config/update_gate';
 import { SharedPrefsHelper } from '../helpers/shared_prefs_helper';
 import { h, w } from '../constants/app_styles';
-import { attemptStateProvider, type Ref } from '../providers/attempt_provider';
+import { attemptStateProvider, type StateStore } from '../providers/attempt_provider';
 import type { ScreenContext } from '../providers/state/screen_context';
-import { openStoreAppDetail } from '../utils/app_utils';
+import { openStoreAppDetail } from '../helpers/link_launcher';
 import { logger } from '../utils/logger';
 import { HomeActiveAttempt } from './components/home_active_attempt';
 import { HomeNoAttempt } from './components/home_no_attempt';
-import { LogoImage } from './widgets/logo_image';
-import { PlainIcon } from './widgets/plain_icon';
-import './widgets/home.css';
+import { LogoImage } from './widgets/common/logo_image';
+import { PlainIcon } from './widgets/common/plain_icon';
+import './widgets/home/home.css';
 
 /**
  * The update checks, before anything else of the screen's preparation. The
@@ -48,7 +48,11 @@ function _runUpdateChecks(gate: UpdateGateContext): void {
  * reminder conversion; the screen calls this once per creation, after its
  * first frame.
  */
-function _runLaterHomeSteps(validation: Promise<void>, rating: RatingContext, ref: Ref): void {
+function _runLaterHomeSteps(
+  validation: Promise<void>,
+  rating: RatingContext,
+  ref: StateStore,
+): void {
   void validation
     .catch(() => {})
     .then(() => RatingHelper.initReviewRequest(rating))
@@ -71,7 +75,7 @@ function showTourIfNotShown(): void {
 }
 
 /** Starts the daily validation without waiting for it; the promise settles when it has. */
-function startValidation(context: ScreenContext, ref: Ref): Promise<void> {
+function startValidation(context: ScreenContext, ref: StateStore): Promise<void> {
   const run = attemptStateProvider.notifier(ref).validate(context, ref);
   run.catch((e: unknown) => logger.error('validate log: validation failed', e));
   return run;
@@ -143,7 +147,7 @@ export function HomeScreen() {
                     startValidation(context, ref);
                     void FirebaseHelper.logScreenView('home_actvatmpt', 'home_actvatmptc');
                   }}
-                  onTryDurnek={() => {
+                  onOpenSiblingApp={() => {
                     void FirebaseHelper.logAnalyticsEvent('durnek_sevfive_try');
                     void openStoreAppDetail(deployment.siblingApplicationId);
                   }}

@@ -1,7 +1,7 @@
 import { h } from '../constants/app_styles';
 import type { Streak } from '../models/streak';
 import { journalDateLine } from './journal_write_screen';
-import { ScreenFrame } from './widgets/screen_frame';
+import { ScreenFrame } from './widgets/common/screen_frame';
 import './journal_screens.css';
 
 export interface JournalViewScreenProps {

@@ -8,15 +8,15 @@ import {
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { h } from '../constants/app_styles';
-import { routes } from '../app/routes';
+import { routes } from '../constants/routes';
 import type { Attempt } from '../models/attempt';
 import type { Streak } from '../models/streak';
-import { attemptStateProvider, type Ref } from '../providers/attempt_provider';
-import { cardDayOf } from './widgets/task_card_day';
+import { attemptStateProvider, type StateStore } from '../providers/attempt_provider';
+import { cardDayOf } from './widgets/tasks/task_card_day';
 import { getFormatedDate } from '../utils/app_utils';
-import { now } from '../utils/now';
-import { ScreenFrame } from './widgets/screen_frame';
-import { useShowsTheDay } from './widgets/shows_the_day';
+import { now } from '../platform/now';
+import { ScreenFrame } from './widgets/common/screen_frame';
+import { useShowsTheDay } from './widgets/tasks/shows_the_day';
 import './journal_screens.css';
 
 /** The date line of both journal screens: "5 March 2024 | 06:07 PM". */
@@ -25,7 +25,7 @@ export function journalDateLine(date: Date): string {
 }
 
 /** The day the journal writes into: the active streak, else the latest. */
-function chosenDay(ref: Ref, attempt: Attempt): Streak {
+function chosenDay(ref: StateStore, attempt: Attempt): Streak {
   return cardDayOf(attemptStateProvider.notifier(ref), attempt);
 }
 

@@ -3,10 +3,10 @@ import { cloudDownloadOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { h, sp, w } from '../constants/app_styles';
 import { markMandatoryUpdateShown } from '../helpers/remote_config/update_gate';
-import { openStoreAppDetail } from '../utils/app_utils';
+import { openStoreAppDetail } from '../helpers/link_launcher';
 import { CustomElevatedButton } from '../widgets/custom_buttons';
 import { LottieAnimation } from '../widgets/lottie_animation';
-import './widgets/update_widgets.css';
+import './widgets/sheets/update_widgets.css';
 import { IonContent } from '../widgets/ionic_parts';
 
 /** The only screen left when this build is too old to go on. */

@@ -2,22 +2,22 @@ import { IonIcon, IonModal, useIonRouter } from '@ionic/react';
 import { useAtom } from 'jotai';
 import { alarmOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { routes } from '../app/routes';
+import { routes } from '../constants/routes';
 import { w } from '../constants/app_styles';
 import { getNotifDataByNotifType } from '../helpers/app_notification_helper';
 import { NotificationDataWithoutId } from '../models/notification_data';
 import { selectedDateProvider } from '../providers/selected_date_provider';
 import { debugPrint } from '../utils/logger';
-import { now } from '../utils/now';
+import { now } from '../platform/now';
 import { CustomElevatedButton } from '../widgets/custom_buttons';
-import { returnAddedReminder } from './widgets/add_reminder_result';
+import { returnAddedReminder } from './widgets/reminders/add_reminder_result';
 import {
   kReminderTitleStyle,
   kUnknownReminderKindText,
   useReminderKindParam,
-} from './widgets/reminder_kind_param';
-import { reminderTimeText } from './widgets/reminder_time_text';
-import { ScreenFrame } from './widgets/screen_frame';
+} from './widgets/reminders/reminder_kind_param';
+import { reminderTimeText } from './widgets/reminders/reminder_time_text';
+import { ScreenFrame } from './widgets/common/screen_frame';
 import './notification_screens.css';
 import { IonDatetime, IonInput, IonTextarea } from '../widgets/ionic_parts';
 

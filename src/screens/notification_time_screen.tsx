@@ -1,7 +1,7 @@
 import { useIonRouter } from '@ionic/react';
 import { useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
-import { routes } from '../app/routes';
+import { routes } from '../constants/routes';
 import { AppNotificationHelper } from '../helpers/app_notification_helper';
 import { Boxes } from '../helpers/boxes_helper';
 import { LocalNotificationshelper } from '../helpers/local_notifications';
@@ -10,18 +10,18 @@ import type { NotificationType } from '../models/notification_type';
 import { getPlatform } from '../platform/platform';
 import { attemptStateProvider } from '../providers/attempt_provider';
 import { logger } from '../utils/logger';
-import { showCustomSnackBar } from '../utils/ui_utils';
+import { showCustomSnackBar } from '../widgets/ui_utils';
 import { CustomElevatedButton } from '../widgets/custom_buttons';
-import { addReminderFromList, kReminderRefusedText } from './widgets/add_reminder_flow';
-import { awaitAddedReminder } from './widgets/add_reminder_result';
-import { NotificationDataCard } from './widgets/notification_data_card';
+import { addReminderFromList, kReminderRefusedText } from './widgets/reminders/add_reminder_flow';
+import { awaitAddedReminder } from './widgets/reminders/add_reminder_result';
+import { NotificationDataCard } from './widgets/reminders/notification_data_card';
 import {
   kReminderTitleStyle,
   kUnknownReminderKindText,
   reminderListTitle,
   useReminderKindParam,
-} from './widgets/reminder_kind_param';
-import { ScreenFrame } from './widgets/screen_frame';
+} from './widgets/reminders/reminder_kind_param';
+import { ScreenFrame } from './widgets/common/screen_frame';
 import './notification_screens.css';
 
 export const kReminderNeedsAttemptText =

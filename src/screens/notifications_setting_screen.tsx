@@ -1,8 +1,8 @@
 import { useIonRouter } from '@ionic/react';
-import { routes } from '../app/routes';
+import { routes } from '../constants/routes';
 import { NotificationType } from '../models/notification_type';
-import { CustomListTile } from './widgets/custom_list_tile';
-import { ScreenFrame } from './widgets/screen_frame';
+import { CustomListTile } from './widgets/common/custom_list_tile';
+import { ScreenFrame } from './widgets/common/screen_frame';
 import './notification_screens.css';
 
 /** One row of the reminder menu: a label and what a tap opens. */

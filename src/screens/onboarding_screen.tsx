@@ -3,16 +3,16 @@ import './onboarding.css';
 import { IonPage, useIonRouter, useIonViewWillEnter } from '@ionic/react';
 import { lazy, Suspense, useCallback, useRef, useState } from 'react';
 import type { Swiper as SwiperInstance } from 'swiper';
-import { routes } from '../app/routes';
+import { routes } from '../constants/routes';
 import { SharedPrefsHelper } from '../helpers/shared_prefs_helper';
 import { debugPrint } from '../utils/logger';
 
-import { kOnboardingPages } from './widgets/onboarding_page_texts';
+import { kOnboardingPages } from './widgets/onboarding/onboarding_page_texts';
 import { IonContent } from '../widgets/ionic_parts';
 
-export { type OnboardingPage, kOnboardingPages } from './widgets/onboarding_page_texts';
+export { type OnboardingPage, kOnboardingPages } from './widgets/onboarding/onboarding_page_texts';
 
-const OnboardingPages = lazy(() => import('./widgets/onboarding_pages'));
+const OnboardingPages = lazy(() => import('./widgets/onboarding/onboarding_pages'));
 
 export interface OnboardingScreenProps {
   /** Opened by the start-up (true) rather than from within the app. */

@@ -2,15 +2,15 @@ import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { useAtomValue, useStore } from 'jotai';
 import { h, sp, w } from '../constants/app_styles';
-import { useScreenContext } from '../app/screen_port';
+import { useScreenContext } from './screen_port';
 import { attemptStateProvider } from '../providers/attempt_provider';
 import { logger } from '../utils/logger';
 import { CustomElevatedButton } from '../widgets/custom_buttons';
-import { PhotoDisplayWidget } from './widgets/photo_display_widget';
-import { showPhotoSelectorModal } from './widgets/photo_selector_modal';
-import { ScreenFrame } from './widgets/screen_frame';
-import { useShowsTheDay } from './widgets/shows_the_day';
-import './widgets/photo_widgets.css';
+import { PhotoDisplayWidget } from './widgets/photos/photo_display_widget';
+import { showPhotoSelectorModal } from './widgets/photos/photo_selector_modal';
+import { ScreenFrame } from './widgets/common/screen_frame';
+import { useShowsTheDay } from './widgets/tasks/shows_the_day';
+import './widgets/photos/photo_widgets.css';
 
 export const kNoActiveStreakPhotoError =
   'active streak cannot be null when displaying progres photo screen';

@@ -1,6 +1,6 @@
 import { useStore } from 'jotai';
 import { attemptStateProvider } from '../providers/attempt_provider';
-import { ScreenFrame } from './widgets/screen_frame';
+import { ScreenFrame } from './widgets/common/screen_frame';
 import {
   StepButtonRow,
   TaskBadgeSlot,
@@ -8,7 +8,7 @@ import {
   TaskFigure,
   TaskProgressRing,
   useActiveDay,
-} from './widgets/task_screen_parts';
+} from './widgets/tasks/task_screen_parts';
 import './task_screens.css';
 import { kReadingPagesTarget } from '../constants/app_consts';
 

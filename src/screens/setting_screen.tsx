@@ -11,22 +11,23 @@ import {
   trashOutline,
 } from 'ionicons/icons';
 import { useRef } from 'react';
-import { routes } from '../app/routes';
-import { useScreenContext } from '../app/screen_port';
+import { routes } from '../constants/routes';
+import { useScreenContext } from './screen_port';
 import { h, sp, w } from '../constants/app_styles';
 import { FirebaseHelper } from '../helpers/firebase_helper';
 import { UrlLauncherHelper } from '../helpers/url_launcher_helper';
-import { drinkUnitText, weightUnitText } from '../models/measurement_units';
+import { drinkUnitText, weightUnitText } from '../constants/measurement_units';
 import { getPlatform } from '../platform/platform';
 import { appDataStateProvider } from '../providers/app_data_provider';
 import { appVersionStateNotifierProvider } from '../providers/app_version_provider';
 import { attemptStateProvider } from '../providers/attempt_provider';
-import { openStoreAppDetail, shareAppText } from '../utils/app_utils';
+import { openStoreAppDetail } from '../helpers/link_launcher';
+import { shareAppText } from '../utils/app_utils';
 import { debugPrint, logger } from '../utils/logger';
-import { showCustomSnackBar } from '../utils/ui_utils';
-import { CustomListTile } from './widgets/custom_list_tile';
-import { ScreenFrame } from './widgets/screen_frame';
-import { showCupUnitSheet, showWeightUnitSheet } from './widgets/unit_sheets';
+import { showCustomSnackBar } from '../widgets/ui_utils';
+import { CustomListTile } from './widgets/common/custom_list_tile';
+import { ScreenFrame } from './widgets/common/screen_frame';
+import { showCupUnitSheet, showWeightUnitSheet } from './widgets/sheets/unit_sheets';
 import './setting_screen.css';
 
 export const kFeedbackSubject = 'Tracker For 75 Days Kelvara Feedback';

@@ -2,9 +2,7 @@ import { format, isSameDay } from 'date-fns';
 import { enUS } from 'date-fns/locale/en-US';
 import { deployment } from '../config/deployment';
 import { middayOf } from '../constants/app_dates';
-import { getPlatform } from '../platform/platform';
-import { debugPrint } from './logger';
-import { now } from './now';
+import { now } from '../platform/now';
 
 // ------------------------------------------------------------------ dates
 
@@ -89,7 +87,7 @@ export function ounceToMilliliter(x: number): number {
 /** What an outgoing link may be: a web page over https, or a new e-mail. */
 export type LinkKind = 'web' | 'mail';
 
-const kAllowedScheme: Record<LinkKind, string> = { web: 'https:', mail: 'mailto:' };
+export const kAllowedScheme: Record<LinkKind, string> = { web: 'https:', mail: 'mailto:' };
 
 /**
  * Whether `url` parses and has the one scheme its kind allows. Addresses come
@@ -105,23 +103,6 @@ export function isAllowedLink(url: string, kind: LinkKind): boolean {
 }
 
 /**
- * Hands `url` to the platform when its scheme is the one `kind` allows;
- * false (with a debug line) when it is refused or the platform fails.
- */
-export async function launchLink(url: string, kind: LinkKind): Promise<boolean> {
-  if (!isAllowedLink(url, kind)) {
-    debugPrint(`link refused, not a ${kAllowedScheme[kind]} address: ${url}`);
-    return false;
-  }
-  try {
-    return await getPlatform().links.open(url);
-  } catch (e) {
-    debugPrint(`link not opened: ${url}: ${e}`);
-    return false;
-  }
-}
-
-/**
  * The store's web page of an application: the deployment's page address
  * with its `id` parameter set to `applicationId`.
  */
@@ -129,23 +110,6 @@ export function storeAppDetailUrl(applicationId: string): string {
   const url = new URL(deployment.storePageUrl);
   url.searchParams.set('id', applicationId);
   return url.href;
-}
-
-/**
- * Opens the store's details page of an application (ours unless another id
- * is given); on Android the store application takes the address.
- */
-export function openStoreAppDetail(
-  androidPackageName: string = deployment.applicationId,
-): Promise<boolean> {
-  let url: string;
-  try {
-    url = storeAppDetailUrl(androidPackageName);
-  } catch (e) {
-    debugPrint(`store page address unusable: ${deployment.storePageUrl}: ${e}`);
-    return Promise.resolve(false);
-  }
-  return launchLink(url, 'web');
 }
 
 /**

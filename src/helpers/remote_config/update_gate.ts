@@ -1,8 +1,8 @@
 import { getPlatform } from '../../platform/platform';
 import type { PackageInfo } from '../../platform/types';
-import { openStoreAppDetail } from '../../utils/app_utils';
+import { openStoreAppDetail } from '../link_launcher';
 import { debugPrint, logger } from '../../utils/logger';
-import { hideTopNotice, showUpdateNotice } from '../../utils/top_notice';
+import { hideTopNotice, showUpdateNotice } from '../../widgets/top_notice';
 import { FirebaseRemoteConfigHelper } from './firebase_remote_config_helper';
 import { UpdateStatus } from './update_status';
 

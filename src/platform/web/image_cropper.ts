@@ -1,4 +1,4 @@
-import { onDemand } from '../../utils/on_demand';
+import { onDemand } from '../shared/on_demand';
 import type { ImageCropOptions, ImageCropper, PickedImage, SystemBack } from '../types';
 import { decodeImage, encodeJpeg } from './image_codec';
 

@@ -7,7 +7,7 @@ import type { Attempt } from '../../models/attempt';
 import type { Streak } from '../../models/streak';
 import { newestFirst } from '../rules/day_order';
 import { addingAttemptAtom, allAttemptsAtom, appDataAtom, attemptAtom } from '../state/atoms';
-import type { Ref } from '../state/ref';
+import type { StateStore } from '../state/state_store';
 import { startWrite } from '../state/start_write';
 
 // The attempt itself: loading, publishing, writing, starting, stopping and
@@ -15,24 +15,24 @@ import { startWrite } from '../state/start_write';
 // days), publishes it, and only then writes it to the attempts box, so a
 // write finishing later never brings back an older state.
 
-export function activeAttempt(ref: Ref): Attempt | null {
+export function activeAttempt(ref: StateStore): Attempt | null {
   return ref.get(attemptAtom);
 }
 
 /** Publishes the active attempt: every screen that watches it rebuilds. */
-export function publishAttempt(ref: Ref, attempt: Attempt | null): void {
+export function publishAttempt(ref: StateStore, attempt: Attempt | null): void {
   ref.set(attemptAtom, attempt);
 }
 
 /** The settings record; `message` is the error when start-up has not built it yet. */
-export function requireAppData(ref: Ref, message: string): AppData {
+export function requireAppData(ref: StateStore, message: string): AppData {
   const appData = ref.get(appDataAtom);
   if (appData === null) throw new Error(message);
   return appData;
 }
 
 /** Takes the stored attempts; the active one is the oldest-started of those still active. */
-export function initAttempts(ref: Ref): void {
+export function initAttempts(ref: StateStore): void {
   const all = Boxes.getAttemptsBox().values;
   ref.set(allAttemptsAtom, all);
   all.sort((a, b) => a.streakStartDate.getTime() - b.streakStartDate.getTime());
@@ -43,7 +43,7 @@ export function initAttempts(ref: Ref): void {
  * Publishes every stored attempt, in the order of their keys; one whose
  * latest write is still waiting to be tried again shows as written.
  */
-export function loadAllAttempts(ref: Ref): void {
+export function loadAllAttempts(ref: StateStore): void {
   ref.set(allAttemptsAtom, unsavedWrites.values(Boxes.getAttemptsBox()));
 }
 
@@ -53,7 +53,7 @@ export function loadAllAttempts(ref: Ref): void {
  * reads an ended attempt's first stored day as its latest.
  */
 export async function updateAttempt(
-  ref: Ref,
+  ref: StateStore,
   attempt: Attempt,
   { updateState = true }: { updateState?: boolean } = {},
 ): Promise<void> {
@@ -64,7 +64,7 @@ export async function updateAttempt(
 
 /** Replaces `oldDay` by `newDay` in the shared list; never publishes. */
 export function setStreak(
-  ref: Ref,
+  ref: StateStore,
   attempt: Attempt,
   oldDay: Streak,
   newDay: Streak,
@@ -87,7 +87,7 @@ export function setStreak(
  * `day` is no longer in it (an older copy).
  */
 export function replaceDay(
-  ref: Ref,
+  ref: StateStore,
   day: Streak,
   change: (day: Streak) => Streak | null,
 ): Promise<void> | null {
@@ -109,7 +109,7 @@ export function replaceDay(
  * (a double tap on "Start Today") joins it instead of starting a second
  * active attempt.
  */
-export function addActiveAttempt(ref: Ref): Promise<void> {
+export function addActiveAttempt(ref: StateStore): Promise<void> {
   let adding = ref.get(addingAttemptAtom);
   if (adding === null) {
     adding = addNewActiveAttempt(ref).finally(() => ref.set(addingAttemptAtom, null));
@@ -118,7 +118,7 @@ export function addActiveAttempt(ref: Ref): Promise<void> {
   return adding;
 }
 
-async function addNewActiveAttempt(ref: Ref): Promise<void> {
+async function addNewActiveAttempt(ref: StateStore): Promise<void> {
   const appData = requireAppData(ref, 'appData cannot be null inside addActiveAttempt');
   const attempt = await AttemptHelper.addNewAttempt(appData);
   publishAttempt(ref, attempt);
@@ -126,7 +126,7 @@ async function addNewActiveAttempt(ref: Ref): Promise<void> {
   await AppNotificationHelper.rescheduleAllEnabledReminderNotif();
 }
 
-export async function stopAttempt(ref: Ref, attempt: Attempt): Promise<void> {
+export async function stopAttempt(ref: StateStore, attempt: Attempt): Promise<void> {
   const active = activeAttempt(ref);
   if (active === null) {
     throw new Error('active attempt state cannot be null while stoping attempt');
@@ -141,7 +141,7 @@ export async function stopAttempt(ref: Ref, attempt: Attempt): Promise<void> {
   await AppNotificationHelper.cancelAllReminderNotif();
 }
 
-export async function removeAttempt(ref: Ref, attempt: Attempt): Promise<void> {
+export async function removeAttempt(ref: StateStore, attempt: Attempt): Promise<void> {
   const active = activeAttempt(ref);
   const isActive = active !== null && active.attemptId === attempt.attemptId;
   if (isActive) publishAttempt(ref, null);
@@ -159,7 +159,7 @@ export async function removeAttempt(ref: Ref, attempt: Attempt): Promise<void> {
  * its attempts, the active one is published again and the caller gets the
  * error; the reminders are withdrawn only once the attempts are gone.
  */
-export async function removeAllAttempts(ref: Ref): Promise<void> {
+export async function removeAllAttempts(ref: StateStore): Promise<void> {
   const before = activeAttempt(ref);
   publishAttempt(ref, null);
   try {

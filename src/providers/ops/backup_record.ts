@@ -17,8 +17,8 @@ import { getPlatform } from '../../platform/platform';
 import type { ExportTarget } from '../../platform/types';
 import { initRecordStore } from '../../store/init_record_store';
 import { recordTypes } from '../../store/type_registry';
-import { now } from '../../utils/now';
-import type { Ref } from '../state/ref';
+import { now } from '../../platform/now';
+import type { StateStore } from '../state/state_store';
 import { activeAttempt, initAttempts } from './attempt_ops';
 import { initAppData } from './settings_ops';
 
@@ -94,7 +94,7 @@ export function checkBackup(
  * reminders and attempt as they do at start-up.
  */
 export async function restoreRecord(
-  ref: Ref,
+  ref: StateStore,
   archive: CheckedArchive,
   onProgress?: SwapProgress,
 ): Promise<void> {

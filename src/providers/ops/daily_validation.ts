@@ -20,7 +20,7 @@ import {
   outcomeFlowAtom,
   validatingScreenAtom,
 } from '../state/atoms';
-import type { Ref } from '../state/ref';
+import type { StateStore } from '../state/state_store';
 import type { FailedSheetChoice, ScreenContext } from '../state/screen_context';
 import { startWrite } from '../state/start_write';
 import {
@@ -59,7 +59,7 @@ const log = (text: string) => logger.info(`validate log: ${text}`);
 // ------------------------------------------------------------- task tests
 
 /** The four required tasks done; the photo does not count. */
-export function checkIfStreakTasksAreDone(ref: Ref, day: Streak): boolean {
+export function checkIfStreakTasksAreDone(ref: StateStore, day: Streak): boolean {
   return isDayDone(
     day,
     requireAppData(ref, 'app data cannot be null inside checkIfStreakTasksAreDone'),
@@ -67,7 +67,7 @@ export function checkIfStreakTasksAreDone(ref: Ref, day: Streak): boolean {
 }
 
 /** Asked of a day not done: true when the exercise is all that is missing. */
-export function checkIfTaskNotDoneIsExercise(ref: Ref, day: Streak): boolean {
+export function checkIfTaskNotDoneIsExercise(ref: StateStore, day: Streak): boolean {
   return isOnlyExerciseMissing(
     day,
     requireAppData(ref, 'app data cannot be null inside checkIfTaskNotDoneIsExercise'),
@@ -75,7 +75,7 @@ export function checkIfTaskNotDoneIsExercise(ref: Ref, day: Streak): boolean {
 }
 
 /** The day with every required task filled in; see `completeDay`. */
-export function completeStreakExceptProgressPhoto(ref: Ref, day: Streak): Streak {
+export function completeStreakExceptProgressPhoto(ref: StateStore, day: Streak): Streak {
   return completeDay(day, requireAppData(ref, 'appdata cannot be null inside complete streak'));
 }
 
@@ -90,7 +90,7 @@ export function checkIfTodaysExerciseCouldBeResting(attempt: Attempt) {
 }
 
 /** May yesterday (the newest day of the active attempt) become its week's rest day? */
-export function checkIfYesterdaysExerciseCouldBeRested(ref: Ref): boolean {
+export function checkIfYesterdaysExerciseCouldBeRested(ref: StateStore): boolean {
   const attempt = activeAttempt(ref);
   if (attempt === null) {
     throw new Error('active attempt cannot be null inside checkIfYesterdaysExerciseCouldBeRested');
@@ -103,12 +103,12 @@ export function checkIfYesterdaysExerciseCouldBeRested(ref: Ref): boolean {
  * that has ended, which no logging call may touch, so it writes the day
  * itself rather than through the task operations.
  */
-function markRestDay(ref: Ref, day: Streak): void {
+function markRestDay(ref: StateStore, day: Streak): void {
   replaceDay(ref, day, asRestDay);
 }
 
 /** Publishes today's rest-day answer; a day that must rest becomes the rest day at once. */
-function applyTodaysRestDayRule(ref: Ref, attempt: Attempt): void {
+function applyTodaysRestDayRule(ref: StateStore, attempt: Attempt): void {
   const result = checkIfTodaysExerciseCouldBeResting(attempt);
   ref.set(canTodaysExerciseBeRestingAtom, result);
   if (!result.mustBeResting) return;
@@ -124,7 +124,7 @@ function applyTodaysRestDayRule(ref: Ref, attempt: Attempt): void {
  * One run of the roll-over (the table above). The day clock is started by
  * the holder that calls this, not here: this floor knows no holder.
  */
-export async function validate(ref: Ref, context: ScreenContext): Promise<void> {
+export async function validate(ref: StateStore, context: ScreenContext): Promise<void> {
   ref.set(validatingScreenAtom, context);
   loadAllAttempts(ref);
   const attempt = activeAttempt(ref);
@@ -189,7 +189,7 @@ export async function validate(ref: Ref, context: ScreenContext): Promise<void> 
  * taken back first.
  */
 function openSheet<T>(
-  ref: Ref,
+  ref: StateStore,
   context: ScreenContext,
   ask: () => Promise<T>,
   act: (choice: T) => Promise<void>,
@@ -217,7 +217,7 @@ function openSheet<T>(
 }
 
 export function showFailedAttemptModal(
-  ref: Ref,
+  ref: StateStore,
   context: ScreenContext,
   day: Streak,
   showRetry: boolean,
@@ -238,7 +238,7 @@ export function showFailedAttemptModal(
   );
 }
 
-export function showSuccessAttemptModal(ref: Ref, context: ScreenContext): void {
+export function showSuccessAttemptModal(ref: StateStore, context: ScreenContext): void {
   openSheet(
     ref,
     context,
@@ -257,7 +257,7 @@ export function showSuccessAttemptModal(ref: Ref, context: ScreenContext): void 
  * sheet withdrew the reminders; the attempt goes on, so they are scheduled
  * again, as when an attempt starts.
  */
-async function continueAction(ref: Ref, context: ScreenContext, day: Streak): Promise<void> {
+async function continueAction(ref: StateStore, context: ScreenContext, day: Streak): Promise<void> {
   const appData = requireAppData(
     ref,
     'appdata cannot be null inside showFailedAttemptModalWithRetryBottomSheet',
@@ -284,7 +284,7 @@ async function continueAction(ref: Ref, context: ScreenContext, day: Streak): Pr
  * state, every reminder is withdrawn. The sheet's button returns to the
  * first screen in all three.
  */
-async function stopAction(ref: Ref, context: ScreenContext): Promise<void> {
+async function stopAction(ref: StateStore, context: ScreenContext): Promise<void> {
   const attempt = activeAttempt(ref);
   if (attempt !== null) {
     startWrite(
@@ -305,7 +305,7 @@ async function stopAction(ref: Ref, context: ScreenContext): Promise<void> {
  * day for today follows, and it becomes the active attempt (the one active
  * before is stopped). The reminders follow it, as when an attempt starts.
  */
-export async function continueAttempt(ref: Ref, attempt: Attempt): Promise<void> {
+export async function continueAttempt(ref: StateStore, attempt: Attempt): Promise<void> {
   const appData = requireAppData(ref, 'appData cannot be null when continuing old attempt');
   const latest = latestDay(attempt);
   const completed = completeDay(latest, appData).copyWith({ isActive: false, isCompleted: true });
@@ -322,7 +322,7 @@ export async function continueAttempt(ref: Ref, attempt: Attempt): Promise<void>
   await AppNotificationHelper.rescheduleAllEnabledReminderNotif();
 }
 
-export function isAttemptFailedAttempt(ref: Ref, attempt: Attempt): boolean {
+export function isAttemptFailedAttempt(ref: StateStore, attempt: Attempt): boolean {
   if (attempt.isActive) return false;
   return isFailedAttempt(
     attempt,
@@ -330,7 +330,7 @@ export function isAttemptFailedAttempt(ref: Ref, attempt: Attempt): boolean {
   );
 }
 
-export function isAttemptCompletedAttempt(ref: Ref, attempt: Attempt): boolean {
+export function isAttemptCompletedAttempt(ref: StateStore, attempt: Attempt): boolean {
   if (attempt.isActive) return false;
   return isCompletedAttempt(
     attempt,

@@ -2,15 +2,15 @@ import { isSameDay } from 'date-fns';
 import { kDietDoneActionId, kDrinkCupActionId } from '../../helpers/app_notification_helper';
 import { Boxes } from '../../helpers/boxes_helper';
 import { reminderKindOfId } from '../../helpers/reminder_kinds';
-import { DrinkMeasurementUnit } from '../../models/measurement_units';
+import { DrinkMeasurementUnit } from '../../constants/measurement_units';
 import { NotificationType } from '../../models/notification_type';
 import { streakReportOf } from '../../models/streak_report';
 import type { NotificationTap } from '../../platform/types';
-import { now } from '../../utils/now';
+import { now } from '../../platform/now';
 import { isDayDone } from '../rules/day_done';
 import { activeDay } from '../rules/day_order';
 import { appDataAtom } from '../state/atoms';
-import type { Ref } from '../state/ref';
+import type { StateStore } from '../state/state_store';
 import { activeAttempt } from './attempt_ops';
 import { addDrinkToStreak, setDiet } from './task_logging';
 
@@ -60,7 +60,7 @@ function shownAt(tap: NotificationTap, at: Date): Date {
   return new Date(at.getFullYear(), at.getMonth(), at.getDate() - 1, hour, minute);
 }
 
-function todaysDay(ref: Ref) {
+function todaysDay(ref: StateStore) {
   const attempt = activeAttempt(ref);
   return attempt === null ? null : activeDay(attempt);
 }
@@ -69,7 +69,7 @@ function todaysDay(ref: Ref) {
  * Acts on a tap. Called once the start-up has loaded the attempt and the
  * day roll-over has had its turn, so today's day is settled.
  */
-export function actOnReminderTap(ref: Ref, tap: NotificationTap): ReminderTapOutcome {
+export function actOnReminderTap(ref: StateStore, tap: NotificationTap): ReminderTapOutcome {
   const kind = reminderKindOfId(tap.id);
   if (kind === null) return { kind: 'none' };
   const day = todaysDay(ref);
@@ -117,7 +117,7 @@ export function actOnReminderTap(ref: Ref, tap: NotificationTap): ReminderTapOut
  * required tasks). A day not yet begun (the roll-over has not run) has
  * nothing done.
  */
-export function isReminderKindDoneToday(ref: Ref, kind: NotificationType): boolean {
+export function isReminderKindDoneToday(ref: StateStore, kind: NotificationType): boolean {
   const day = todaysDay(ref);
   const appData = ref.get(appDataAtom);
   if (day === null || appData === null) return false;

@@ -5,7 +5,7 @@ import {
 import { SharedPrefsHelper } from '../../helpers/shared_prefs_helper';
 import { AppData, defaultCupSizeForUnit, totalSizeForUnit } from '../../models/app_data';
 import { appDataAtom } from '../state/atoms';
-import type { Ref } from '../state/ref';
+import type { StateStore } from '../state/state_store';
 import { startWrite } from '../state/start_write';
 import { setDrinkOfActiveStreak } from './task_logging';
 
@@ -18,7 +18,7 @@ import { setDrinkOfActiveStreak } from './task_logging';
  * Builds the settings from the preferences. A unit text that is not one of
  * the accepted ones throws the unit parser's error.
  */
-export function initAppData(ref: Ref): void {
+export function initAppData(ref: StateStore): void {
   const cupSize = SharedPrefsHelper.getCupSize();
   const unit = getDrinkMeasurementUnitFromStr(SharedPrefsHelper.getCupUnit());
   const weight = getWeightMeasurementUnitFromStr(SharedPrefsHelper.getWeightUnit());
@@ -34,7 +34,7 @@ export function initAppData(ref: Ref): void {
   );
 }
 
-export function changeDrinkCupSize(ref: Ref, size: number): void {
+export function changeDrinkCupSize(ref: StateStore, size: number): void {
   const old = ref.get(appDataAtom);
   if (old === null) return;
   startWrite('KcupSize', SharedPrefsHelper.setCupSize(size), 'preference');
@@ -45,7 +45,7 @@ export function changeDrinkCupSize(ref: Ref, size: number): void {
  * Switches the cup unit ("Litre" or "oz") and today's water with it. The
  * cup size goes back to the unit's default rather than being converted.
  */
-export function changeDrinkCupUnit(ref: Ref, text: string): void {
+export function changeDrinkCupUnit(ref: StateStore, text: string): void {
   const old = ref.get(appDataAtom);
   if (old === null) return;
   const unit = getDrinkMeasurementUnitFromStr(text);
@@ -62,7 +62,7 @@ export function changeDrinkCupUnit(ref: Ref, text: string): void {
 }
 
 /** Switches the weight unit ("kg" or "lb"); recorded weights keep their own unit. */
-export function changeWeightUnit(ref: Ref, text: string): void {
+export function changeWeightUnit(ref: StateStore, text: string): void {
   const old = ref.get(appDataAtom);
   if (old === null) return;
   const unit = getWeightMeasurementUnitFromStr(text);

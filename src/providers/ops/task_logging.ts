@@ -12,17 +12,17 @@ import {
 import { Boxes } from '../../helpers/boxes_helper';
 import { unsavedWrites } from '../../helpers/unsaved_writes';
 import { totalSizeForUnit } from '../../models/app_data';
-import type { DrinkMeasurementUnit } from '../../models/measurement_units';
+import type { DrinkMeasurementUnit } from '../../constants/measurement_units';
 import type { ProgressPhoto } from '../../models/progress_photo';
 import type { Streak } from '../../models/streak';
 import type { PickedImage } from '../../platform/types';
 import { debugPrint, logger } from '../../utils/logger';
-import { now } from '../../utils/now';
+import { now } from '../../platform/now';
 import { activeDay } from '../rules/day_order';
 import { asRestDay } from '../rules/rest_day';
 import { drinkUnitText, waterInUnit } from '../rules/water';
 import { lateLogsAtom, validatingScreenAtom } from '../state/atoms';
-import type { Ref } from '../state/ref';
+import type { StateStore } from '../state/state_store';
 import type { ScreenContext } from '../state/screen_context';
 import { activeAttempt, replaceDay, requireAppData } from './attempt_ops';
 import { validate } from './daily_validation';
@@ -43,7 +43,7 @@ export const kDayEndedLogText = 'That day has ended, so this was not logged.';
  * Yields the change's write, or null when nothing changed.
  */
 function updateDay(
-  ref: Ref,
+  ref: StateStore,
   day: Streak,
   change: (day: Streak) => Streak | null,
 ): Promise<void> | null {
@@ -66,7 +66,7 @@ function updateDay(
  * refused and the user told. Settles with the write of the change, as the
  * common update does; a refused call settles at once.
  */
-function logAfterDayEnd(ref: Ref, change: (day: Streak) => Streak | null): Promise<void> {
+function logAfterDayEnd(ref: StateStore, change: (day: Streak) => Streak | null): Promise<void> {
   const before = ref.get(lateLogsAtom) ?? Promise.resolve();
   let write: Promise<void> | null = null;
   const queued = before.then(async () => {
@@ -85,7 +85,7 @@ function logAfterDayEnd(ref: Ref, change: (day: Streak) => Streak | null): Promi
 
 /** Boxed, so that awaiting the settling does not wait for the write as well. */
 async function settleThenLog(
-  ref: Ref,
+  ref: StateStore,
   change: (day: Streak) => Streak | null,
 ): Promise<{ write: Promise<void> | null }> {
   const context = ref.get(validatingScreenAtom);
@@ -110,15 +110,15 @@ async function settleThenLog(
 }
 
 /** Settles when every logging call that came after its day's end has been applied or refused. */
-export function lateLogsSettled(ref: Ref): Promise<void> {
+export function lateLogsSettled(ref: StateStore): Promise<void> {
   return ref.get(lateLogsAtom) ?? Promise.resolve();
 }
 
-export function setDiet(ref: Ref, day: Streak, value: boolean): void {
+export function setDiet(ref: StateStore, day: Streak, value: boolean): void {
   updateDay(ref, day, (d) => d.copyWith({ diet: d.diet.copyWith({ hasFollowedDiet: value }) }));
 }
 
-export function addDrinkToStreak(ref: Ref, day: Streak, amount: number): void {
+export function addDrinkToStreak(ref: StateStore, day: Streak, amount: number): void {
   if (activeAttempt(ref) === null) return;
   const appData = requireAppData(ref, 'app data cannot be null inside addDrinkToStreak');
   updateDay(ref, day, (d) => {
@@ -134,7 +134,7 @@ export function addDrinkToStreak(ref: Ref, day: Streak, amount: number): void {
   });
 }
 
-export function removeDrinkAmountFromStreak(ref: Ref, day: Streak, amount: number): void {
+export function removeDrinkAmountFromStreak(ref: StateStore, day: Streak, amount: number): void {
   if (activeAttempt(ref) === null) return;
   const appData = requireAppData(ref, 'app data cannot be null inside removeDrinkAmountFromStreak');
   updateDay(ref, day, (d) => {
@@ -155,7 +155,7 @@ export function removeDrinkAmountFromStreak(ref: Ref, day: Streak, amount: numbe
  * target with it: a day is judged by its own target, so the three change
  * together. A finished day stays finished (see `waterInUnit`).
  */
-export function setDrinkOfActiveStreak(ref: Ref, unit: DrinkMeasurementUnit): void {
+export function setDrinkOfActiveStreak(ref: StateStore, unit: DrinkMeasurementUnit): void {
   requireAppData(ref, 'app data cannot be null inside setDrinkOfStreak');
   const attempt = activeAttempt(ref);
   if (attempt === null) return;
@@ -172,7 +172,7 @@ export function setDrinkOfActiveStreak(ref: Ref, unit: DrinkMeasurementUnit): vo
   );
 }
 
-export function addMinuteToExercise(ref: Ref, day: Streak, minutes: number): void {
+export function addMinuteToExercise(ref: StateStore, day: Streak, minutes: number): void {
   updateDay(ref, day, (d) => {
     if (minutes === kRestDayExerciseMinutes) return asRestDay(d);
     if (d.exercise.inDoor >= kExerciseMinutesTarget) return null;
@@ -181,7 +181,7 @@ export function addMinuteToExercise(ref: Ref, day: Streak, minutes: number): voi
   });
 }
 
-export function removeMinuteFromExercise(ref: Ref, day: Streak, minutes: number): void {
+export function removeMinuteFromExercise(ref: StateStore, day: Streak, minutes: number): void {
   updateDay(ref, day, (d) => {
     const inDoor = d.exercise.inDoor;
     const left = inDoor - minutes;
@@ -193,7 +193,7 @@ export function removeMinuteFromExercise(ref: Ref, day: Streak, minutes: number)
   });
 }
 
-export function addPageToReading(ref: Ref, day: Streak, pages: number): void {
+export function addPageToReading(ref: StateStore, day: Streak, pages: number): void {
   updateDay(ref, day, (d) => {
     if (d.reading.totalPagesRead >= kReadingPagesTarget) return null;
     const totalPagesRead = Math.min(d.reading.totalPagesRead + pages, kReadingPagesTarget);
@@ -201,7 +201,7 @@ export function addPageToReading(ref: Ref, day: Streak, pages: number): void {
   });
 }
 
-export function removePageToReading(ref: Ref, day: Streak, pages: number): void {
+export function removePageToReading(ref: StateStore, day: Streak, pages: number): void {
   updateDay(ref, day, (d) => {
     const totalPagesRead = Math.max(d.reading.totalPagesRead - pages, 0);
     return d.copyWith({ reading: d.reading.copyWith({ totalPagesRead }) });
@@ -209,7 +209,12 @@ export function removePageToReading(ref: Ref, day: Streak, pages: number): void 
 }
 
 /** An absent text or date keeps the stored one; an emptied entry arrives as "". */
-export function setJournal(ref: Ref, day: Streak, text: string | null, date: Date | null): void {
+export function setJournal(
+  ref: StateStore,
+  day: Streak,
+  text: string | null,
+  date: Date | null,
+): void {
   updateDay(ref, day, (d) =>
     d.copyWith({
       otherRecord: d.otherRecord.copyWith({ journalEntry: text, journalEntryDate: date }),
@@ -217,7 +222,7 @@ export function setJournal(ref: Ref, day: Streak, text: string | null, date: Dat
   );
 }
 
-export function setWeight(ref: Ref, day: Streak, unit: string, weight: number): void {
+export function setWeight(ref: StateStore, day: Streak, unit: string, weight: number): void {
   updateDay(ref, day, (d) =>
     d.copyWith({ otherRecord: d.otherRecord.copyWith({ weight, weightUnit: unit }) }),
   );
@@ -231,7 +236,7 @@ export function setWeight(ref: Ref, day: Streak, unit: string, weight: number): 
  * the new one is written: while that write has not gone through, the
  * stored day still names the old file, which must then stay.
  */
-export function setProgressPhoto(ref: Ref, path: string | null, day: Streak): void {
+export function setProgressPhoto(ref: StateStore, path: string | null, day: Streak): void {
   if (activeAttempt(ref) === null) {
     throw new Error('active attempt cannot be null inside setProgressPhoto');
   }
@@ -294,7 +299,7 @@ export function cropProgressPhoto(file: PickedImage): Promise<PickedImage | null
 }
 
 /** Saves the image as the active attempt's photo file; null when it cannot be decoded. */
-export function saveProgressPhoto(ref: Ref, file: PickedImage): Promise<string | null> {
+export function saveProgressPhoto(ref: StateStore, file: PickedImage): Promise<string | null> {
   const attempt = activeAttempt(ref);
   if (attempt === null) return Promise.resolve(null);
   return getCompressedAndSavedImage(file, {
@@ -312,7 +317,7 @@ export const kPhotoFailedText = 'Something went wrong adding the photo. Please t
  * screen is still shown. Yields the picked (uncropped) image.
  */
 export async function onPhotoSelect(
-  ref: Ref,
+  ref: StateStore,
   context: ScreenContext,
   day: Streak,
   isGallery: boolean,

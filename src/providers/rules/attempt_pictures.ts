@@ -1,4 +1,4 @@
-import { WeightMeasurementUnit } from '../../models/measurement_units';
+import { WeightMeasurementUnit } from '../../constants/measurement_units';
 import type { Attempt } from '../../models/attempt';
 import type { Streak } from '../../models/streak';
 import { daysOldestFirst } from './attempt_stats';

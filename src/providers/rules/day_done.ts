@@ -2,7 +2,7 @@ import { kExerciseMinutesTarget, kReadingPagesTarget } from '../../constants/app
 import type { AppData } from '../../models/app_data';
 import type { Attempt } from '../../models/attempt';
 import { Exercise } from '../../models/exercise';
-import { DrinkMeasurementUnit } from '../../models/measurement_units';
+import { DrinkMeasurementUnit } from '../../constants/measurement_units';
 import type { Streak } from '../../models/streak';
 import { drinkUnitOfDay, streakReportOf, waterTargetOfDay } from '../../models/streak_report';
 import { hasAllDays, latestDay } from './day_order';

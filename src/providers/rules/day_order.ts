@@ -3,7 +3,7 @@ import { startOfCalendarDay } from '../../constants/app_dates';
 import { kChallengeDays } from '../../constants/app_consts';
 import type { Attempt } from '../../models/attempt';
 import type { Streak } from '../../models/streak';
-import { now } from '../../utils/now';
+import { now } from '../../platform/now';
 
 // The order of an attempt's days, and which of them is the latest and the
 // active one. Every lookup sorts the attempt's own list in place, newest

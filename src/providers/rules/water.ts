@@ -1,5 +1,5 @@
 import { kLitreTotalSize, kOzTotalSize } from '../../models/app_data';
-import { DrinkMeasurementUnit } from '../../models/measurement_units';
+import { DrinkMeasurementUnit } from '../../constants/measurement_units';
 import { milliliterToOunce, ounceToMilliliter } from '../../utils/app_utils';
 
 /** A finished ounce day (101 oz) converts to this many millilitres, short of 3000. */

@@ -9,18 +9,18 @@ import {
 } from 'react';
 import { h, w } from '../../constants/app_styles';
 import type { Streak } from '../../models/streak';
-import { ActiveAttemptSummaryCard } from '../widgets/active_attempt_summary_card';
-import { ActiveDietSummaryCard } from '../widgets/active_diet_summary_card';
-import { ActiveDrinkSummaryCard } from '../widgets/active_drink_summary_card';
-import { ActiveExerciseSummaryCard } from '../widgets/active_exercise_summary_card';
-import { ActiveJournalSummaryCard } from '../widgets/active_journal_summary_card';
-import { ActivePhotoSummaryCard } from '../widgets/active_photo_summary_card';
-import { ActiveReadingSummaryCard } from '../widgets/active_reading_summary_card';
-import { ActiveWeightRecordCard } from '../widgets/active_weight_record_card';
-import { CustomAdBannerWidget } from '../widgets/custom_ad_banner_widget';
-import { CustomDivider } from '../widgets/custom_divider';
-import { useCardDaySlice } from '../widgets/task_card_day';
-import '../widgets/home.css';
+import { ActiveAttemptSummaryCard } from '../widgets/home/active_attempt_summary_card';
+import { ActiveDietSummaryCard } from '../widgets/tasks/active_diet_summary_card';
+import { ActiveDrinkSummaryCard } from '../widgets/tasks/active_drink_summary_card';
+import { ActiveExerciseSummaryCard } from '../widgets/tasks/active_exercise_summary_card';
+import { ActiveJournalSummaryCard } from '../widgets/tasks/active_journal_summary_card';
+import { ActivePhotoSummaryCard } from '../widgets/tasks/active_photo_summary_card';
+import { ActiveReadingSummaryCard } from '../widgets/tasks/active_reading_summary_card';
+import { ActiveWeightRecordCard } from '../widgets/tasks/active_weight_record_card';
+import { CustomAdBannerWidget } from '../widgets/home/custom_ad_banner_widget';
+import { CustomDivider } from '../widgets/common/custom_divider';
+import { useCardDaySlice } from '../widgets/tasks/task_card_day';
+import '../widgets/home/home.css';
 
 const selectDayId = (day: Streak): string => day.streakId;
 
@@ -34,18 +34,18 @@ const cardsStyle: CSSProperties = { display: 'flex', flexDirection: 'column', ro
 export interface HomeActiveAttemptProps {
   /** Runs once the face is on screen: the daily validation. */
   onShown?: () => void;
-  onTryDurnek: () => void;
+  onOpenSiblingApp: () => void;
 }
 
 /** The home screen during an attempt: the summary and the day's tasks. */
-export function HomeActiveAttempt({ onShown, onTryDurnek }: HomeActiveAttemptProps) {
+export function HomeActiveAttempt({ onShown, onOpenSiblingApp }: HomeActiveAttemptProps) {
   const dayId = useCardDaySlice(selectDayId);
   // Read at the first frame, once per creation of the face.
   const shown = useRef(onShown);
   shown.current = onShown;
-  const tryDurnek = useRef(onTryDurnek);
-  tryDurnek.current = onTryDurnek;
-  const openDurnek = useCallback(() => tryDurnek.current(), []);
+  const openSibling = useRef(onOpenSiblingApp);
+  openSibling.current = onOpenSiblingApp;
+  const openSiblingApp = useCallback(() => openSibling.current(), []);
   useEffect(() => {
     const frame = requestAnimationFrame(() => shown.current?.());
     return () => cancelAnimationFrame(frame);
@@ -93,7 +93,7 @@ export function HomeActiveAttempt({ onShown, onTryDurnek }: HomeActiveAttemptPro
         </div>
       </div>
       <AdBanner
-        onTap={openDurnek}
+        onTap={openSiblingApp}
         imagePath="assets/icon/durnek75.png"
         title="Try 75 Days Durnek"
         subtitle="A harder version of 75 Days Kelvara challenge."

@@ -7,9 +7,9 @@ import { FirebaseHelper } from '../../helpers/firebase_helper';
 import { attemptStateProvider } from '../../providers/attempt_provider';
 import { logger } from '../../utils/logger';
 import { LottieAnimation } from '../../widgets/lottie_animation';
-import { dismissHomeNoAttemptTour } from '../widgets/app_intro_demo_helpers';
-import { kMadimiFont } from '../widgets/fonts';
-import '../widgets/home.css';
+import { dismissHomeNoAttemptTour } from '../widgets/onboarding/app_intro_demo_helpers';
+import { kMadimiFont } from '../widgets/common/fonts';
+import '../widgets/home/home.css';
 
 /** Element ids of the two buttons; the guided tour finds them by these. */
 export const startTodayBtnKey = 'start-today-button';

@@ -17,7 +17,7 @@ import {
   AnalyticsScreenObserver,
   StatusBarFollower,
   SystemBackHandler,
-} from '../../../src/app/frame_services';
+} from '../../../src/app/route_watchers';
 import { openPreferences } from '../../../src/helpers/shared_prefs_helper';
 import { setPlatform } from '../../../src/platform/platform';
 import {

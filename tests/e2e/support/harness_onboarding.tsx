@@ -14,10 +14,10 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Route } from 'react-router-dom';
 import { openPreferences } from '../../../src/helpers/shared_prefs_helper';
-import { startHomeNoAttemptTour } from '../../../src/screens/widgets/app_intro_demo_helpers';
+import { startHomeNoAttemptTour } from '../../../src/screens/widgets/onboarding/app_intro_demo_helpers';
 import { WebPreferenceBackend } from '../../../src/platform/web/preferences';
 import { OnboardingScreen } from '../../../src/screens/onboarding_screen';
-import { LogoImage } from '../../../src/screens/widgets/logo_image';
+import { LogoImage } from '../../../src/screens/widgets/common/logo_image';
 import { w } from '../../../src/constants/app_styles';
 
 setupIonicReact({ mode: 'md' });

@@ -8,14 +8,18 @@ import { createStore, Provider } from 'jotai';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Route, useLocation } from 'react-router-dom';
-import { kFirstScreenRoute, PopupHost, useScreenContext } from '../../../src/app/screen_port';
+import { PopupHost } from '../../../src/app/popup_host';
+import { kFirstScreenRoute, useScreenContext } from '../../../src/screens/screen_port';
 import { AppData } from '../../../src/models/app_data';
 import { setPlatform } from '../../../src/platform/platform';
 import { createTestingPlatform } from '../../../src/platform/testing';
-import { DrinkMeasurementUnit, WeightMeasurementUnit } from '../../../src/models/measurement_units';
+import {
+  DrinkMeasurementUnit,
+  WeightMeasurementUnit,
+} from '../../../src/constants/measurement_units';
 import { appDataStateProvider } from '../../../src/providers/app_data_provider';
 import type { ScreenContext } from '../../../src/providers/state/screen_context';
-import { showCustomSnackBar } from '../../../src/utils/ui_utils';
+import { showCustomSnackBar } from '../../../src/widgets/ui_utils';
 import { buildAttempt, buildDay } from '../../unit/models/fixtures';
 
 setupIonicReact({ mode: 'md' });

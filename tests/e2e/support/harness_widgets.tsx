@@ -6,11 +6,11 @@ import { settingsOutline, waterOutline } from 'ionicons/icons';
 import { StrictMode, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { h, sp, w } from '../../../src/constants/app_styles';
-import { AnimationFlow } from '../../../src/screens/widgets/animation_flow';
-import { CustomCard } from '../../../src/screens/widgets/custom_card';
-import { CustomDivider } from '../../../src/screens/widgets/custom_divider';
-import { CustomListTile } from '../../../src/screens/widgets/custom_list_tile';
-import { kMadimiFont } from '../../../src/screens/widgets/fonts';
+import { AnimationFlow } from '../../../src/screens/widgets/tasks/animation_flow';
+import { CustomCard } from '../../../src/screens/widgets/common/custom_card';
+import { CustomDivider } from '../../../src/screens/widgets/common/custom_divider';
+import { CustomListTile } from '../../../src/screens/widgets/common/custom_list_tile';
+import { kMadimiFont } from '../../../src/screens/widgets/common/fonts';
 import { CustomElevatedButton, CustomOutlinedButton } from '../../../src/widgets/custom_buttons';
 import { LottieAnimation } from '../../../src/widgets/lottie_animation';
 

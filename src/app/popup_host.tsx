@@ -1,0 +1,134 @@
+import { IonModal, IonToast } from '@ionic/react';
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { getPlatform } from '../platform/platform';
+import { popupRequests, type SheetRequest } from '../widgets/ui_utils';
+
+// The back action of a sheet comes before Ionic's own for overlays (100):
+// a sheet that refuses it must also keep it from the page below.
+const kSheetBackPriority = 150;
+
+function Sheet({ request, depth }: { request: SheetRequest; depth: number }) {
+  const modal = useRef<HTMLIonModalElement>(null);
+  const closing = useRef(false);
+  const { id, canBackPop, closeRequested } = request;
+
+  // Held for the sheet's whole life and let go as soon as it starts closing
+  // (a sheet that refuses the back action keeps its step): a layer opened
+  // from it (the crop view after "Gallery") must not find the leaving sheet
+  // still holding a back that would then be spent on its way out.
+  const releaseBack = useRef<() => void>(() => {});
+  const close = useCallback(() => {
+    closing.current = true;
+    releaseBack.current();
+    void modal.current?.dismiss(undefined, 'code');
+  }, []);
+
+  useEffect(() => {
+    if (closeRequested) close();
+  }, [closeRequested, close]);
+
+  useEffect(() => {
+    const release = getPlatform().systemBack.hold();
+    releaseBack.current = release;
+    return release;
+  }, []);
+
+  // Only the top sheet answers the back action (Android's back, Escape).
+  useEffect(() => {
+    const isTop = () => popupRequests.sheets().at(-1)?.id === id;
+    const back = () => {
+      if (!canBackPop) return;
+      close();
+    };
+    const onBackButton = (event: Event) => {
+      const detail = (event as CustomEvent<{ register: (p: number, h: () => void) => void }>)
+        .detail;
+      if (isTop()) detail.register(kSheetBackPriority + depth, back);
+    };
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || !isTop()) return;
+      event.stopImmediatePropagation();
+      event.preventDefault();
+      back();
+    };
+    document.addEventListener('ionBackButton', onBackButton);
+    window.addEventListener('keydown', onKey, true);
+    return () => {
+      document.removeEventListener('ionBackButton', onBackButton);
+      window.removeEventListener('keydown', onKey, true);
+    };
+  }, [id, canBackPop, close, depth]);
+
+  const canDismiss = useCallback(
+    async (_data?: unknown, role?: string) =>
+      closing.current ||
+      (role === 'gesture' && request.dragCloses) ||
+      (role === 'backdrop' && request.outsideTapCloses),
+    [request.dragCloses, request.outsideTapCloses],
+  );
+
+  const content = typeof request.content === 'function' ? request.content(close) : request.content;
+  return (
+    <IonModal
+      ref={modal}
+      isOpen
+      className="custom-sheet"
+      breakpoints={[0, 1]}
+      initialBreakpoint={1}
+      handle={false}
+      backdropDismiss={request.outsideTapCloses}
+      canDismiss={canDismiss}
+      // A drag or a tap outside closes it without `close`.
+      onWillDismiss={() => releaseBack.current()}
+      onDidDismiss={() => {
+        // Ionic folds the closed modal's contents away first; removing the
+        // element in that same update trips over its moved nodes.
+        setTimeout(() => popupRequests.sheetClosed(id), 0);
+      }}
+      style={{ '--border-radius': `${request.topBorderRadius}px` } as Record<string, string>}
+      data-testid={request.testId}
+      aria-label={request.label}
+    >
+      <div className="custom-sheet__content">{content}</div>
+    </IonModal>
+  );
+}
+
+// Flutter-like default display time of a snack bar.
+const kSnackBarMs = 4000;
+
+/**
+ * Renders the pop-up surfaces asked for through `widgets/ui_utils`; placed once
+ * in the app frame.
+ */
+export function PopupHost() {
+  const sheets = useSyncExternalStore(popupRequests.subscribe, popupRequests.sheets);
+  const snackBar = useSyncExternalStore(popupRequests.subscribe, popupRequests.snackBar);
+  return (
+    <>
+      {sheets.map((request, index) => (
+        <Sheet key={request.id} request={request} depth={index} />
+      ))}
+      {snackBar && (
+        // A new snack bar is a new element: the one before leaves with its own.
+        <IonToast
+          key={snackBar.id}
+          isOpen={!snackBar.leaving}
+          className="custom-snack-bar"
+          message={snackBar.message}
+          duration={kSnackBarMs}
+          position="bottom"
+          onDidDismiss={() => {
+            // As with the sheets: taking the toast out in the update of its
+            // own dismissal trips over the nodes Ionic is still removing.
+            setTimeout(() => popupRequests.snackBarGone(snackBar.id), 0);
+          }}
+          style={
+            { '--background': snackBar.bgColor, '--color': '#ffffff' } as Record<string, string>
+          }
+          data-testid="snack-bar"
+        />
+      )}
+    </>
+  );
+}

@@ -1,0 +1,103 @@
+import { useIonAlert, useIonRouter } from '@ionic/react';
+import { useStore } from 'jotai';
+import { useMemo, useRef } from 'react';
+import type { RatingContext } from '../helpers/rating_helper';
+import {
+  isMandatoryUpdateShown,
+  isPromptBlocked,
+  type UpdateGateContext,
+} from '../helpers/remote_config/update_gate';
+import { appVersionStateNotifierProvider } from '../providers/app_version_provider';
+import { isAttemptModalShownProvider, type StateStore } from '../providers/attempt_provider';
+import type { ScreenContext } from '../providers/state/screen_context';
+import { hideTopNotice } from '../widgets/top_notice';
+import { logger } from '../utils/logger';
+import { closeAllSheets } from '../widgets/ui_utils';
+import { routes } from '../constants/routes';
+
+/** Whether the update notice or the rating question may come up now. */
+export function canPrompt(ref: StateStore): boolean {
+  return !isPromptBlocked(ref.get(isAttemptModalShownProvider));
+}
+
+/**
+ * The engine's port of a screen, closed while the mandatory update screen is
+ * up: an outcome sheet asked for then never opens and never answers (the
+ * day stays as it was, and the next start asks again), and nothing returns
+ * to the first screen, which would lead out of the update screen.
+ */
+export function useGatedScreenContext(context: ScreenContext): ScreenContext {
+  return useMemo<ScreenContext>(
+    () => ({
+      isMounted: () => context.isMounted() && !isMandatoryUpdateShown(),
+      showFailedSheet: (options) =>
+        isMandatoryUpdateShown() ? new Promise(() => {}) : context.showFailedSheet(options),
+      showSuccessSheet: (options) =>
+        isMandatoryUpdateShown() ? new Promise(() => {}) : context.showSuccessSheet(options),
+      returnToFirstScreen: () => {
+        if (!isMandatoryUpdateShown()) context.returnToFirstScreen();
+      },
+      showSnackBar: (text) => context.showSnackBar(text),
+    }),
+    [context],
+  );
+}
+
+/**
+ * The update gate's and the rating prompt's port for the screen that runs
+ * them (the home screen), on top of that screen's engine port.
+ */
+export function usePromptContexts(screen: ScreenContext): {
+  updateGate: UpdateGateContext;
+  rating: RatingContext;
+} {
+  const ref = useStore();
+  const router = useIonRouter();
+  const routerRef = useRef(router);
+  routerRef.current = router;
+  const [presentAlert] = useIonAlert();
+  const alertRef = useRef(presentAlert);
+  alertRef.current = presentAlert;
+
+  return useMemo(
+    () => ({
+      updateGate: {
+        isMounted: () => screen.isMounted(),
+        canPrompt: () => canPrompt(ref),
+        packageInfo: () => ref.get(appVersionStateNotifierProvider.atom),
+        showMandatoryUpdate: () => {
+          closeAllSheets();
+          hideTopNotice();
+          // Replaced as the root, so that no screen of the app lies behind it.
+          routerRef.current.push(routes.mandatoryUpdate, 'root', 'replace');
+        },
+        askToRestartForUpdate: () =>
+          new Promise<boolean>((resolve) => {
+            void alertRef.current({
+              header: 'Update downloaded',
+              message:
+                'Restart the app now to finish the update? Anything you have not saved yet will be lost.',
+              backdropDismiss: false,
+              cssClass: 'restart-update-dialog',
+              buttons: [
+                { text: 'Later', role: 'cancel', handler: () => resolve(false) },
+                { text: 'Restart', handler: () => resolve(true) },
+              ],
+              onDidDismiss: () => resolve(false),
+            });
+          }),
+      },
+      rating: {
+        isMounted: () => screen.isMounted(),
+        canPrompt: () => canPrompt(ref),
+        // Rarely asked: its code comes when it is.
+        showRatingSheet: (onNo, onYes) => {
+          import('./widgets/sheets/rating_sheets')
+            .then(({ showRatingSheet }) => showRatingSheet(onNo, onYes))
+            .catch((e: unknown) => logger.warning(`rating sheet not shown: ${String(e)}`));
+        },
+      },
+    }),
+    [screen, ref],
+  );
+}

@@ -1,0 +1,157 @@
+import { useAtomValue, useStore } from 'jotai';
+import { calendarOutline } from 'ionicons/icons';
+import { useIonRouter } from '@ionic/react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { routes } from '../../../constants/routes';
+import { detailAddress } from '../history/history_links';
+import { h, sp, w } from '../../../constants/app_styles';
+import type { Attempt } from '../../../models/attempt';
+import type { Streak } from '../../../models/streak';
+import { appDataStateProvider } from '../../../providers/app_data_provider';
+import {
+  allAttemptsProvider,
+  attemptStateProvider,
+  getAttemptEndDate,
+} from '../../../providers/attempt_provider';
+import { useAttemptSlice, useCardDaySlice } from '../tasks/task_card_day';
+import { tomorrowDateStateProvider } from '../../../providers/time_left_provider';
+import { getFormatedDate } from '../../../utils/app_utils';
+import { ordinalSuffix } from '../../../providers/rules/attempt_stats';
+import { now } from '../../../platform/now';
+import { CustomCard } from '../common/custom_card';
+import { DoneWidget } from '../common/done_widget';
+import { kMadimiFont } from '../common/fonts';
+import { StreakTaskDetail } from '../tasks/streak_task_detail';
+import { AppIcon } from '../../../widgets/app_icon';
+import './home.css';
+
+export { ordinalSuffix };
+
+/** Seconds as hh:mm:ss, two digits each; never below zero. */
+export function formatCountdown(seconds: number): string {
+  const s = Math.max(0, Math.trunc(seconds));
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(Math.trunc(s / 3600))}:${two(Math.trunc((s % 3600) / 60))}:${two(s % 60)}`;
+}
+
+function secondsUntil(target: Date): number {
+  return Math.max(0, Math.ceil((target.getTime() - now().getTime()) / 1000));
+}
+
+/** Counts down to `target` once a second. */
+function Countdown({ target }: { target: Date }) {
+  const [left, setLeft] = useState(() => secondsUntil(target));
+  useEffect(() => {
+    setLeft(secondsUntil(target));
+    const timer = setInterval(() => setLeft(secondsUntil(target)), 1000);
+    return () => clearInterval(timer);
+  }, [target]);
+  return (
+    <span style={{ fontSize: sp(14) }} data-testid="countdown">
+      {formatCountdown(left)}
+    </span>
+  );
+}
+
+const selectHeading = (attempt: Attempt): [number, number, number] => [
+  attempt.streakCount,
+  attempt.streakStartDate.getTime(),
+  getAttemptEndDate(attempt).getTime(),
+];
+const selectDay = (day: Streak): Streak => day;
+
+/** Day number, time left today, the attempt's number and its dates. */
+function SummaryHeading() {
+  const heading = useAttemptSlice(selectHeading);
+  const tomorrow = useAtomValue(tomorrowDateStateProvider.atom);
+  const count = useAtomValue(allAttemptsProvider).length;
+  if (heading === null) {
+    throw new Error('attempt cannot be null inside active attempt summary card');
+  }
+  const [streakCount, startTime, endTime] = heading;
+  return (
+    <>
+      <div className="summary-card__row">
+        <span className="summary-card__day">
+          <span style={{ ...kMadimiFont, fontSize: sp(26) }}>Day</span>
+          <span
+            style={{ marginLeft: w(10), fontSize: sp(24), fontWeight: 600 }}
+            data-testid="day-count"
+          >
+            {streakCount}
+          </span>
+        </span>
+        <span className="summary-card__time-left">
+          <span style={{ fontSize: sp(12) }}>Time left</span>
+          <Countdown target={tomorrow} />
+        </span>
+      </div>
+      <div className="summary-card__facts" style={{ fontSize: sp(12) }}>
+        <span data-testid="attempt-count">
+          {count}
+          <sup className="summary-card__suffix">{ordinalSuffix(count)}</sup>
+          <span style={{ marginLeft: w(5) }}>Attempt</span>
+        </span>
+        <span className="summary-card__date" data-testid="start-date">
+          <AppIcon icon={calendarOutline} style={{ marginRight: w(4) }} />
+          {`Start: ${getFormatedDate(new Date(startTime), 'MMM d, yyyy')}`}
+        </span>
+        <span className="summary-card__date" data-testid="end-date">
+          <AppIcon icon={calendarOutline} style={{ marginRight: w(4) }} />
+          {`End: ${getFormatedDate(new Date(endTime), 'MMM d, yyyy')}`}
+        </span>
+      </div>
+    </>
+  );
+}
+
+/** The day's tasks, and "Completed" once all four are reached. */
+function SummaryDay() {
+  const ref = useStore();
+  const day = useCardDaySlice(selectDay);
+  // Done compares the water with the settings' daily amount: a new amount counts at once.
+  useAtomValue(appDataStateProvider.atom);
+  if (day === null) throw new Error('attempt cannot be null inside active attempt summary card');
+  const done = attemptStateProvider.notifier(ref).checkIfStreakTasksAreDone(day, ref);
+  return (
+    <div className="summary-card__row" style={{ marginTop: h(17), alignItems: 'flex-end' }}>
+      <StreakTaskDetail streak={day} />
+      {done ? (
+        <span className="summary-card__completed home-enter" data-testid="day-completed">
+          <DoneWidget label="Done" />
+          <span className="home-lit" style={{ marginTop: h(5), fontSize: sp(14), fontWeight: 600 }}>
+            Completed
+          </span>
+        </span>
+      ) : null}
+    </div>
+  );
+}
+
+/**
+ * The attempt at a glance: day number, time left today, dates and the day's
+ * tasks. Its two halves watch their own parts of the attempt, so a task
+ * logged on the day leaves the heading as it is.
+ */
+export const ActiveAttemptSummaryCard = memo(function ActiveAttemptSummaryCard() {
+  const ref = useStore();
+  const router = useIonRouter();
+  const current = useRef(router);
+  current.current = router;
+  // The running attempt's detail; its id is read at the tap, not watched.
+  // Only from the home screen: a double tap's second tap finds the detail
+  // already pushed and must not push it again.
+  const openAttemptDetail = useCallback(() => {
+    const attempt = ref.get(attemptStateProvider.atom);
+    if (attempt === null || !window.location.pathname.endsWith(routes.home)) return;
+    current.current.push(detailAddress(attempt.attemptId), 'forward', 'push');
+  }, [ref]);
+  return (
+    <CustomCard width="100%" testId="attempt-summary-card" onTap={openAttemptDetail}>
+      <div className="summary-card">
+        <SummaryHeading />
+        <SummaryDay />
+      </div>
+    </CustomCard>
+  );
+});

@@ -1,0 +1,50 @@
+import { AppNotificationHelper } from '../../../helpers/app_notification_helper';
+import { LocalNotificationshelper } from '../../../helpers/local_notifications';
+import type { NotificationDataWithoutId } from '../../../models/notification_data';
+import type { NotificationType } from '../../../models/notification_type';
+
+export const kReminderLimitText = 'You can only add 5 notifications for each challenge.';
+export const kExactAlarmText = 'Exact alarm should be enabled for notifications.';
+export const kReminderRefusedText =
+  'This reminder could not be scheduled on this device, so it is switched off.';
+
+/** What the flow needs of the list screen that runs it. */
+export interface AddReminderPort {
+  isMounted(): boolean;
+  showSnackBar(text: string, options?: { red?: boolean }): void;
+  /** Opens the add screen; resolves with what it returns, null when left without adding. */
+  openAddScreen(): Promise<NotificationDataWithoutId | null>;
+  isAttemptActive(): boolean;
+  /** How to allow notifications on this platform, once they were refused. */
+  notificationsBlockedText(): string;
+}
+
+/**
+ * "Add New Notification". Runs inside the tap: the notification permission
+ * is asked before anything is awaited, or a browser would not ask at all.
+ * A full kind is refused first, before any question. A refused
+ * notification permission does not stop the addition (the user is told
+ * how to allow it); refused exact alarms do.
+ */
+export function addReminderFromList(type: NotificationType, port: AddReminderPort): Promise<void> {
+  if (AppNotificationHelper.isKindFull(type)) {
+    port.showSnackBar(kReminderLimitText);
+    return Promise.resolve();
+  }
+  const permission = LocalNotificationshelper.requestPermissionsDuringTap().catch(() => false);
+  return (async () => {
+    const granted = await permission;
+    const exact = await LocalNotificationshelper.requestExactAlarmPermission().catch(() => false);
+    if (!exact) {
+      if (port.isMounted()) port.showSnackBar(kExactAlarmText, { red: true });
+      return;
+    }
+    if (!port.isMounted()) return;
+    if (!granted) port.showSnackBar(port.notificationsBlockedText());
+    const data = await port.openAddScreen();
+    if (data === null) return;
+    const outcome = await AppNotificationHelper.addReminder(data, () => port.isAttemptActive());
+    if (outcome.kind === 'full') port.showSnackBar(kReminderLimitText);
+    if (outcome.kind === 'refused') port.showSnackBar(kReminderRefusedText, { red: true });
+  })();
+}

@@ -1,0 +1,153 @@
+import { describe, expect, it } from 'vitest';
+import { attemptsToCsv } from '../../../../src/helpers/backup/csv_export';
+import { Attempt } from '../../../../src/models/attempt';
+import { makeAttempt } from '../../store/helpers';
+
+/** RFC 4180, read strictly: a reader of our own, so the writer's mistakes cannot hide in it. */
+function parseCsv(text: string): string[][] {
+  expect(text.startsWith('\uFEFF')).toBe(true);
+  const s = text.slice(1);
+  const rows: string[][] = [];
+  let row: string[] = [];
+  let i = 0;
+  while (i < s.length) {
+    let field = '';
+    if (s[i] === '"') {
+      i++;
+      for (;;) {
+        const q = s.indexOf('"', i);
+        if (q < 0) throw new Error('unterminated quote');
+        field += s.slice(i, q);
+        if (s[q + 1] === '"') {
+          field += '"';
+          i = q + 2;
+        } else {
+          i = q + 1;
+          break;
+        }
+      }
+    } else {
+      const m = /[,\r]/.exec(s.slice(i));
+      const end = m ? i + m.index : s.length;
+      field = s.slice(i, end);
+      if (/["\n]/.test(field))
+        throw new Error(`bare quote or line break in ${JSON.stringify(field)}`);
+      i = end;
+    }
+    row.push(field);
+    if (s[i] === ',') i++;
+    else if (s.startsWith('\r\n', i)) {
+      rows.push(row);
+      row = [];
+      i += 2;
+    } else if (i < s.length) throw new Error(`stray character at ${i}`);
+  }
+  expect(row).toEqual([]); // the last record ends with CRLF too
+  return rows;
+}
+
+function seededHistory(): Attempt[] {
+  const first = makeAttempt(0, 3, 'one');
+  const days = first.streaks.map((d, i) =>
+    i === 1
+      ? d.copyWith({
+          exercise: d.exercise.copyWith({ inDoor: 10000 }),
+          otherRecord: d.otherRecord.copyWith({
+            journalEntry: 'Rain, "heavy" rain,\r\nthen sun\nand more',
+            weight: 0,
+          }),
+          progressPhoto: d.progressPhoto.copyWith({ photoPath: 'opfs:/documents/1__a_day2.jpg' }),
+        })
+      : d,
+  );
+  const later = makeAttempt(1, 2, 'two');
+  // Given newest first and days out of order: the export puts both in time order.
+  return [
+    new Attempt({
+      ...later,
+      streakStartDate: new Date(2024, 5, 1),
+      streaks: [...later.streaks].reverse(),
+    }),
+    new Attempt({ ...first, streaks: days }),
+  ];
+}
+
+describe('the spreadsheet export', () => {
+  it('reads back as one row per day, in order, with each figure', () => {
+    const rows = parseCsv(attemptsToCsv(seededHistory()));
+    expect(rows[0]).toEqual([
+      'Attempt',
+      'Day',
+      'Date',
+      'Completed',
+      'Exercise minutes',
+      'Rest day',
+      'Water',
+      'Water unit',
+      'Water target',
+      'Pages read',
+      'Diet followed',
+      'Weight',
+      'Weight unit',
+      'Journal',
+      'Photo',
+    ]);
+    expect(rows.slice(1).map((r) => r.slice(0, 3))).toEqual([
+      ['1', '1', '2024-01-01'],
+      ['1', '2', '2024-01-02'],
+      ['1', '3', '2024-01-03'],
+      ['2', '1', '2024-01-01'],
+      ['2', '2', '2024-01-02'],
+    ]);
+    expect(rows[1]).toEqual([
+      '1',
+      '1',
+      '2024-01-01',
+      'yes',
+      '45',
+      'no',
+      '3000',
+      'ml',
+      '3000',
+      '10',
+      'yes',
+      '72.5',
+      'kg',
+      'yes',
+      'no',
+    ]);
+    // A rest day shows as such, not as 10000 minutes; no weight is an empty cell.
+    expect(rows[2]).toEqual([
+      '1',
+      '2',
+      '2024-01-02',
+      'yes',
+      '',
+      'yes',
+      '3000',
+      'ml',
+      '3000',
+      '10',
+      'yes',
+      '',
+      '',
+      'yes',
+      'yes',
+    ]);
+    expect(rows.every((r) => r.length === 15)).toBe(true);
+  });
+
+  it('leaves the journals out unless asked, and quotes them when asked', () => {
+    const without = attemptsToCsv(seededHistory());
+    expect(without).not.toContain('Rain');
+    const rows = parseCsv(attemptsToCsv(seededHistory(), { includeJournal: true }));
+    expect(rows[0].at(-1)).toBe('Journal entry');
+    expect(rows[2].at(-1)).toBe('Rain, "heavy" rain,\r\nthen sun\nand more');
+    expect(rows[1].at(-1)).toBe('Day 0: ünïcödé ✓');
+    expect(rows[3].at(-1)).toBe('Day 2: ünïcödé ✓');
+  });
+
+  it('is a header alone for an empty history', () => {
+    expect(parseCsv(attemptsToCsv([]))).toHaveLength(1);
+  });
+});
