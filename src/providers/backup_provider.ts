@@ -38,7 +38,7 @@ export class BackupNotifier {
   }
 
   exportCsv(target: ExportTarget, includeJournal: boolean): Promise<void> {
-    return backup.exportCsv(target, includeJournal);
+    return backup.exportCsv(this.ref, target, includeJournal);
   }
 }
 

@@ -1,6 +1,8 @@
 import { kRestDayExerciseMinutes } from '../../constants/app_consts';
 import type { Attempt } from '../../models/attempt';
+import { DrinkMeasurementUnit } from '../../constants/measurement_units';
 import type { Streak } from '../../models/streak';
+import { drinkUnitOfDay } from '../../models/streak_report';
 
 // One row per day of every attempt, for a spreadsheet. RFC 4180: fields are
 // separated by commas, records end with CRLF, and a field holding a comma,
@@ -11,6 +13,12 @@ import type { Streak } from '../../models/streak';
 export interface CsvOptions {
   /** Whether the journal texts go in; they are private and left out unless asked for. */
   includeJournal?: boolean;
+  /**
+   * Whether a day counts as done, by the same rule the app judges days by
+   * (a rest day counts). The stored `isCompleted` flag cannot serve: only a
+   * day filled in by Continue carries it.
+   */
+  isDayDone: (day: Streak) => boolean;
 }
 
 const kColumns = [
@@ -31,6 +39,18 @@ const kColumns = [
   'Photo',
 ];
 
+// A spreadsheet runs a cell that starts with one of these as a formula
+// (a tab or carriage return is dropped first by some of them), so a journal
+// reading "=HYPERLINK(...)" would become a live link. The apostrophe is how
+// spreadsheets themselves mark a cell as plain text.
+const kFormulaStart = /^[=+\-@\t\r]/;
+
+/** A text cell: never read as a formula, otherwise exactly the text. */
+export function csvText(value: string): string {
+  return csvField(kFormulaStart.test(value) ? `'${value}` : value);
+}
+
+/** A cell written as it is: for figures and texts of our own. */
 export function csvField(value: string): string {
   return /[",\r\n]/.test(value) ? `"${value.replace(/"/g, '""')}"` : value;
 }
@@ -44,7 +64,20 @@ function localDate(date: Date): string {
   return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())}`;
 }
 
-function dayRow(attemptNumber: number, dayNumber: number, day: Streak, journal: boolean): string[] {
+/** The day's water unit as a person reads it: stored "Litre" days hold millilitres too. */
+function waterUnit(day: Streak): string {
+  const unit = drinkUnitOfDay(day);
+  if (unit === DrinkMeasurementUnit.oz) return 'oz';
+  if (unit === DrinkMeasurementUnit.litre) return 'ml';
+  return '';
+}
+
+function dayRow(
+  attemptNumber: number,
+  dayNumber: number,
+  day: Streak,
+  options: CsvOptions,
+): string[] {
   const rest = day.exercise.inDoor === kRestDayExerciseMinutes;
   const other = day.otherRecord;
   const hasJournal = (other.journalEntry ?? '').trim() !== '';
@@ -52,20 +85,21 @@ function dayRow(attemptNumber: number, dayNumber: number, day: Streak, journal: 
     String(attemptNumber),
     String(dayNumber),
     localDate(day.streakDate),
-    yesNo(day.isCompleted),
+    yesNo(options.isDayDone(day)),
     rest ? '' : String(day.exercise.inDoor + day.exercise.outDoor),
     yesNo(rest),
     String(day.drink.drinkedAmount),
-    day.drink.drinkMeasureUnit,
+    waterUnit(day),
     String(day.drink.totalSize),
     String(day.reading.totalPagesRead),
     yesNo(day.diet.hasFollowedDiet),
     other.weight === 0 ? '' : String(other.weight),
-    other.weight === 0 ? '' : other.weightUnit,
+    // Stored as "kg" or "lb"; anything else is passed on, as text.
+    other.weight === 0 ? '' : csvText(other.weightUnit),
     yesNo(hasJournal),
     yesNo(day.progressPhoto.photoPath !== ''),
   ];
-  if (journal) row.push(other.journalEntry ?? '');
+  if (options.includeJournal) row.push(csvText(other.journalEntry ?? ''));
   return row;
 }
 
@@ -74,7 +108,7 @@ function dayRow(attemptNumber: number, dayNumber: number, day: Streak, journal: 
  * were started and days in calendar order within each attempt, which is
  * how the history screens count them too.
  */
-export function attemptsToCsv(attempts: readonly Attempt[], options: CsvOptions = {}): string {
+export function attemptsToCsv(attempts: readonly Attempt[], options: CsvOptions): string {
   const journal = options.includeJournal ?? false;
   const header = journal ? [...kColumns, 'Journal entry'] : kColumns;
   const lines = [header.map(csvField).join(',')];
@@ -87,9 +121,7 @@ export function attemptsToCsv(attempts: readonly Attempt[], options: CsvOptions 
     );
     days.forEach((day, d) => {
       lines.push(
-        dayRow(i + 1, d + 1, day, journal)
-          .map(csvField)
-          .join(','),
+        dayRow(i + 1, d + 1, day, options).join(','),
       );
     });
   });

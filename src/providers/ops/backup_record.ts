@@ -19,7 +19,8 @@ import { initRecordStore } from '../../store/init_record_store';
 import { recordTypes } from '../../store/type_registry';
 import { now } from '../../platform/now';
 import type { StateStore } from '../state/state_store';
-import { activeAttempt, initAttempts } from './attempt_ops';
+import { isDayDone } from '../rules/day_done';
+import { activeAttempt, initAttempts, requireAppData } from './attempt_ops';
 import { initAppData } from './settings_ops';
 
 /** Writes a backup of the whole record into `target`. */
@@ -120,8 +121,16 @@ export async function restoreRecord(
 }
 
 /** Writes the spreadsheet export of every attempt into `target`. */
-export async function exportCsv(target: ExportTarget, includeJournal: boolean): Promise<void> {
-  const text = attemptsToCsv(Boxes.getAttemptsBox().values, { includeJournal });
+export async function exportCsv(
+  ref: StateStore,
+  target: ExportTarget,
+  includeJournal: boolean,
+): Promise<void> {
+  const appData = requireAppData(ref, 'appdata cannot be null inside exportCsv');
+  const text = attemptsToCsv(Boxes.getAttemptsBox().values, {
+    includeJournal,
+    isDayDone: (day) => isDayDone(day, appData),
+  });
   try {
     await target.write(new TextEncoder().encode(text));
     await target.close();

@@ -1,7 +1,22 @@
 import { describe, expect, it } from 'vitest';
-import { attemptsToCsv } from '../../../../src/helpers/backup/csv_export';
+import { DrinkMeasurementUnit, WeightMeasurementUnit } from '../../../../src/constants/measurement_units';
+import { type CsvOptions, attemptsToCsv } from '../../../../src/helpers/backup/csv_export';
+import { AppData } from '../../../../src/models/app_data';
 import { Attempt } from '../../../../src/models/attempt';
+import type { Streak } from '../../../../src/models/streak';
+import { isDayDone } from '../../../../src/providers/rules/day_done';
 import { makeAttempt } from '../../store/helpers';
+
+const appData = new AppData({
+  drinkMeasurementUnit: DrinkMeasurementUnit.litre,
+  drinkCupSize: 240,
+  totalSize: 3000,
+  weightMeasurementUnit: WeightMeasurementUnit.kg,
+});
+
+function csv(attempts: Attempt[], more: Partial<CsvOptions> = {}): string {
+  return attemptsToCsv(attempts, { isDayDone: (day) => isDayDone(day, appData), ...more });
+}
 
 /** RFC 4180, read strictly: a reader of our own, so the writer's mistakes cannot hide in it. */
 function parseCsv(text: string): string[][] {
@@ -74,7 +89,7 @@ function seededHistory(): Attempt[] {
 
 describe('the spreadsheet export', () => {
   it('reads back as one row per day, in order, with each figure', () => {
-    const rows = parseCsv(attemptsToCsv(seededHistory()));
+    const rows = parseCsv(csv(seededHistory()));
     expect(rows[0]).toEqual([
       'Attempt',
       'Day',
@@ -138,16 +153,107 @@ describe('the spreadsheet export', () => {
   });
 
   it('leaves the journals out unless asked, and quotes them when asked', () => {
-    const without = attemptsToCsv(seededHistory());
+    const without = csv(seededHistory());
     expect(without).not.toContain('Rain');
-    const rows = parseCsv(attemptsToCsv(seededHistory(), { includeJournal: true }));
+    const rows = parseCsv(csv(seededHistory(), { includeJournal: true }));
     expect(rows[0].at(-1)).toBe('Journal entry');
     expect(rows[2].at(-1)).toBe('Rain, "heavy" rain,\r\nthen sun\nand more');
     expect(rows[1].at(-1)).toBe('Day 0: ünïcödé ✓');
     expect(rows[3].at(-1)).toBe('Day 2: ünïcödé ✓');
   });
 
+  it('says a day is completed by the rule the app judges days by, whatever its stored flag', () => {
+    // The stored flag is set only by Continue: a day done by logging has it
+    // false, and a Continue-filled day says "Litre" for its millilitres.
+    const base = makeAttempt(0, 1, 'k').streaks[0];
+    const cases: [string, (d: Streak) => Streak, string, string][] = [
+      ['done by logging', (d) => d.copyWith({ isCompleted: false }), 'yes', 'ml'],
+      [
+        'filled in by Continue',
+        (d) => d.copyWith({ drink: d.drink.copyWith({ drinkMeasureUnit: 'Litre' }) }),
+        'yes',
+        'ml',
+      ],
+      [
+        'rested',
+        (d) => d.copyWith({ isCompleted: false, exercise: d.exercise.copyWith({ inDoor: 10000 }) }),
+        'yes',
+        'ml',
+      ],
+      [
+        'diet missed',
+        (d) => d.copyWith({ isCompleted: false, diet: d.diet.copyWith({ hasFollowedDiet: false }) }),
+        'no',
+        'ml',
+      ],
+      [
+        'in ounces, done against its own target',
+        (d) =>
+          d.copyWith({
+            isCompleted: false,
+            drink: d.drink.copyWith({ drinkMeasureUnit: 'oz', drinkedAmount: 101, totalSize: 101 }),
+          }),
+        'yes',
+        'oz',
+      ],
+      [
+        'water short',
+        (d) => d.copyWith({ drink: d.drink.copyWith({ drinkedAmount: 2999 }) }),
+        'no',
+        'ml',
+      ],
+    ];
+    for (const [name, change, completed, unit] of cases) {
+      const day = change(base);
+      const attempt = new Attempt({ ...makeAttempt(0, 1, 'k'), streaks: [day] });
+      const row = parseCsv(csv([attempt]))[1];
+      expect([name, row[3], row[7]]).toEqual([name, completed, unit]);
+    }
+  });
+
+  it('writes a journal that a spreadsheet would run as a formula as plain text', () => {
+    const base = makeAttempt(0, 1, 'f');
+    const texts = [
+      '=HYPERLINK("http://x.test","click")',
+      '+1 push-ups',
+      '-5 kg!',
+      '@me',
+      '\tindented',
+      '\rreturn first',
+      'plain = text, untouched',
+      ' =not at the start',
+      '',
+    ];
+    const attempts = texts.map(
+      (text, i) =>
+        new Attempt({
+          ...base,
+          attemptId: `f${i}`,
+          streakStartDate: new Date(2024, 0, 1 + i),
+          streaks: [
+            base.streaks[0].copyWith({
+              otherRecord: base.streaks[0].otherRecord.copyWith({ journalEntry: text }),
+            }),
+          ],
+        }),
+    );
+    const cells = parseCsv(csv(attempts, { includeJournal: true }))
+      .slice(1)
+      .map((r) => r.at(-1));
+    expect(cells).toEqual([
+      `'=HYPERLINK("http://x.test","click")`,
+      "'+1 push-ups",
+      "'-5 kg!",
+      "'@me",
+      "'\tindented",
+      "'\rreturn first",
+      'plain = text, untouched',
+      ' =not at the start',
+      '',
+    ]);
+  });
+
   it('is a header alone for an empty history', () => {
-    expect(parseCsv(attemptsToCsv([]))).toHaveLength(1);
+    expect(parseCsv(csv([]))).toHaveLength(1);
   });
 });
