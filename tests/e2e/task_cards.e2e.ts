@@ -300,20 +300,47 @@ test.describe('task cards', () => {
     expect(problems).toEqual([]);
   });
 
-  test('weight: typing key by key keeps every keystroke', async ({ page }) => {
-    await openWithDay(page, {}, { prefs: { kWeightUnit: 'kg' } });
-    const field = card(page, 'weight').getByTestId('weight-input');
-    await expect(field).toHaveValue('');
-    await field.pressSequentially('81.25', { delay: 0 });
-    // The file is written after the frame that shows the keystroke; the last
-    // one must land (as one decimal, the most a weight keeps).
-    await expect
-      .poll(async () => {
-        const day = await storedLatestDay(page);
-        return [day.otherRecord.weight, day.otherRecord.weightUnit];
-      })
-      .toEqual([81.3, 'kg']);
-  });
+  // Typed key by key as a keyboard sends it: what is stored is the number
+  // typed, or, for text that cannot be stored exactly, the weight the edit
+  // began with (never a part of the number, never a rounded one).
+  const kKeyboards: [string, string, number, string, string | null][] = [
+    ['a decimal comma', '81,5', 81.5, '81.5', null],
+    ['a decimal point', '81.5', 81.5, '81.5', null],
+    [
+      'a digit too many',
+      '1000',
+      70,
+      '70.0',
+      '"1000" was not saved. Enter a weight from 0 to 700 kg.',
+    ],
+    [
+      'a decimal too many',
+      '81.25',
+      70,
+      '70.0',
+      '"81.25" was not saved. Enter at most one decimal, such as 72.5.',
+    ],
+  ];
+  for (const [name, keys, stored, shown, snack] of kKeyboards) {
+    test(`weight: typed with ${name}`, async ({ page }) => {
+      await openWithDay(page, { weight: 70 }, { prefs: { kWeightUnit: 'kg' } });
+      const weight = card(page, 'weight');
+      const field = weight.getByTestId('weight-input');
+      await expect(field).toHaveValue('70.0');
+      await field.clear();
+      await field.pressSequentially(keys, { delay: 0 });
+      if (snack === null) await expect(weight.getByTestId('weight-hint')).toHaveCount(0);
+      else await expect(weight.getByTestId('weight-hint')).toBeVisible();
+      await field.press('Enter');
+      await expect(field).toHaveValue(shown);
+      await expect(weight.getByTestId('weight-hint')).toHaveCount(0);
+      if (snack !== null) {
+        await expect(page.getByTestId('snack-bar')).toHaveAttribute('message', snack);
+      }
+      const day = await storedLatestDay(page);
+      expect([day.otherRecord.weight, day.otherRecord.weightUnit]).toEqual([stored, 'kg']);
+    });
+  }
 
   test('photo: without a photo there is no close button, and the frame and button keep the card shut', async ({
     page,

@@ -120,9 +120,7 @@ export function attemptsToCsv(attempts: readonly Attempt[], options: CsvOptions)
       (a, b) => a.streakDate.getTime() - b.streakDate.getTime(),
     );
     days.forEach((day, d) => {
-      lines.push(
-        dayRow(i + 1, d + 1, day, options).join(','),
-      );
+      lines.push(dayRow(i + 1, d + 1, day, options).join(','));
     });
   });
   return `\uFEFF${lines.join('\r\n')}\r\n`;

@@ -9,25 +9,27 @@ import { appDataStateProvider } from '../../../providers/app_data_provider';
 import { attemptStateProvider } from '../../../providers/attempt_provider';
 import { logger } from '../../../utils/logger';
 import { CustomCard } from '../common/custom_card';
+import { showCustomSnackBar } from '../../../widgets/ui_utils';
 import { formatWeight } from './streak_task_detail';
 import { TaskCardHeader } from './task_card_header';
 import { currentCardDay, useCardDaySlice } from './task_card_day';
 import { AppIcon } from '../../../widgets/app_icon';
 
-// A plain decimal, as a number keyboard types it: digits with at most one
-// point, an optional sign and exponent. Anything looser ("12kg", "0x1F",
-// "Infinity") stores nothing.
-const kNumberPattern = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+// A plain decimal, as number keyboards type it: digits with at most one
+// decimal mark, a point or a comma (many keyboards offer only the comma),
+// an optional sign and exponent. Anything looser ("12kg", "0x1F",
+// "Infinity", "1.2,3") stores nothing.
+const kNumberPattern = /^[+-]?(\d+[.,]?\d*|[.,]\d+)([eE][+-]?\d+)?$/;
 
 /**
- * The weight the field's text stands for: 0 for a blank field, the number
+ * The number the field's text stands for: 0 for a blank field, the number
  * typed, or null when the text is no finite number.
  */
 export function parseWeightText(text: string): number | null {
   const trimmed = text.trim();
   if (trimmed === '') return 0;
   if (!kNumberPattern.test(trimmed)) return null;
-  const value = Number(trimmed);
+  const value = Number(trimmed.replace(',', '.'));
   return Number.isFinite(value) ? value : null;
 }
 
@@ -36,15 +38,30 @@ export type WeightReading = { weight: number } | { hint: string };
 /** Told under the field while its text is no number. */
 export const kWeightNotNumberHint = 'Enter a number, such as 72.5';
 
+/** Told under the field while its number has more decimals than a weight keeps. */
+export const kWeightDecimalsHint = 'Enter at most one decimal, such as 72.5';
+
 /** Told under the field while its number is no plausible weight. */
 export function weightRangeHint(unit: 'kg' | 'lb'): string {
   return `Enter a weight from 0 to ${kMaxBodyWeight[unit]} ${unit}`;
 }
 
+/** The snack bar when the field is left holding text that was not stored. */
+export function weightNotSavedText(text: string, hint: string): string {
+  return `"${text.trim()}" was not saved. ${hint}.`;
+}
+
+/** Whether `value` has no digit beyond the first decimal (72.50 has none, 72.55 has one). */
+function hasOneDecimalAtMost(value: number): boolean {
+  const tenths = value * 10;
+  return Math.abs(tenths - Math.round(tenths)) <= 1e-9 * Math.max(1, Math.abs(tenths));
+}
+
 /**
  * What the field's text stores: 0 for a blank field, else a weight from 0
- * up to the unit's maximum, kept to one decimal (halves away from zero);
- * anything else stores nothing and says why.
+ * up to the unit's maximum with at most one decimal. Anything it could not
+ * store exactly stores nothing and says why: a weight rounded or cut to fit
+ * would look accepted while being another number.
  */
 export function readWeightText(text: string, unit: 'kg' | 'lb'): WeightReading {
   const value = parseWeightText(text);
@@ -54,10 +71,17 @@ export function readWeightText(text: string, unit: 'kg' | 'lb'): WeightReading {
       ? { hint: weightRangeHint(unit) }
       : { hint: kWeightNotNumberHint };
   }
-  // + 0 turns a typed "-0" into plain 0.
-  const weight = Math.round(value * 10) / 10 + 0;
-  if (value < 0 || weight > kMaxBodyWeight[unit]) return { hint: weightRangeHint(unit) };
-  return { weight };
+  if (value < 0 || value > kMaxBodyWeight[unit]) return { hint: weightRangeHint(unit) };
+  if (!hasOneDecimalAtMost(value)) return { hint: kWeightDecimalsHint };
+  // Rounding only cleans the binary form (72.50 -> 72.5); + 0 turns "-0" into 0.
+  return { weight: Math.round(value * 10) / 10 + 0 };
+}
+
+/** The day's weight as it was when an edit of the field began. */
+interface WeightBeforeEdit {
+  dayId: string;
+  weight: number;
+  unit: string;
 }
 
 // Only the day's presence matters here: the field is filled once, and the
@@ -77,6 +101,7 @@ export const ActiveWeightRecordCard = memo(function ActiveWeightRecordCard() {
   const field = useRef<HTMLInputElement>(null);
   const filled = useRef(false);
   const [hint, setHint] = useState<string | null>(null);
+  const beforeEdit = useRef<WeightBeforeEdit | null>(null);
   const hintId = useId();
   const hintBox = useRef<HTMLDivElement>(null);
   // The field sits low on the screen: the hint under it must not stay out of sight.
@@ -99,25 +124,46 @@ export const ActiveWeightRecordCard = memo(function ActiveWeightRecordCard() {
     );
   }, [ref]);
 
+  const rememberBeforeEdit = () => {
+    const day = currentCardDay(attemptStateProvider.notifier(ref));
+    if (day === null || beforeEdit.current?.dayId === day.streakId) return;
+    const { weight, weightUnit } = day.otherRecord;
+    beforeEdit.current = { dayId: day.streakId, weight, unit: weightUnit };
+  };
+
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
+    rememberBeforeEdit();
     const reading = readWeightText(event.target.value, unit);
-    if ('hint' in reading) {
-      setHint(reading.hint);
-      return;
-    }
-    setHint(null);
     const notifier = attemptStateProvider.notifier(ref);
     // The day as it is now: every keystroke replaces it, and the next one
     // must find the replacement.
     const day = currentCardDay(notifier);
+    if ('hint' in reading) {
+      setHint(reading.hint);
+      // Each keystroke stores what it reads, so "1000" went through "100" on
+      // its way: text that cannot be stored puts back the weight the edit
+      // began with rather than leave a part of the number in the record.
+      const before = beforeEdit.current;
+      if (day === null || before === null || before.dayId !== day.streakId) return;
+      const { weight, weightUnit } = day.otherRecord;
+      if (weight !== before.weight || weightUnit !== before.unit) {
+        notifier.setWeight(day, before.unit, before.weight);
+      }
+      return;
+    }
+    setHint(null);
     if (day !== null) notifier.setWeight(day, unit, reading.weight);
   };
 
-  // Leaving the field shows what is stored: a slip that stored nothing is
-  // not left looking as if it had been kept, and a rounded weight shows as kept.
+  // Leaving the field shows what is stored: text that stored nothing is not
+  // left looking as if it had been kept, and a snack bar says it was not.
   const onBlur = () => {
-    setHint(null);
+    beforeEdit.current = null;
     const day = currentCardDay(attemptStateProvider.notifier(ref));
+    if (hint !== null && field.current !== null) {
+      showCustomSnackBar(weightNotSavedText(field.current.value, hint));
+    }
+    setHint(null);
     if (field.current && day) field.current.value = weightFieldText(day.otherRecord.weight);
   };
 
@@ -137,6 +183,7 @@ export const ActiveWeightRecordCard = memo(function ActiveWeightRecordCard() {
             aria-label={`Weight in ${unit}`}
             aria-invalid={hint !== null}
             aria-describedby={hint === null ? undefined : hintId}
+            onFocus={rememberBeforeEdit}
             onChange={onChange}
             onBlur={onBlur}
             // The keyboard's "done" puts it away; the value is already stored.

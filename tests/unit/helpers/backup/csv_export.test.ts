@@ -182,7 +182,8 @@ describe('the spreadsheet export', () => {
       ],
       [
         'diet missed',
-        (d) => d.copyWith({ isCompleted: false, diet: d.diet.copyWith({ hasFollowedDiet: false }) }),
+        (d) =>
+          d.copyWith({ isCompleted: false, diet: d.diet.copyWith({ hasFollowedDiet: false }) }),
         'no',
         'ml',
       ],
