@@ -5,7 +5,7 @@ import { routes } from '../constants/routes';
 import { FirebaseHelper } from '../helpers/firebase_helper';
 import { SharedPrefsHelper } from '../helpers/shared_prefs_helper';
 import type { AppData } from '../models/app_data';
-import { DrinkMeasurementUnit } from '../constants/measurement_units';
+import { drinkUnitDisplay, drinkUnitText } from '../constants/measurement_units';
 import { appDataStateProvider } from '../providers/app_data_provider';
 import { showCustomSnackBar } from '../widgets/ui_utils';
 import { CustomElevatedButton } from '../widgets/custom_buttons';
@@ -17,9 +17,9 @@ import { IonInput } from '../widgets/ionic_parts';
 export const kInvalidCupSizeText = 'Invalid value. Please enter a valid number.';
 export const kCupSizeNotPositiveText = 'Cup size cannot be 0 or below 0.';
 
-/** "oz" for ounces, "Litre" otherwise: the unit as the settings name it. */
+/** "oz" for ounces, "Litre" otherwise: the unit as the settings store it, and as analytics names it. */
 export function cupSizeUnitText(appData: AppData): string {
-  return appData.drinkMeasurementUnit === DrinkMeasurementUnit.oz ? 'oz' : 'Litre';
+  return drinkUnitText(appData.drinkMeasurementUnit);
 }
 
 export type CupSizeCheck = { ok: true; size: number } | { ok: false; message: string };
@@ -69,7 +69,8 @@ export function CupSizeChangeScreen() {
   }, []);
 
   if (appData === null) throw new Error('appdata cannot be null inside cup size change screen');
-  const unit = cupSizeUnitText(appData);
+  // The amounts are millilitres whatever the stored name of the unit: shown as ml.
+  const unit = drinkUnitDisplay(appData.drinkMeasurementUnit);
 
   const change = () => {
     const checked = checkCupSize(text, appData.totalSize, unit);
@@ -80,7 +81,7 @@ export function CupSizeChangeScreen() {
     void input.current?.getInputElement().then((el) => el.blur());
     void FirebaseHelper.logAnalyticsEvent('cup_size_change', {
       value: checked.size,
-      measurement_unit: unit,
+      measurement_unit: cupSizeUnitText(appData),
     });
     appDataStateProvider.notifier(ref).changeDrinkCupSize(checked.size);
     if (router.canGoBack()) router.goBack();

@@ -16,7 +16,7 @@ import { useScreenContext } from './screen_port';
 import { h, sp, w } from '../constants/app_styles';
 import { FirebaseHelper } from '../helpers/firebase_helper';
 import { UrlLauncherHelper } from '../helpers/url_launcher_helper';
-import { drinkUnitText, weightUnitText } from '../constants/measurement_units';
+import { drinkUnitDisplay, weightUnitText } from '../constants/measurement_units';
 import { getPlatform } from '../platform/platform';
 import { appDataStateProvider } from '../providers/app_data_provider';
 import { appVersionStateNotifierProvider } from '../providers/app_version_provider';
@@ -67,7 +67,7 @@ export function SettingScreen() {
   const clearing = useRef(false);
 
   const cupSize = appData ? String(appData.drinkCupSize) : '';
-  const cupUnit = appData ? drinkUnitText(appData.drinkMeasurementUnit) : '';
+  const cupUnit = appData ? drinkUnitDisplay(appData.drinkMeasurementUnit) : '';
   const weightUnit = appData ? weightUnitText(appData.weightMeasurementUnit) : '';
 
   const slideTo = (path: string) =>

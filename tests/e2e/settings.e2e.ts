@@ -106,7 +106,7 @@ test.describe('settings screen', () => {
       await expect(settings(page).locator('ion-title')).toHaveText('Setting');
       await expect(page.locator('.custom-list-tile__title')).toHaveText(kRowTitles);
       await expect(page.getByTestId('setting-cup-size-value')).toHaveText('240');
-      await expect(page.getByTestId('setting-cup-unit-value')).toHaveText('Litre');
+      await expect(page.getByTestId('setting-cup-unit-value')).toHaveText('ml');
       await expect(page.getByTestId('setting-weight-unit-value')).toHaveText('kg');
       // The rows from "Clear Attempts" on carry their icon.
       await expect(page.locator('.custom-list-tile__leading')).toHaveCount(7);
@@ -129,6 +129,8 @@ test.describe('settings screen', () => {
     await expect(sheet).toBeVisible();
     await expect(sheet.getByText('Cup Unit')).toBeVisible();
     await expect(page.getByTestId('cup-unit-sheet-Litre')).toHaveClass(/radio-checked/);
+    // Stored as "Litre", its amounts are millilitres, and so it reads.
+    await expect(page.getByTestId('cup-unit-sheet-Litre')).toHaveText('ml');
     await shot(page, 'settings-cup-unit-sheet');
 
     // The selected one changes nothing and leaves the sheet open.

@@ -353,7 +353,7 @@ test.describe('cup-size screen', () => {
     const input = screen.getByTestId('cup-size-input').locator('input');
     // Filled once it is on screen.
     await expect(input).toHaveValue('240');
-    await expect(screen.getByTestId('cup-size-unit')).toHaveText('Litre');
+    await expect(screen.getByTestId('cup-size-unit')).toHaveText('ml');
 
     for (const [text, message] of [
       ['', 'Invalid value. Please enter a valid number.'],
@@ -361,7 +361,7 @@ test.describe('cup-size screen', () => {
       ['abc', 'Invalid value. Please enter a valid number.'],
       ['0.5', 'Cup size cannot be 0 or below 0.'],
       ['-20', 'Cup size cannot be 0 or below 0.'],
-      ['3001', 'Cup size cannot be above 3000 Litre.'],
+      ['3001', 'Cup size cannot be above 3000 ml.'],
     ]) {
       await typeCupSize(page, text);
       await expect.poll(() => snackBarText(page)).toBe(message);

@@ -16,7 +16,7 @@ describe('cup size check', () => {
     ['3000', 3000],
     ['3000.99', 3000],
   ])('"%s" in millilitres is a cup of %i', (text, size) => {
-    expect(checkCupSize(text, 3000, 'Litre')).toEqual({ ok: true, size });
+    expect(checkCupSize(text, 3000, 'ml')).toEqual({ ok: true, size });
   });
 
   it.each([
@@ -33,10 +33,10 @@ describe('cup size check', () => {
     ['0.5', kCupSizeNotPositiveText],
     ['-0.5', kCupSizeNotPositiveText],
     ['-20', kCupSizeNotPositiveText],
-    ['3001', 'Cup size cannot be above 3000 Litre.'],
-    ['1e20', 'Cup size cannot be above 3000 Litre.'],
+    ['3001', 'Cup size cannot be above 3000 ml.'],
+    ['1e20', 'Cup size cannot be above 3000 ml.'],
   ])('"%s" in millilitres is refused with "%s"', (text, message) => {
-    expect(checkCupSize(text, 3000, 'Litre')).toEqual({ ok: false, message });
+    expect(checkCupSize(text, 3000, 'ml')).toEqual({ ok: false, message });
   });
 
   it('measures ounces against their own target', () => {

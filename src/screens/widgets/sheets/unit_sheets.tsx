@@ -12,8 +12,10 @@ import './unit_sheets.css';
 import { IonRadio, IonRadioGroup } from '../../../widgets/ionic_parts';
 
 interface UnitChoice {
-  /** What the row shows and the change operation receives. */
+  /** The unit's stored text: what the change operation receives. */
   label: string;
+  /** What the row shows, when it differs from the stored text. */
+  shown?: string;
   event: string;
 }
 
@@ -31,7 +33,8 @@ const kCupUnitSheet: UnitSheetSpec = {
   icon: waterOutline,
   testId: 'cup-unit-sheet',
   choices: [
-    { label: 'Litre', event: 'cup_unit_litre' },
+    // Stored as "Litre", but its amounts are millilitres.
+    { label: 'Litre', shown: 'ml', event: 'cup_unit_litre' },
     { label: 'oz', event: 'cup_unit_oz' },
   ],
   selected: (appData) => drinkUnitText(appData.drinkMeasurementUnit),
@@ -82,7 +85,7 @@ function UnitSheet({ spec, close }: { spec: UnitSheetSpec; close: () => void }) 
               labelPlacement="end"
               data-testid={`${spec.testId}-${choice.label}`}
             >
-              <span style={{ fontSize: sp(12) }}>{choice.label}</span>
+              <span style={{ fontSize: sp(12) }}>{choice.shown ?? choice.label}</span>
             </IonRadio>
           </IonItem>
         ))}
