@@ -255,7 +255,9 @@ export function showSuccessAttemptModal(ref: StateStore, context: ScreenContext)
 /**
  * Continue: the missed day is filled in and closed, and today begins. The
  * sheet withdrew the reminders; the attempt goes on, so they are scheduled
- * again, as when an attempt starts.
+ * again, as when an attempt starts. On the challenge's last day there is
+ * no day to begin: the filled-in day completes the attempt, and it is
+ * judged as the roll-over judges a done last day (the success sheet).
  */
 async function continueAction(ref: StateStore, context: ScreenContext, day: Streak): Promise<void> {
   const appData = requireAppData(
@@ -268,15 +270,19 @@ async function continueAction(ref: StateStore, context: ScreenContext, day: Stre
   const closed = setStreak(ref, attempt, day, completed.copyWith({ isActive: false }), {
     shouldUpdateAttemptBox: false,
   });
-  const next = AttemptHelper.withNewStreak(closed, appData);
+  const finished = hasAllDays(closed);
+  const next = finished ? closed : AttemptHelper.withNewStreak(closed, appData);
   try {
     await updateAttempt(ref, next);
   } finally {
     // Also after a failed write: the attempt goes on in memory (and is
     // written again with the next change), and the sheet must not stay.
     if (context.isMounted()) context.returnToFirstScreen();
+    // Asked after the write: should the app end before the sheet is
+    // answered, the next opening finds a done last day and offers it again.
+    if (finished) showSuccessAttemptModal(ref, context);
   }
-  await AppNotificationHelper.rescheduleAllEnabledReminderNotif();
+  if (!finished) await AppNotificationHelper.rescheduleAllEnabledReminderNotif();
 }
 
 /**

@@ -10,6 +10,7 @@ import {
   isAttemptModalShownProvider,
 } from '../../../../src/providers/attempt_provider';
 import { at, type Engine, logWholeDay, setUpEngine } from '../engine_fixture';
+import { isCompletedAttempt } from '../../../../src/providers/rules/day_done';
 
 let engine: Engine;
 
@@ -144,6 +145,26 @@ describe('validate: the roll-over table', () => {
     expect(engine.ref.get(isAttemptModalShownProvider)).toBe(false);
     const [stored] = await engine.reopened();
     expect(stored.equals(attempt)).toBe(true);
+  });
+
+  it('continues a forgotten last day into the success, not into a 76th day', async () => {
+    await runDays(75, (d) => (d === 75 ? 'all' : 'none'));
+    const n = engine.notifier;
+    n.addMinuteToExercise(engine.today(), 45);
+    n.addDrinkToStreak(engine.ref, engine.today(), 3000);
+    n.addPageToReading(engine.today(), 10);
+    vi.setSystemTime(at(2024, 5, 76, 7));
+    engine.screen.failedChoice = 'continue';
+    await engine.validate();
+    expect(engine.screen.calls).toEqual(['failed-retry', 'home', 'success', 'home']);
+    expect(engine.notifier.state).toBeNull();
+    const [stored] = await engine.reopened();
+    expect([stored.isActive, stored.streakCount, stored.streaks.length]).toEqual([false, 75, 75]);
+    const appData = engine.ref.get(appDataStateProvider.atom);
+    if (appData === null) throw new Error('no settings');
+    expect(isCompletedAttempt(stored, appData)).toBe(true);
+    // Nothing is left scheduled for an attempt that has ended.
+    expect(engine.notifications.scheduled.size).toBe(0);
   });
 
   it('judges a day logged in ounces by its own target after the unit moved to litres', async () => {
