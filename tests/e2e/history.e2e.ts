@@ -547,6 +547,8 @@ test.describe('the menu of an attempt', () => {
     await expect(page.getByTestId('home-active-attempt')).toBeVisible();
     // Its four finished days, the failed one filled in, and today's.
     await expect(page.getByTestId('day-count')).toHaveText('6');
+    // The first of three keeps its number, as the history gives it.
+    await expect(page.getByTestId('attempt-count')).toHaveText('1stAttempt');
     await expect
       .poll(async () => {
         return (await stored(page)).map((a: Attempt) => [a.attemptKey, a.isActive, a.streakCount]);

@@ -16,7 +16,7 @@ import {
 import { useAttemptSlice, useCardDaySlice } from '../tasks/task_card_day';
 import { tomorrowDateStateProvider } from '../../../providers/time_left_provider';
 import { getFormatedDate } from '../../../utils/app_utils';
-import { ordinalSuffix } from '../../../providers/rules/attempt_stats';
+import { attemptPosition, ordinalSuffix } from '../../../providers/rules/attempt_stats';
 import { now } from '../../../platform/now';
 import { CustomCard } from '../common/custom_card';
 import { DoneWidget } from '../common/done_widget';
@@ -59,12 +59,17 @@ const selectHeading = (attempt: Attempt): [number, number, number] => [
   getAttemptEndDate(attempt).getTime(),
 ];
 const selectDay = (day: Streak): Streak => day;
+const selectAttemptId = (attempt: Attempt): string => attempt.attemptId;
 
 /** Day number, time left today, the attempt's number and its dates. */
 function SummaryHeading() {
   const heading = useAttemptSlice(selectHeading);
   const tomorrow = useAtomValue(tomorrowDateStateProvider.atom);
-  const count = useAtomValue(allAttemptsProvider).length;
+  // Its place among all attempts, as the history numbers it: a continued
+  // older attempt keeps its own number rather than take the count's.
+  const attemptId = useAttemptSlice(selectAttemptId);
+  const all = useAtomValue(allAttemptsProvider);
+  const count = attemptId === null ? 0 : attemptPosition(all, attemptId);
   if (heading === null) {
     throw new Error('attempt cannot be null inside active attempt summary card');
   }
