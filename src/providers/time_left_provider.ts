@@ -1,7 +1,8 @@
-import { getTomorrowDate } from '../constants/app_dates';
+import { getTomorrowDate, startOfCalendarDay } from '../constants/app_dates';
 import { debugPrint, logger } from '../utils/logger';
 import { now } from '../platform/now';
-import { timeLeftAtom, tomorrowAtom } from './state/atoms';
+import { activeDay } from './rules/day_order';
+import { attemptAtom, timeLeftAtom, tomorrowAtom } from './state/atoms';
 import { notifierPerStore } from './state/notifier_per_store';
 import type { StateStore } from './state/state_store';
 import type { ScreenContext } from './state/screen_context';
@@ -10,7 +11,10 @@ import type { ScreenContext } from './state/screen_context';
 // notices it and hands the day's end to whoever started it (the daily
 // validation: it starts the ticker, so the ticker needs not know it). The end of the day is the
 // first moment of the next calendar day, so a 23- or 25-hour day (a clock
-// change) ends at its real midnight.
+// change) ends at its real midnight. It is the end of the day being logged:
+// after the clock was moved back past midnight that day is dated after the
+// calendar's today, and it ends at its own midnight, not at the calendar's
+// next one (where the validation would find it still current).
 
 /** Longest a day can last (25 hours) in seconds, plus a minute of slack. */
 const kLongestDaySeconds = 25 * 3600 + 60;
@@ -23,9 +27,18 @@ export class TomorrowDateStateNotifier {
   }
 
   updateTomorrowDate(): void {
-    const tomorrow = getTomorrowDate();
+    const tomorrow = this.endOfLoggedDay();
+    // The same moment again is not news: the countdown keeps its timer.
+    if (tomorrow.getTime() === this.state.getTime()) return;
     this.ref.set(tomorrowAtom, tomorrow);
     debugPrint(`tomorrow in ${Math.trunc((tomorrow.getTime() - now().getTime()) / 1000)} s`);
+  }
+
+  /** The active day's own end; the calendar's next midnight while no day is active. */
+  private endOfLoggedDay(): Date {
+    const attempt = this.ref.get(attemptAtom);
+    const day = attempt === null ? null : activeDay(attempt);
+    return day === null ? getTomorrowDate() : startOfCalendarDay(day.streakDate, 1);
   }
 }
 
@@ -74,7 +87,7 @@ export class TimeLeftNotifier {
     let left = Math.trunc((tomorrow.state.getTime() - now().getTime()) / 1000);
     if (left > kLongestDaySeconds) {
       // The clock or zone moved back by more than a day: the old end of
-      // day is no longer the next midnight.
+      // day may no longer be the logged day's.
       tomorrow.updateTomorrowDate();
       left = Math.trunc((tomorrow.state.getTime() - now().getTime()) / 1000);
     }

@@ -80,4 +80,21 @@ describe('the ticker', () => {
     expect(tomorrow()).toEqual(at(2024, 5, 2, 0));
     expect(left()).toBe(14 * 3600 - 1);
   });
+
+  it('counts to the end of the day being logged after the clock was moved back past midnight', async () => {
+    await openAt(at(2024, 5, 2, 0, 20));
+    logWholeDay(engine);
+    // Back an hour: the calendar says May 1, the day being logged is May 2's.
+    vi.setSystemTime(at(2024, 5, 1, 23, 20));
+    await engine.notifier.validate(engine.screen, engine.ref);
+    expect(tomorrow()).toEqual(at(2024, 5, 3, 0));
+    vi.advanceTimersByTime(1000);
+    expect(left()).toBe(24 * 3600 + 40 * 60 - 1);
+    // Its end comes at its own midnight, and the day rolls over there.
+    vi.setSystemTime(at(2024, 5, 2, 23, 59, 59, 500));
+    vi.advanceTimersByTime(2000);
+    await engine.settle();
+    expect(engine.attempt().streakCount).toBe(3);
+    expect(tomorrow()).toEqual(at(2024, 5, 4, 0));
+  });
 });
