@@ -25,6 +25,7 @@ import { timeLeftStateProvider } from './time_left_provider';
 
 export type { StateStore } from './state/state_store';
 export { getAttemptEndDate } from './rules/day_order';
+export { kDayEndedLogText } from './ops/task_logging';
 
 /** Every stored attempt, as last loaded from the attempts box. */
 export const allAttemptsProvider = allAttemptsAtom;

@@ -11,12 +11,13 @@ import { h } from '../constants/app_styles';
 import { routes } from '../constants/routes';
 import type { Attempt } from '../models/attempt';
 import type { Streak } from '../models/streak';
-import { attemptStateProvider, type StateStore } from '../providers/attempt_provider';
+import { attemptStateProvider, kDayEndedLogText, type StateStore } from '../providers/attempt_provider';
 import { cardDayOf } from './widgets/tasks/task_card_day';
 import { getFormatedDate } from '../utils/app_utils';
 import { now } from '../platform/now';
 import { ScreenFrame } from './widgets/common/screen_frame';
 import { useShowsTheDay } from './widgets/tasks/shows_the_day';
+import { showCustomSnackBar } from '../widgets/ui_utils';
 import './journal_screens.css';
 
 /** The date line of both journal screens: "5 March 2024 | 06:07 PM". */
@@ -43,14 +44,23 @@ export function JournalWriteScreen() {
   const field = useRef<HTMLTextAreaElement>(null);
   const fillFrame = useRef(0);
   const hasLeft = useRef(false);
+  // The day this opening writes into, fixed when it opens: the field holds
+  // that day's whole text, which must never become another day's entry.
+  const dayId = useRef<string | null>(null);
+  const endedTold = useRef(false);
 
   /** The stored entry, after the next frame, as the field's text. */
   const fillAfterFrame = useCallback(() => {
+    dayId.current = null;
+    endedTold.current = false;
+    const opened = ref.get(attemptStateProvider.atom);
+    if (opened !== null) dayId.current = chosenDay(ref, opened).streakId;
     cancelAnimationFrame(fillFrame.current);
     fillFrame.current = requestAnimationFrame(() => {
       const current = ref.get(attemptStateProvider.atom);
       if (current === null) return;
-      setText(chosenDay(ref, current).otherRecord.journalEntry ?? '');
+      const day = current.streaks.find((d) => d.streakId === dayId.current);
+      setText(day?.otherRecord.journalEntry ?? '');
     });
   }, [ref]);
 
@@ -88,7 +98,17 @@ export function JournalWriteScreen() {
     // The day as last published: each keystroke's change has replaced it.
     const current = ref.get(attemptStateProvider.atom);
     if (current === null) return;
-    attemptStateProvider.notifier(ref).setJournal(chosenDay(ref, current), value.trim(), openedAt);
+    const notifier = attemptStateProvider.notifier(ref);
+    const today = notifier.getActiveStreakFromActiveAttempt(current);
+    if (today === null || today.streakId !== dayId.current) {
+      // Its day has ended: what was typed in it is stored there, and what
+      // comes now is not sent on to the next day (a logging call that
+      // arrives late would land there). The roll-over takes the user home.
+      if (!endedTold.current) showCustomSnackBar(kDayEndedLogText);
+      endedTold.current = true;
+      return;
+    }
+    notifier.setJournal(today, value.trim(), openedAt);
   };
 
   return (

@@ -146,6 +146,72 @@ for (const zone of [kZone, 'America/Santiago']) {
   });
 }
 
+/** Names of the photo files and their small copies in the documents folder. */
+function jpegFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const dir = await root.getDirectoryHandle('documents');
+    const names: string[] = [];
+    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) {
+      if (name.endsWith('.jpg')) names.push(name);
+    }
+    return names.sort();
+  });
+}
+
+test.describe('typing and cropping across midnight', () => {
+  test.use({ timezoneId: kZone });
+  const at = momentsIn(kZone);
+  const kEnded = 'That day has ended, so this was not logged.';
+
+  test('the journal keeps what was typed in its own day, and the new day starts empty', async ({
+    page,
+  }) => {
+    const problems = await openAppAt(page, at.lastMinute, [
+      { ...kHalfRead, pages: 10, journal: null },
+    ]);
+    await page.getByTestId('task-card-journal').getByTestId('journal-button').click();
+    const field = page.getByTestId('journal-field');
+    await expect(field).toBeFocused();
+    await field.pressSequentially('Done today', { delay: 0 });
+    await expect
+      .poll(async () => (await storedDays(page)).map((d) => d.otherRecord.journalEntry))
+      .toEqual(['Done today']);
+    // Still typing as midnight passes: the field holds the whole text, and
+    // none of it may go to the new day.
+    await midnightBeforeTheNextTick(page, at.justAfter);
+    await field.pressSequentially(', and then some', { delay: 0 });
+    await page.clock.resume();
+    await expect.poll(() => snackBarText(page)).toBe(kEnded);
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByTestId('day-count')).toHaveText('2');
+    await expect
+      .poll(async () => (await storedDays(page)).map((d) => d.otherRecord.journalEntry ?? ''))
+      .toEqual(['Done today', '']);
+    expect(problems).toEqual([]);
+  });
+
+  test('a photo refused because its day ended leaves no file behind', async ({ page }) => {
+    const problems = await openAppAt(page, at.lastMinute, [kHalfRead]);
+    await page.getByTestId('task-card-photo').getByTestId('set-photo-button').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('photo-source-gallery').click();
+    await (await chooser).setFiles('tests/e2e/fixtures/landscape_360x480.png');
+    const cropper = page.getByTestId('image-cropper');
+    await expect(cropper.getByTestId('crop-confirm')).toBeEnabled();
+    // Cropped in the instant after midnight, on a day that fails.
+    await midnightBeforeTheNextTick(page, at.justAfter);
+    await cropper.getByTestId('crop-confirm').click();
+    await page.clock.resume();
+    await expect.poll(() => snackBarText(page)).toBe(kEnded);
+    // Gone, thumbnail and all, by the time the user is told.
+    expect(await jpegFiles(page)).toEqual([]);
+    await expect(page.getByTestId('failed-sheet-retry')).toBeVisible();
+    expect((await storedDays(page)).map((d) => d.progressPhoto.photoPath)).toEqual(['']);
+    expect(problems).toEqual([]);
+  });
+});
+
 test.describe('the weight field', () => {
   test.use({ timezoneId: kZone });
   test('keeps only a plausible weight', async ({ page }) => {
@@ -155,11 +221,13 @@ test.describe('the weight field', () => {
     await expect(field).toHaveValue('80.0');
     // typed, the hint it brings (none: stored), the weight stored, the field once left
     const kRows: [string, string | null, number, string][] = [
-      ['72.55', null, 72.6, '72.6'],
-      ['-5', 'Enter a weight from 0 to 700 kg', 72.6, '72.6'],
-      ['3001', 'Enter a weight from 0 to 700 kg', 72.6, '72.6'],
-      ['1e20', 'Enter a weight from 0 to 700 kg', 72.6, '72.6'],
-      ['seventy', 'Enter a number, such as 72.5', 72.6, '72.6'],
+      ['72.5', null, 72.5, '72.5'],
+      ['72.55', 'Enter at most one decimal, such as 72.5', 72.5, '72.5'],
+      ['-5', 'Enter a weight from 0 to 700 kg', 72.5, '72.5'],
+      ['3001', 'Enter a weight from 0 to 700 kg', 72.5, '72.5'],
+      ['1e20', 'Enter a weight from 0 to 700 kg', 72.5, '72.5'],
+      ['seventy', 'Enter a number, such as 72.5', 72.5, '72.5'],
+      ['81,5', null, 81.5, '81.5'],
       ['700', null, 700, '700.0'],
       ['', null, 0, ''],
     ];

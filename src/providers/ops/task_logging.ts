@@ -46,6 +46,7 @@ function updateDay(
   ref: StateStore,
   day: Streak,
   change: (day: Streak) => Streak | null,
+  onRefused?: () => Promise<void>,
 ): Promise<void> | null {
   const attempt = activeAttempt(ref);
   if (attempt === null) return null;
@@ -55,7 +56,7 @@ function updateDay(
   if (ref.get(lateLogsAtom) === null && stored === activeDay(attempt)) {
     return replaceDay(ref, stored, change);
   }
-  return logAfterDayEnd(ref, change);
+  return logAfterDayEnd(ref, change, onRefused);
 }
 
 /**
@@ -66,11 +67,15 @@ function updateDay(
  * refused and the user told. Settles with the write of the change, as the
  * common update does; a refused call settles at once.
  */
-function logAfterDayEnd(ref: StateStore, change: (day: Streak) => Streak | null): Promise<void> {
+function logAfterDayEnd(
+  ref: StateStore,
+  change: (day: Streak) => Streak | null,
+  onRefused?: () => Promise<void>,
+): Promise<void> {
   const before = ref.get(lateLogsAtom) ?? Promise.resolve();
   let write: Promise<void> | null = null;
   const queued = before.then(async () => {
-    ({ write } = await settleThenLog(ref, change));
+    ({ write } = await settleThenLog(ref, change, onRefused));
   });
   ref.set(lateLogsAtom, queued);
   void queued.then(() => {
@@ -87,6 +92,7 @@ function logAfterDayEnd(ref: StateStore, change: (day: Streak) => Streak | null)
 async function settleThenLog(
   ref: StateStore,
   change: (day: Streak) => Streak | null,
+  onRefused?: () => Promise<void>,
 ): Promise<{ write: Promise<void> | null }> {
   const context = ref.get(validatingScreenAtom);
   try {
@@ -103,6 +109,9 @@ async function settleThenLog(
   const today = attempt === null ? null : activeDay(attempt);
   if (today === null) {
     logger.info('a log for a day that has ended was refused');
+    // What the refused call brought along (a saved photo) goes before the
+    // user is told, so nothing is left behind that no day names.
+    await onRefused?.().catch((e: unknown) => logger.error('cleaning up a refused log failed', e));
     context?.showSnackBar(kDayEndedLogText);
     return { write: null };
   }
@@ -241,18 +250,25 @@ export function setProgressPhoto(ref: StateStore, path: string | null, day: Stre
     throw new Error('active attempt cannot be null inside setProgressPhoto');
   }
   let replaced: ProgressPhoto | null = null;
-  const write = updateDay(ref, day, (d) => {
-    if (path === null) {
-      void removeProgressPhotoFile(d.progressPhoto);
+  const write = updateDay(
+    ref,
+    day,
+    (d) => {
+      if (path === null) {
+        void removeProgressPhotoFile(d.progressPhoto);
+        return d.copyWith({
+          progressPhoto: d.progressPhoto.copyWith({ photoPath: '', photoTakenAt: now() }),
+        });
+      }
+      if (d.progressPhoto.photoPath !== path) replaced = d.progressPhoto;
       return d.copyWith({
-        progressPhoto: d.progressPhoto.copyWith({ photoPath: '', photoTakenAt: now() }),
+        progressPhoto: d.progressPhoto.copyWith({ photoPath: path, photoTakenAt: now() }),
       });
-    }
-    if (d.progressPhoto.photoPath !== path) replaced = d.progressPhoto;
-    return d.copyWith({
-      progressPhoto: d.progressPhoto.copyWith({ photoPath: path, photoTakenAt: now() }),
-    });
-  });
+    },
+    // A new photo that no day will name (its day ended and none followed)
+    // is deleted, with its small copy.
+    path === null ? undefined : () => removePhotoFileAt(path),
+  );
   const key = activeAttempt(ref)?.attemptKey ?? null;
   // `replaced` is read only once the write settles: a call after its day's
   // end runs the change, and so fills it in, only then.
@@ -281,13 +297,17 @@ export function setProgressPhoto(ref: StateStore, path: string | null, day: Stre
  * ever deleted; a stored path elsewhere is refused and left alone. Never
  * rejects: the day is cleared whatever happens to the file.
  */
-export async function removeProgressPhotoFile(photo: ProgressPhoto): Promise<void> {
-  if (photo.photoPath === '') return;
+export function removeProgressPhotoFile(photo: ProgressPhoto): Promise<void> {
+  return removePhotoFileAt(photo.photoPath);
+}
+
+async function removePhotoFileAt(path: string): Promise<void> {
+  if (path === '') return;
   try {
-    if (await deleteProgressPhotoFile(photo.photoPath)) {
+    if (await deleteProgressPhotoFile(path)) {
       debugPrint('-------- deleted already set progress photo.');
     } else {
-      debugPrint(`progress photo outside the documents directory not deleted: ${photo.photoPath}`);
+      debugPrint(`progress photo outside the documents directory not deleted: ${path}`);
     }
   } catch (e) {
     logger.error('deleting a progress photo failed', e);

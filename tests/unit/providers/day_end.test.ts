@@ -1,4 +1,8 @@
+import { readdirSync } from 'node:fs';
+import { writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { getPlatform } from '../../../src/platform/platform';
 import type { Engine } from './engine_fixture';
 import { at, logWholeDay, setUpEngine } from './engine_fixture';
 import {
@@ -74,6 +78,31 @@ describe('a logging call after its day has ended', () => {
     await engine.settle();
     expect(engine.notifier.state).toBeNull();
     expect(await storedDays()).toEqual(['5 p -']);
+  });
+
+  it('deletes a photo it refuses, with its small copy, before it says so', async () => {
+    await dayOne(new Date(2024, 4, 1), false);
+    const yesterday = engine.today();
+    engine.screen.hold = true;
+    const name = '1714600000000__attempt_1.jpg';
+    const thumb = '1714600000000__attempt_1.thumb.jpg';
+    await writeFile(join(engine.dir, name), new Uint8Array([0xff, 0xd8, 0xff, 0xd9]));
+    await writeFile(join(engine.dir, thumb), new Uint8Array([0xff, 0xd8, 0xff, 0xd9]));
+    vi.setSystemTime(at(2024, 5, 2, 0, 0, 1));
+    let filesWhenTold: string[] | null = null;
+    const told = engine.screen.showSnackBar.bind(engine.screen);
+    engine.screen.showSnackBar = (text) => {
+      filesWhenTold = readdirSync(engine.dir).filter((f) => f.endsWith('.jpg'));
+      told(text);
+    };
+    engine.notifier.setProgressPhoto(`${getPlatform().documents.location}/${name}`, yesterday);
+    await lateLogsSettled(engine.ref);
+    expect(engine.screen.snackBars).toEqual([kDayEndedLogText]);
+    expect(filesWhenTold).toEqual([]);
+    engine.screen.answer('stop');
+    await engine.settle();
+    const [attempt] = await engine.reopened();
+    expect(attempt.streaks.map((d) => d.progressPhoto.photoPath)).toEqual(['']);
   });
 
   it('keeps the order of the taps that came after the end', async () => {
