@@ -265,3 +265,69 @@ test('web reminders fire daily at their time while the page is open, and cancell
   await page.clock.runFor(2 * 24 * 3600_000);
   expect(await state()).toMatchObject({ posted: after.posted, pending: [] });
 });
+
+// Days with a clock change, on the page's own clock in Berlin: a skipped
+// 02:30 comes at 03:00 (the first moment after it) and the next day at
+// 02:30 again; a firing that the page slept through into a later day is
+// dropped, not shown speaking of a day that has ended.
+test.describe('web reminders across clock changes and sleep (Europe/Berlin)', () => {
+  test.use({ timezoneId: 'Europe/Berlin' });
+  test('a skipped time comes at the first moment after it, a slept-through one not at all', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['notifications']);
+    await page.clock.install({ time: new Date('2025-03-29T12:00:00Z') });
+    const h = await openHarness<typeof ImagesHarness>(page, entry);
+    await h.run((api) => {
+      const g = globalThis as unknown as Record<string, unknown>;
+      g.posted = api.recordNotifications();
+      const n = new api.WebLocalNotifications();
+      g.n = n;
+      return n.scheduleDaily({
+        id: 10,
+        title: 'half past two',
+        body: '',
+        payload: '',
+        hour: 2,
+        minute: 30,
+        channel: {
+          id: 'Daily notification',
+          name: 'Daily Notification',
+          description: '',
+          importance: 'max',
+          sound: true,
+          vibration: true,
+          lights: false,
+          showBadge: true,
+          bigTextStyle: false,
+          ticker: 'ticker',
+        },
+      });
+    });
+    const posted = () =>
+      page.evaluate(() =>
+        (globalThis as unknown as { posted: { at: number }[] }).posted.map((p) =>
+          new Date(p.at).toISOString(),
+        ),
+      );
+    // 02:30 on 30 March does not exist: 03:00 summer time, 01:00 UTC.
+    await page.clock.runFor(13 * 3600_000 + 60_000);
+    await expect.poll(posted).toEqual(['2025-03-30T01:00:00.000Z']);
+    // The next day at 02:30 summer time again, not 03:30.
+    await page.clock.runFor(24 * 3600_000);
+    await expect.poll(posted).toEqual(['2025-03-30T01:00:00.000Z', '2025-03-31T00:30:00.000Z']);
+    // Asleep from 01:00 on 1 April to 08:00: that day's 02:30 is still today's and comes.
+    await page.clock.setSystemTime(new Date('2025-04-01T06:00:00Z'));
+    await page.clock.runFor(60_000);
+    await expect.poll(posted).toHaveLength(3);
+    // Asleep from 08:00 on 1 April to 08:00 on the 3rd: the 2nd's firing is dropped.
+    await page.clock.setSystemTime(new Date('2025-04-03T06:00:00Z'));
+    await page.clock.runFor(60_000);
+    await page.clock.runFor(60_000);
+    expect(await posted()).toHaveLength(3);
+    await page.clock.runFor(19 * 3600_000);
+    await expect.poll(posted).toHaveLength(4);
+    expect((await posted())[3]).toBe('2025-04-04T00:30:00.000Z');
+  });
+});

@@ -1,3 +1,4 @@
+import { isSameLocalDay, nextLocalTime } from './reminder_clock';
 import { serviceWorkerRegistration } from './service_worker';
 import {
   kNotificationTapMessage,
@@ -23,7 +24,8 @@ import {
 // while the app is open (a tab left open in the background is enough, give
 // or take the browser's timer throttling). Each start of the app schedules
 // the reminders again, so nothing is lost across reloads; a reminder whose
-// time passed while the app was closed is not caught up.
+// time passed while the app was closed is not caught up here, and one whose
+// day ended while the page slept is dropped.
 //
 // Times of day are read on the device's clock. The zone set with
 // `setTimeZone` is checked against the browser's time-zone database, and
@@ -51,13 +53,6 @@ export function isKnownTimeZone(name: string): boolean {
 
 export function deviceTimeZone(): string {
   return Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
-}
-
-/** The first moment at or after `after` at which the local clock shows hour:minute. */
-export function nextLocalTime(after: Date, hour: number, minute: number): Date {
-  const at = new Date(after.getFullYear(), after.getMonth(), after.getDate(), hour, minute, 0, 0);
-  if (at.getTime() < after.getTime()) at.setDate(at.getDate() + 1);
-  return at;
 }
 
 // Rechecking at least this often keeps a page that slept (a laptop lid, a
@@ -167,12 +162,11 @@ export class WebLocalNotifications implements LocalNotifications {
 
   async scheduleDaily(request: DailyNotificationRequest): Promise<void> {
     checkTime(request.hour, request.minute);
-    const now = this.clock();
-    // A first moment from the caller wins unless it has already gone by.
-    const first =
-      request.firstAt && request.firstAt.getTime() >= now.getTime()
-        ? new Date(request.firstAt.getTime())
-        : nextLocalTime(now, request.hour, request.minute);
+    // Every firing, the first too, by one rule on the page's own clock:
+    // the caller's `firstAt` reads a time that a clock change skips as the
+    // platform's dates do (an hour late), where a reminder comes at the
+    // first moment after it; on every other day the two agree.
+    const first = nextLocalTime(this.clock(), request.hour, request.minute);
     this.schedules.set(request.id, { request, nextAt: first });
     this.arm();
   }
@@ -223,9 +217,13 @@ export class WebLocalNotifications implements LocalNotifications {
     const now = this.clock();
     for (const s of this.schedules.values()) {
       if (s.nextAt.getTime() > now.getTime()) continue;
-      // One notification even when the page slept through several days.
+      // A firing that the page slept through into a later day belongs to a
+      // day that has ended: shown now, it would speak of that day, and its
+      // button would log into today. Only today's comes, and only once,
+      // however many days the page slept.
+      const due = s.nextAt;
       s.nextAt = nextLocalTime(new Date(now.getTime() + 1), s.request.hour, s.request.minute);
-      this.post(s.request).catch(() => {});
+      if (isSameLocalDay(due, now)) this.post(s.request).catch(() => {});
     }
     this.arm();
   }

@@ -43,13 +43,16 @@ export function head(bytes: Uint8Array, n: number): number[] {
 }
 
 /** Notifications the page constructs, recorded on the way to the real API. */
-export function recordNotifications(): { title: string; body: string; tag: string }[] {
-  const posted: { title: string; body: string; tag: string }[] = [];
+export function recordNotifications(): { title: string; body: string; tag: string; at: number }[] {
+  const posted: { title: string; body: string; tag: string; at: number }[] = [];
   const Real = Notification;
   class Recording extends Real {
     constructor(title: string, options?: NotificationOptions) {
       super(title, options);
-      posted.push({ title, body: options?.body ?? '', tag: options?.tag ?? '' });
+      // When the adapter posted it (its timer's moment), not when the
+      // constructor ran after the adapter's awaits.
+      const shownAt = (options?.data as { shownAt?: number } | undefined)?.shownAt ?? Date.now();
+      posted.push({ title, body: options?.body ?? '', tag: options?.tag ?? '', at: shownAt });
     }
   }
   (globalThis as { Notification: typeof Notification }).Notification = Recording;

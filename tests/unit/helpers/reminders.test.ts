@@ -10,7 +10,7 @@ import { createNodePlatform } from '../../../src/platform/node/index';
 import { setPlatform } from '../../../src/platform/platform';
 import { FakeLocalNotifications } from '../../../src/platform/testing/index';
 import { UnknownTimeZoneError } from '../../../src/platform/types';
-import { nextLocalTime } from '../../../src/platform/web/notifications';
+import { nextLocalTime } from '../../../src/platform/web/reminder_clock';
 import { initRecordStore } from '../../../src/store/init_record_store';
 import { TypeRegistry } from '../../../src/store/type_registry';
 import { logger } from '../../../src/utils/logger';
@@ -186,13 +186,62 @@ describe('the notification facility in memory', () => {
 });
 
 describe('the web schedule: the next moment a time of day comes round', () => {
-  it.each([
-    ['07:59:30 for 08:00', new Date(2024, 2, 5, 7, 59, 30), 8, 0, new Date(2024, 2, 5, 8, 0)],
-    ['08:00:00.000 for 08:00', new Date(2024, 2, 5, 8, 0), 8, 0, new Date(2024, 2, 5, 8, 0)],
-    ['08:00:30 for 08:00', new Date(2024, 2, 5, 8, 0, 30), 8, 0, new Date(2024, 2, 6, 8, 0)],
-    ['midday for midnight', new Date(2024, 2, 5, 12, 0), 0, 0, new Date(2024, 2, 6, 0, 0)],
-    ['the last day of a year', new Date(2024, 11, 31, 22, 0), 21, 15, new Date(2025, 0, 1, 21, 15)],
-  ])('%s', (_what, now, hour, minute, expected) => {
-    expect(nextLocalTime(now, hour, minute)).toEqual(expected);
+  // [case, zone, after, hour, minute, the firing]. Each row in its own zone,
+  // the runtime's: the page's timers run on the device's clock.
+  const kRows: [string, string, string, number, number, string][] = [
+    ['30 s before', 'UTC', '2024-03-05T07:59:30Z', 8, 0, '2024-03-05T08:00:00.000Z'],
+    ['exactly then', 'UTC', '2024-03-05T08:00:00.000Z', 8, 0, '2024-03-05T08:00:00.000Z'],
+    ['30 s after: tomorrow', 'UTC', '2024-03-05T08:00:30Z', 8, 0, '2024-03-06T08:00:00.000Z'],
+    ['a year ends', 'UTC', '2024-12-31T22:00:00Z', 21, 15, '2025-01-01T21:15:00.000Z'],
+    // Skipped in spring: the first moment after the gap, then the chosen time again.
+    ['skipped 02:30', 'Europe/Berlin', '2025-03-29T12:00:00Z', 2, 30, '2025-03-30T01:00:00.000Z'],
+    ['after it', 'Europe/Berlin', '2025-03-30T01:00:00.001Z', 2, 30, '2025-03-31T00:30:00.000Z'],
+    // Shown twice in autumn: once, the first time; between the two, tomorrow.
+    ['doubled 02:30', 'Europe/Berlin', '2025-10-25T12:00:00Z', 2, 30, '2025-10-26T00:30:00.000Z'],
+    ['between', 'Europe/Berlin', '2025-10-26T01:00:00Z', 2, 30, '2025-10-27T01:30:00.000Z'],
+    // Santiago moves at midnight: in September 00:00 is skipped.
+    ['skipped 00:00', 'America/Santiago', '2025-09-06T12:00:00Z', 0, 0, '2025-09-07T04:00:00.000Z'],
+    ['after it', 'America/Santiago', '2025-09-07T04:00:00.001Z', 0, 0, '2025-09-08T03:00:00.000Z'],
+    [
+      'doubled 23:30',
+      'America/Santiago',
+      '2025-04-05T12:00:00Z',
+      23,
+      30,
+      '2025-04-06T02:30:00.000Z',
+    ],
+    [
+      'after it',
+      'America/Santiago',
+      '2025-04-06T02:30:00.001Z',
+      23,
+      30,
+      '2025-04-07T03:30:00.000Z',
+    ],
+    // Lord Howe moves by half an hour.
+    [
+      'skipped 02:15',
+      'Australia/Lord_Howe',
+      '2025-10-04T12:00:00Z',
+      2,
+      15,
+      '2025-10-04T15:30:00.000Z',
+    ],
+    [
+      'after it',
+      'Australia/Lord_Howe',
+      '2025-10-04T15:30:00.001Z',
+      2,
+      15,
+      '2025-10-05T15:15:00.000Z',
+    ],
+  ];
+  const zoneBefore = process.env.TZ;
+  afterEach(() => {
+    process.env.TZ = zoneBefore;
+  });
+  it.each(kRows)('%s (%s)', (_what, zone, after, hour, minute, expected) => {
+    process.env.TZ = zone;
+    expect(nextLocalTime(new Date(after), hour, minute).toISOString()).toBe(expected);
   });
 });
