@@ -36,10 +36,21 @@ export async function initAppData(context: AppStartContext, ref: StateStore): Pr
   context.replaceWithFirstScreen(isIntroShown ? 'home' : 'onboarding');
   // None of these holds up the first screen.
   tellOfSetAside().catch((e: unknown) => debugPrint(`set-aside notice not shown: ${e}`));
+  // The missed reminder waits for the first screen's check of the day: one
+  // shown before it would speak of a day that may have ended (and its
+  // button would log into the new one), or be withdrawn at once by a
+  // failed attempt's sheet after it rang.
   if (ref.get(attemptStateProvider.atom) !== null) {
-    AppNotificationHelper.showMissedReminderOnce((kind) =>
-      attempts.isReminderKindDoneToday(kind),
-    ).catch((e: unknown) => debugPrint(`missed reminder not shown: ${e}`));
+    attempts
+      .whenTodayChecked()
+      .then((today) =>
+        today
+          ? AppNotificationHelper.showMissedReminderOnce((kind) =>
+              attempts.isReminderKindDoneToday(kind),
+            )
+          : undefined,
+      )
+      .catch((e: unknown) => debugPrint(`missed reminder not shown: ${e}`));
   }
   FirebaseHelper.startPushMessaging();
 }

@@ -185,6 +185,11 @@ export class AttemptStateNotifier {
     return reminders.actOnReminderTap(this.ref, tap);
   }
 
+  /** Settles once the next validation has judged the day: whether today has a day running. */
+  whenTodayChecked(): Promise<boolean> {
+    return validation.whenTodayChecked(this.ref);
+  }
+
   isReminderKindDoneToday(kind: NotificationType): boolean {
     return reminders.isReminderKindDoneToday(this.ref, kind);
   }

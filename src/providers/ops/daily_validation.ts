@@ -16,6 +16,7 @@ import { asRestDay, couldNewestDayRest, todaysRestDayAnswer } from '../rules/res
 import {
   canTodaysExerciseBeRestingAtom,
   dayScreensOpenAtom,
+  daysCheckedAtom,
   isAttemptModalShownAtom,
   outcomeFlowAtom,
   validatingScreenAtom,
@@ -125,6 +126,14 @@ function applyTodaysRestDayRule(ref: StateStore, attempt: Attempt): void {
  * the holder that calls this, not here: this floor knows no holder.
  */
 export async function validate(ref: StateStore, context: ScreenContext): Promise<void> {
+  try {
+    await judgeTheDay(ref, context);
+  } finally {
+    ref.set(daysCheckedAtom, ref.get(daysCheckedAtom) + 1);
+  }
+}
+
+async function judgeTheDay(ref: StateStore, context: ScreenContext): Promise<void> {
   ref.set(validatingScreenAtom, context);
   loadAllAttempts(ref);
   const attempt = activeAttempt(ref);
@@ -176,6 +185,28 @@ export async function validate(ref: StateStore, context: ScreenContext): Promise
   const write = updateAttempt(ref, next);
   applyTodaysRestDayRule(ref, next);
   await write;
+}
+
+/**
+ * Settles after the next validation has judged the day: true when today
+ * has a day to log into, false when there is no attempt or an outcome
+ * sheet waits for the user. A day turned into a rest day is judged again
+ * at once, and that second run is the one waited for.
+ */
+export function whenTodayChecked(ref: StateStore): Promise<boolean> {
+  return new Promise((resolve) => {
+    let runs = 0;
+    const stop = ref.sub(daysCheckedAtom, () => {
+      runs++;
+      const attempt = activeAttempt(ref);
+      const sheet = ref.get(isAttemptModalShownAtom);
+      const today = attempt === null ? null : activeDay(attempt);
+      // A validation re-runs itself at most once (after a rest day).
+      if (!sheet && attempt !== null && today === null && runs < 2) return;
+      stop();
+      resolve(!sheet && today !== null);
+    });
+  });
 }
 
 // ---------------------------------------------------------- outcome sheets

@@ -70,6 +70,10 @@ validatingScreenAtom.debugLabel = 'validatingScreen';
 export const dayScreensOpenAtom = atom(0);
 dayScreensOpenAtom.debugLabel = 'dayScreensOpen';
 
+/** How many validations have judged the day so far: a run that ended bumps it. */
+export const daysCheckedAtom = atom(0);
+daysCheckedAtom.debugLabel = 'daysChecked';
+
 /** Logging calls that came after their day's end, applied in order once the day is settled. */
 export const lateLogsAtom = atom<Promise<void> | null>(null);
 lateLogsAtom.debugLabel = 'lateLogs';

@@ -126,18 +126,44 @@ describe('a reminder missed while the browser app was closed', () => {
     return engine;
   }
 
+  /** What the opening showed; the first screen checks the day a moment after it is up. */
   const start = async (e: Engine) => {
-    e.notifications.shown.clear();
-    await initAppData({ mounted: true, replaceWithFirstScreen: () => {} }, e.ref);
-    // Shown after the first screen, not awaited by the start.
-    await e.settle();
-    return [...e.notifications.shown.values()].map((n) => [n.id, n.title, n.actions?.[0]?.title]);
+    const before = e.notifications.calls.length;
+    await initAppData(
+      {
+        mounted: true,
+        replaceWithFirstScreen: () => {
+          setTimeout(() => void e.notifier.validate(e.screen, e.ref), 0);
+        },
+      },
+      e.ref,
+    );
+    // Shown after the first screen's check of the day, not awaited by the
+    // start; turns of the loop, not `settle`, which waits for a held sheet.
+    for (let i = 0; i < 30; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+    return e.notifications.calls
+      .slice(before)
+      .flatMap((c) => (c.op === 'show' ? [c.content] : []))
+      .map((n) => [n.id, n.title, n.actions?.[0]?.title]);
   };
 
   it('shows the latest passed one once on opening, with its button', async () => {
     const e = await openedAt(at(2024, 5, 1, 19, 30));
     expect(await start(e)).toEqual([[30, 'Drinking Reminder', '+240 ml']]);
     expect(await start(e)).toEqual([]);
+  });
+
+  it('shows nothing over a day that has ended: not before the check, and not over its sheet', async () => {
+    const e = await openedAt(at(2024, 5, 1, 19, 30));
+    // Nothing logged on May 1; opened the next evening, the attempt has failed.
+    vi.setSystemTime(at(2024, 5, 2, 19, 30));
+    e.screen.hold = true;
+    expect(await start(e)).toEqual([]);
+    expect(e.screen.calls).toEqual(['failed-retry']);
+    // Continued: today has its day now, and the next opening shows today's.
+    e.screen.answer('continue');
+    await e.settle();
+    expect(await start(e)).toEqual([[30, 'Drinking Reminder', '+240 ml']]);
   });
 
   it("shows nothing when that kind's task is done, or on a phone that fires them itself", async () => {
