@@ -7,6 +7,7 @@ import {
   animationsEnded,
   caughtUp,
   expectFingerSized,
+  saveBothSchemes,
   seedPreferences,
   shot,
   watchProblems,
@@ -336,6 +337,7 @@ test.describe('task cards', () => {
       await expect(weight.getByTestId('weight-hint')).toHaveCount(0);
       if (snack !== null) {
         await expect(page.getByTestId('snack-bar')).toHaveAttribute('message', snack);
+        if (keys === '1000') await saveBothSchemes(page, 'weight-not-saved');
       }
       const day = await storedLatestDay(page);
       expect([day.otherRecord.weight, day.otherRecord.weightUnit]).toEqual([stored, 'kg']);
