@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DrinkMeasurementUnit, WeightMeasurementUnit } from '../../../../src/constants/measurement_units';
 import { type CsvOptions, attemptsToCsv } from '../../../../src/helpers/backup/csv_export';
 import { AppData } from '../../../../src/models/app_data';
@@ -6,6 +6,9 @@ import { Attempt } from '../../../../src/models/attempt';
 import type { Streak } from '../../../../src/models/streak';
 import { isDayDone } from '../../../../src/providers/rules/day_done';
 import { makeAttempt } from '../../store/helpers';
+import { FakeFileExport } from '../../../../src/platform/testing/file_export';
+import { backupProvider } from '../../../../src/providers/backup_provider';
+import { at, logWholeDay, setUpEngine } from '../../providers/engine_fixture';
 
 const appData = new AppData({
   drinkMeasurementUnit: DrinkMeasurementUnit.litre,
@@ -256,5 +259,36 @@ describe('the spreadsheet export', () => {
 
   it('is a header alone for an empty history', () => {
     expect(parseCsv(csv([]))).toHaveLength(1);
+  });
+});
+
+describe('the spreadsheet export of a history the engine made', () => {
+  it('reads yes for days done by logging and for a forgotten day continued', async () => {
+    const engine = await setUpEngine(at(2024, 5, 1, 9));
+    try {
+      await engine.notifier.addActiveAttempt(engine.ref);
+      logWholeDay(engine);
+      vi.setSystemTime(at(2024, 5, 2, 9));
+      await engine.validate();
+      // Day 2 forgotten, continued on day 3; day 3 only half done.
+      vi.setSystemTime(at(2024, 5, 3, 9));
+      engine.screen.failedChoice = 'continue';
+      await engine.validate();
+      engine.notifier.addPageToReading(engine.today(), 5);
+      const files = new FakeFileExport();
+      const target = await files.create('export.csv');
+      if (target === null) throw new Error('no target');
+      await backupProvider.notifier(engine.ref).exportCsv(target, false);
+      const rows = parseCsv(
+        new TextDecoder('utf-8', { ignoreBOM: true }).decode(files.saved.get('export.csv')),
+      );
+      expect(rows.slice(1).map((r) => [r[1], r[3], r[7]])).toEqual([
+        ['1', 'yes', 'ml'],
+        ['2', 'yes', 'ml'],
+        ['3', 'no', 'ml'],
+      ]);
+    } finally {
+      await engine.close();
+    }
   });
 });
