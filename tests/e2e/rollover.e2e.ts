@@ -545,13 +545,25 @@ test.describe('day 75', () => {
   }
 });
 
-test('day 75 left unfinished: the failed sheet with the continue option counts 74 days', async ({
+test('day 75 left unfinished: the failed sheet counts 74 days, and Continue completes the attempt', async ({
   page,
 }) => {
   await openAppAt(page, onDay(76), [attempt([...doneDays(74), { date: kDates[74], ...kHalfDay }])]);
   const body = await expectSheet(page, 'failed-sheet-retry');
   for (const text of kFailedTexts(74)) await expect(body).toContainText(text);
   await expect(page.getByTestId('success-sheet')).toHaveCount(0);
+  // Continued, it is the last day filled in: the attempt is complete, with no 76th day.
+  await body.getByTestId('continue-challenge').click();
+  const success = await expectSheet(page, 'success-sheet');
+  await expect(success).toContainText('You have completed the 75 days challenge.');
+  await success.getByTestId('success-ok').click();
+  await expectNoAttemptFace(page);
+  const [stored, ...others] = await storedThenReopen(page);
+  expect(others).toEqual([]);
+  expect([stored.isActive, stored.streakCount, stored.streaks.length]).toEqual([false, 75, 75]);
+  expect(dayLines(stored)[74]).toBe(
+    `${localDate(kDates[74])} closed 45+0 min 3000 Litre 10 p diet`,
+  );
 });
 
 test.describe('midnight with the app open', () => {
