@@ -341,12 +341,20 @@ async function stopAction(ref: StateStore, context: ScreenContext): Promise<void
  * Brings an ended attempt back: its newest day is filled in and closed, a
  * day for today follows, and it becomes the active attempt (the one active
  * before is stopped). The reminders follow it, as when an attempt starts.
+ * An attempt that ended on its last day is completed instead.
  */
 export async function continueAttempt(ref: StateStore, attempt: Attempt): Promise<void> {
   const appData = requireAppData(ref, 'appData cannot be null when continuing old attempt');
   const latest = latestDay(attempt);
   const completed = completeDay(latest, appData).copyWith({ isActive: false, isCompleted: true });
   const changed = setStreak(ref, attempt, latest, completed, { shouldUpdateAttemptBox: false });
+  if (hasAllDays(changed)) {
+    // Its last day filled in, the challenge is complete: there is no day to
+    // run on into, and the attempt active now (if any) goes on as it was.
+    await updateAttempt(ref, changed.copyWith({ isActive: false }), { updateState: false });
+    loadAllAttempts(ref);
+    return;
+  }
   const next = AttemptHelper.withNewStreak(changed, appData).copyWith({ isActive: true });
   const previous = activeAttempt(ref);
   publishAttempt(ref, next);

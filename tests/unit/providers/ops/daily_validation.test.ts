@@ -262,6 +262,26 @@ describe('a latest day dated after today (the clock moved back)', () => {
 });
 
 describe('continueAttempt from the history', () => {
+  it('completes an attempt that ended on its last day, leaving the active one running', async () => {
+    await runDays(75, (d) => (d === 75 ? 'all' : 'none'));
+    const n = engine.notifier;
+    const old = engine.attempt();
+    await n.stopAttmept(engine.ref, old);
+    vi.setSystemTime(at(2024, 5, 77, 9));
+    await n.addActiveAttempt(engine.ref);
+    const other = engine.attempt();
+    const stored = engine.ref.get(allAttemptsProvider).find((a) => a.attemptId === old.attemptId);
+    if (!stored) throw new Error('missing');
+    await n.continueAttempt(engine.ref, stored);
+    expect(engine.attempt().attemptId).toBe(other.attemptId);
+    const byId = new Map((await engine.reopened()).map((a) => [a.attemptId, a]));
+    const done = byId.get(old.attemptId);
+    if (!done) throw new Error('missing');
+    expect([done.isActive, done.streakCount, done.streaks.length]).toEqual([false, 75, 75]);
+    expect(n.isAttemptCompletedAttempt(done, engine.ref)).toBe(true);
+    expect(byId.get(other.attemptId)?.isActive).toBe(true);
+  });
+
   it('brings a stopped attempt back with a new day, stopping the one active', async () => {
     await runDays(3, (d) => (d === 3 ? 'all' : 'none'));
     const n = engine.notifier;
