@@ -11,7 +11,11 @@ import { h } from '../constants/app_styles';
 import { routes } from '../constants/routes';
 import type { Attempt } from '../models/attempt';
 import type { Streak } from '../models/streak';
-import { attemptStateProvider, kDayEndedLogText, type StateStore } from '../providers/attempt_provider';
+import {
+  attemptStateProvider,
+  kDayEndedLogText,
+  type StateStore,
+} from '../providers/attempt_provider';
 import { cardDayOf } from './widgets/tasks/task_card_day';
 import { getFormatedDate } from '../utils/app_utils';
 import { now } from '../platform/now';

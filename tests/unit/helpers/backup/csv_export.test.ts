@@ -1,5 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { DrinkMeasurementUnit, WeightMeasurementUnit } from '../../../../src/constants/measurement_units';
+import {
+  DrinkMeasurementUnit,
+  WeightMeasurementUnit,
+} from '../../../../src/constants/measurement_units';
 import { type CsvOptions, attemptsToCsv } from '../../../../src/helpers/backup/csv_export';
 import { AppData } from '../../../../src/models/app_data';
 import { Attempt } from '../../../../src/models/attempt';
