@@ -8,7 +8,6 @@ import { basename, resolve } from 'node:path';
 import { BackupArchiveError, checkArchive } from '../src/helpers/backup/archive_check';
 import { type SalvageResult, salvageBox } from '../src/store/box_salvage';
 import { type ScanResult, scanBox } from '../src/store/box_scan';
-import { BoxDecodeError } from '../src/store/errors';
 import { registerRecordTypes } from '../src/store/record_adapters';
 import { TypeRegistry } from '../src/store/type_registry';
 
@@ -34,6 +33,7 @@ export function dumpDocument(file: string, scan: ScanResult): string {
     validBytes: scan.validBytes,
     frames: scan.frameCount,
     superseded: scan.superseded,
+    damaged: scan.damaged,
     entries: scan.entries.map((e) => ({ key: e.key, value: plain(e.value) })),
   });
 }
@@ -127,14 +127,7 @@ async function main(argv: string[]): Promise<number> {
   try {
     scan = await scanFile(file);
   } catch (error) {
-    if (error instanceof BoxDecodeError) {
-      const at = error.frameOffset ?? error.offset;
-      console.error(
-        `${basename(file)}: undecodable frame at offset ${at}: ${oneLine(error.reason)} (at byte ${error.offset})`,
-      );
-    } else {
-      console.error(`${basename(file)}: ${oneLine(error)}`);
-    }
+    console.error(`${basename(file)}: ${oneLine(error)}`);
     return 1;
   }
   if (command === 'dump') {
@@ -142,9 +135,11 @@ async function main(argv: string[]): Promise<number> {
     return 0;
   }
   if (scan.stop) {
+    const passed = scan.damaged.reduce((sum, d) => sum + d.length, 0);
     console.error(
-      `${basename(file)}: would be repaired: the frame at offset ${scan.stop.offset} is damaged (${scan.stop.reason}); ` +
-        `${scan.totalBytes - scan.validBytes} bytes after offset ${scan.validBytes} would be cut`,
+      `${basename(file)}: would be repaired: the frame at offset ${scan.stop.offset} is damaged (${oneLine(scan.stop.reason)}); ` +
+        `${scan.damaged.length} damaged region(s), ${passed} bytes, would be passed over and ` +
+        `${scan.entries.length} entries kept`,
     );
     return 1;
   }

@@ -1,5 +1,9 @@
 import { getPlatform } from '../platform/platform';
-import { exportSetAsideFile, takeSetAsideNotTold } from '../providers/ops/set_aside';
+import {
+  exportSetAsideFile,
+  settleSetAside,
+  takeSetAsideNotTold,
+} from '../providers/ops/set_aside';
 import { logger } from '../utils/logger';
 import { showSetAsideNotice } from '../widgets/top_notice';
 import { showCustomSnackBar } from '../widgets/ui_utils';
@@ -12,8 +16,18 @@ function messageOf(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
+function settle(names: readonly string[]): void {
+  settleSetAside(names).catch((e: unknown) => logger.error('set-aside files not settled', e));
+}
+
 function offer(names: readonly string[]): void {
-  showSetAsideNotice(() => void save(names));
+  showSetAsideNotice(
+    () => void save(names),
+    () => {
+      settle(names.slice(0, 1));
+      if (names.length > 1) offer(names.slice(1));
+    },
+  );
 }
 
 async function save(names: readonly string[]): Promise<void> {
@@ -24,6 +38,7 @@ async function save(names: readonly string[]): Promise<void> {
     if (target !== null) {
       await exportSetAsideFile(target, name);
       showCustomSnackBar('The set-aside part of your records was saved.');
+      settle([name]);
     }
   } catch (e) {
     logger.error('a set-aside file could not be saved', e);

@@ -35,8 +35,10 @@ function TopNotice({ request }: { request: TopNoticeRequest }) {
   const onPointerUp = () => {
     if (start.current === null) return;
     start.current = null;
-    if (swiped.current) setLeaving(true);
-    else if (element.current) element.current.style.transform = '';
+    if (swiped.current) {
+      setLeaving(true);
+      request.onDismiss?.();
+    } else if (element.current) element.current.style.transform = '';
   };
   const onClick = () => {
     if (swiped.current || leaving) return;
@@ -58,7 +60,10 @@ function TopNotice({ request }: { request: TopNoticeRequest }) {
       onClick={onClick}
       onKeyDown={(event) => {
         if (event.key === 'Enter' || event.key === ' ') onClick();
-        if (event.key === 'Escape') setLeaving(true);
+        if (event.key === 'Escape') {
+          setLeaving(true);
+          request.onDismiss?.();
+        }
       }}
       onAnimationEnd={(event) => {
         if (event.animationName === 'top-notice-out') topNoticeRequests.gone(request.id);

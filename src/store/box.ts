@@ -87,6 +87,7 @@ export class Box<T> {
     file: RandomAccessFile,
     lock: FileLock,
     scan: ScanResult,
+    writePosition: number,
     setAside: SetAside | null,
     log: (line: string) => void,
     frames: FrameTiming,
@@ -103,7 +104,7 @@ export class Box<T> {
     for (const e of scan.entries) {
       this.map.set(e.key, { value: e.value as T, offset: e.offset, length: e.length });
     }
-    this.position = scan.validBytes;
+    this.position = writePosition;
     this.counter = scan.autoKey;
     this.supersededFrames = scan.superseded;
   }
@@ -119,7 +120,7 @@ export class Box<T> {
     const log = options.log ?? debugPrint;
     claimName(fs, boxName);
     try {
-      const { file, lock, scan, setAside } = await openBoxFile(
+      const { file, lock, scan, writePosition, setAside } = await openBoxFile(
         fs,
         boxName,
         registry,
@@ -133,6 +134,7 @@ export class Box<T> {
         file,
         lock,
         scan,
+        writePosition,
         setAside,
         log,
         options.frames ?? createNextTurnFrames(),

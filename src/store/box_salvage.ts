@@ -6,11 +6,12 @@ import type { TypeRegistry } from './type_registry';
 import { FRAME_OVERHEAD } from './value_codes';
 import { readValue } from './values';
 
-// What is left in a damaged box file past the point where opening stops.
-// Opening keeps only the frames before the first bad one; here the walk
-// goes on, looking at every later offset for the next frame whose length
-// and checksum hold, so that whoever helps the user can see what the
-// damaged part still holds. Pure, and it never changes the bytes it reads.
+// What is left in a damaged box file past its first damage, frame by frame:
+// past a region that is no frame the walk looks at every later offset for
+// the next frame whose length and checksum hold, and a frame that does not
+// decode is listed with its error, so that whoever helps the user can see
+// what the damaged part still holds, side files included. Pure, and it
+// never changes the bytes it reads.
 
 /** Bytes between intact frames that are no frame at all. */
 export interface DamagedRegion {
@@ -87,7 +88,11 @@ export function salvageBox(bytes: Uint8Array, registry: TypeRegistry): SalvageRe
     const why = refusal(bytes, view, off);
     if (why === null) {
       const length = view.getUint32(off, true);
-      if (validBytes !== null) frames.push(decodeFrame(r, registry, off, length));
+      const frame = decodeFrame(r, registry, off, length);
+      // A frame whose checksum holds but whose content does not decode is
+      // where the damage begins too; it is listed with its error.
+      if (validBytes === null && frame.error !== undefined) validBytes = off;
+      if (validBytes !== null) frames.push(frame);
       off += length;
       continue;
     }

@@ -1,12 +1,14 @@
 import type { DocumentsFileSystem } from '../platform/types';
 import { errorText } from './box_files';
 
-// Repairing a box cuts the frames from the first bad one to the end, good
-// frames after it included. Those bytes are the user's history, so before
-// the cut they go to a side file beside the box: a helper can read what
-// they held with the box tool, and nothing is lost without a copy.
+// Repairing a box passes over its damaged regions and rewrites the file
+// from what it kept. The file as it was, from the first damage on, goes to a
+// side file beside the box first: a helper can read what it held with the
+// box tool, and nothing is lost without a copy. Side files stay until the
+// user has been told of them and has saved them or waved them away; only
+// then do the oldest of them go.
 
-/** Side files kept per box; the oldest goes first when a new one comes. */
+/** Side files kept per box once the user has settled them; the oldest goes first. */
 export const kKeptSetAsideFiles = 3;
 
 const kMarker = '-set-aside-';
@@ -24,6 +26,8 @@ export interface SetAside {
   length: number;
   /** Why the frame at `offset` was refused. */
   reason: string;
+  /** Every region passed over, as offsets of the box file before the repair. */
+  regions?: { offset: number; length: number; reason: string }[];
 }
 
 /** The bytes could not be saved aside, so the box was left exactly as it was. */
@@ -90,6 +94,13 @@ export async function writeSetAside(
   at: Date,
 ): Promise<string> {
   try {
+    // A repair cut short (a crash before its rewrite was in place) meets
+    // the same damage at the next opening: its side file is the newest one.
+    const existing = setAsideFilesOf(await fs.list(), boxName).pop();
+    if (existing !== undefined && (await sizeOf(fs, existing)) === bytes.length) {
+      const held = await fs.readFile(existing).catch(() => null);
+      if (held !== null && sameBytes(held, bytes)) return existing;
+    }
     let n = 0;
     let name = setAsideFileName(boxName, at);
     while (await fs.exists(name)) name = setAsideFileName(boxName, at, ++n);
@@ -100,10 +111,38 @@ export async function writeSetAside(
   }
 }
 
-/** Deletes all but the newest `kKeptSetAsideFiles` side files of `boxName`. */
-export async function pruneSetAside(fs: DocumentsFileSystem, boxName: string): Promise<string[]> {
+async function sizeOf(fs: DocumentsFileSystem, name: string): Promise<number> {
+  try {
+    const file = await fs.open(name);
+    try {
+      return await file.size();
+    } finally {
+      await file.close();
+    }
+  } catch {
+    return -1;
+  }
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/**
+ * Deletes all but the newest `kKeptSetAsideFiles` side files of `boxName`,
+ * never one named in `pending` (those the user has not settled yet).
+ */
+export async function pruneSetAside(
+  fs: DocumentsFileSystem,
+  boxName: string,
+  pending: readonly string[] = [],
+): Promise<string[]> {
   const mine = setAsideFilesOf(await fs.list(), boxName);
-  const dropped = mine.slice(0, Math.max(0, mine.length - kKeptSetAsideFiles));
+  const keep = new Set(pending);
+  const settled = mine.filter((name) => !keep.has(name));
+  const dropped = settled.slice(0, Math.max(0, settled.length - kKeptSetAsideFiles));
   for (const name of dropped) await fs.remove(name);
   return dropped;
 }

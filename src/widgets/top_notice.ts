@@ -6,6 +6,8 @@ export interface TopNoticeRequest {
   readonly id: number;
   /** What tapping the notice does; the notice goes either way. */
   readonly onTap: () => void;
+  /** The user waved the notice away (not when it left by itself). */
+  readonly onDismiss?: () => void;
   readonly testId: string;
   /** What it says: the update offer unless told otherwise. */
   readonly kind?: 'update' | 'setAside';
@@ -51,8 +53,15 @@ export function showUpdateNotice(onTap: () => void): void {
 }
 
 /** Tells that part of the records was set aside; stays long, since it is said once. */
-export function showSetAsideNotice(onTap: () => void): void {
-  current = { id: nextId++, onTap, testId: 'set-aside-notice', kind: 'setAside', stayMs: 30_000 };
+export function showSetAsideNotice(onTap: () => void, onDismiss?: () => void): void {
+  current = {
+    id: nextId++,
+    onTap,
+    onDismiss,
+    testId: 'set-aside-notice',
+    kind: 'setAside',
+    stayMs: 30_000,
+  };
   changed();
 }
 

@@ -2,6 +2,7 @@ import { unzipSync } from 'fflate';
 import { Attempt } from '../../models/attempt';
 import { NotificationData } from '../../models/notification_data';
 import { scanBox } from '../../store/box_scan';
+import { isSetAsideFileName } from '../../store/box_set_aside';
 import { BoxDecodeError } from '../../store/errors';
 import type { TypeRegistry } from '../../store/type_registry';
 import { sha256Hex } from '../../utils/sha256';
@@ -12,6 +13,7 @@ import {
   kManifestPath,
   kNotificationBoxPath,
   kPhotosFolder,
+  kSetAsideFolder,
   kSettingsPath,
   isPhotoFileName,
   type Manifest,
@@ -59,6 +61,8 @@ export interface CheckedArchive {
   notificationBox: Uint8Array;
   /** Progress photos by file name in the documents directory. */
   photos: { name: string; bytes: Uint8Array }[];
+  /** Side files of repaired boxes, by file name in the documents directory. */
+  setAside: { name: string; bytes: Uint8Array }[];
   preferences: SettingsDocument['preferences'];
 }
 
@@ -151,6 +155,9 @@ function readManifest(bytes: Uint8Array): Manifest {
 function isKnownPath(path: string): boolean {
   if (path === kAttemptsBoxPath || path === kNotificationBoxPath || path === kSettingsPath) {
     return true;
+  }
+  if (path.startsWith(kSetAsideFolder)) {
+    return isSetAsideFileName(path.slice(kSetAsideFolder.length));
   }
   return path.startsWith(kPhotosFolder) && isPhotoFileName(path.slice(kPhotosFolder.length));
 }
@@ -271,6 +278,9 @@ export async function checkArchive(
   const photos = manifest.files
     .filter((f) => f.path.startsWith(kPhotosFolder))
     .map((f) => ({ name: f.path.slice(kPhotosFolder.length), bytes: files[f.path] }));
+  const setAside = manifest.files
+    .filter((f) => f.path.startsWith(kSetAsideFolder))
+    .map((f) => ({ name: f.path.slice(kSetAsideFolder.length), bytes: files[f.path] }));
   return {
     manifest,
     summary: {
@@ -283,6 +293,7 @@ export async function checkArchive(
     attemptsBox,
     notificationBox,
     photos,
+    setAside,
     preferences,
   };
 }

@@ -15,6 +15,8 @@ export const kManifestPath = 'manifest.json';
 export const kSettingsPath = 'settings.json';
 export const kBoxesFolder = 'boxes/';
 export const kPhotosFolder = 'photos/';
+/** Side files of repaired boxes: the user's bytes as they were, kept with the record. */
+export const kSetAsideFolder = 'set-aside/';
 
 export const kAttemptsBoxFile = boxFileName(kAttemptBoxName);
 export const kNotificationBoxFile = boxFileName(kNotificationDataBoxName);

@@ -5,12 +5,14 @@ import {
   kDeviceOnlyPreferences,
   kNotificationBoxPath,
   kPhotosFolder,
+  kSetAsideFolder,
   kSettingsPath,
   type Manifest,
   type ManifestHeader,
   type SettingsDocument,
 } from './archive_format';
 import type { ArchiveRunner } from './archive_runner';
+import { isSetAsideFileName } from '../../store/box_set_aside';
 
 /** A box file's bytes as they are on disk: an open box, or the file itself when none opened. */
 export interface BoxFileBytes {
@@ -73,11 +75,15 @@ export async function writeBackup(
 ): Promise<Manifest> {
   const job = runner.startArchive(header, (chunk) => target.write(chunk));
   try {
-    const photos = (await sources.documents.list()).filter(isPhotoFileName).sort();
+    const names = await sources.documents.list();
+    const photos = names.filter(isPhotoFileName).sort();
+    const sideFiles = names.filter(isSetAsideFileName).sort();
     const attemptsBox = await sources.attempts.snapshot();
     const notificationBox = await sources.notificationData.snapshot();
     const photoSizes: number[] = [];
-    for (const name of photos) photoSizes.push(await sizeOf(sources.documents, name));
+    for (const name of [...photos, ...sideFiles]) {
+      photoSizes.push(await sizeOf(sources.documents, name));
+    }
     const total =
       attemptsBox.length + notificationBox.length + photoSizes.reduce((a, b) => a + b, 0) || 1;
     let done = 0;
@@ -102,6 +108,12 @@ export async function writeBackup(
       const size = bytes.length;
       await job.add(kPhotosFolder + photos[i], bytes);
       step(size);
+    }
+    // What a repair set aside is part of the record until the user lets it go.
+    for (const name of sideFiles) {
+      const bytes = await sources.documents.readFile(name);
+      await job.add(kSetAsideFolder + name, bytes);
+      step(bytes.length);
     }
     const manifest = await job.finish();
     await target.close();

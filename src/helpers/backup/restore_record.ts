@@ -63,6 +63,7 @@ export async function putRestoredRecord(
           { name: kAttemptsBoxFile, bytes: archive.attemptsBox },
           { name: kNotificationBoxFile, bytes: archive.notificationBox },
           ...archive.photos,
+          ...archive.setAside,
         ],
         preferences: archive.preferences,
       },

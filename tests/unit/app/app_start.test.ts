@@ -162,7 +162,7 @@ describe('initAppData', () => {
     expect(running.context.replaced).toEqual(['home']);
   });
 
-  it('tells once, after the first screen, of what a repair set aside, also when an earlier start could not', async () => {
+  it('tells after the first screen of what a repair set aside, again until the user waves it away', async () => {
     hideTopNotice();
     const torn = async (dir: string) => writeFile(join(dir, 'attemptboxkey.box'), 'abc');
     const first = await startWith({ isIntroShown: true }, torn);
@@ -185,8 +185,15 @@ describe('initAppData', () => {
     await initAppData(next.context, next.ref);
     await vi.waitFor(() => expect(topNoticeRequests.current()?.testId).toBe('set-aside-notice'));
     expect(next.context.replaced).toEqual(['home']);
-    expect(next.backend.stored.has('kSetAsideNotTold')).toBe(false);
+    // A notice that left by itself was not seen to the end: it comes again.
     hideTopNotice();
+    await initAppData(next.context, next.ref);
+    await vi.waitFor(() => expect(topNoticeRequests.current()?.testId).toBe('set-aside-notice'));
+    topNoticeRequests.current()?.onDismiss?.();
+    await vi.waitFor(() => expect(next.backend.stored.has('kSetAsideNotTold')).toBe(false));
+    hideTopNotice();
+    // Settled, the side file itself stays (it is among the newest kept).
+    expect((await readdir(docsDir!)).filter((f) => f.includes('-set-aside-'))).toEqual(side);
 
     await initAppData(next.context, next.ref);
     await new Promise((resolve) => setTimeout(resolve, 0));

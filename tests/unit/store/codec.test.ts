@@ -272,19 +272,21 @@ describe('decoding is bounded by the frame', () => {
     ['a text key', [1, 200, 65, 65]],
     ['an 8-byte number', [0, 0, 0, 0, 0, 2, 0, 0, 0]],
     ['a record body', [0, 0, 0, 0, 0, 40, 3, 0]],
-  ])('%s larger than the frame fails at once, naming the frame', (_case, body) => {
-    const file = concat(frameBytes(1, 'first'), rawFrame(body));
-    let error: unknown;
-    try {
-      scanBox(file, registry);
-    } catch (e) {
-      error = e;
-    }
-    expect(error).toBeInstanceOf(BoxDecodeError);
-    const e = error as BoxDecodeError;
-    expect(e.frameOffset).toBe(frameBytes(1, 'first').length);
-    expect(e.offset).toBeGreaterThan(e.frameOffset!);
-    expect(e.offset).toBeLessThan(file.length);
+  ])('%s larger than the frame is passed over as damage, naming the frame', (_case, body) => {
+    const first = frameBytes(1, 'first');
+    const file = concat(first, rawFrame(body), frameBytes(2, 'after'));
+    const scan = scanBox(file, registry);
+    expect(scan.entries.map((e) => [e.key, e.value])).toEqual([
+      [1, 'first'],
+      [2, 'after'],
+    ]);
+    expect(scan.damaged).toEqual([
+      {
+        offset: first.length,
+        length: rawFrame(body).length,
+        reason: expect.stringContaining('does not decode'),
+      },
+    ]);
   });
 
   it.each([
@@ -292,16 +294,22 @@ describe('decoding is bounded by the frame', () => {
     ['an unregistered stored type', [0, 0, 0, 0, 0, 200]],
     ['an unknown key kind', [2, 0, 0, 0, 0]],
     ['a frame of 8 bytes without a key', []],
-  ])('%s with a good checksum is a decode error, not a damaged tail', (_case, body) => {
-    expect(() => scanBox(concat(frameBytes(1, 'ok'), rawFrame(body)), registry)).toThrow(
-      BoxDecodeError,
+  ])('%s with a good checksum is passed over like a damaged frame', (_case, body) => {
+    const scan = scanBox(
+      concat(frameBytes(1, 'ok'), rawFrame(body), frameBytes(3, 'on')),
+      registry,
     );
+    expect(scan.entries.map((e) => e.key)).toEqual([1, 3]);
+    expect(scan.damaged).toHaveLength(1);
+    expect(scan.stop?.offset).toBe(frameBytes(1, 'ok').length);
   });
 
   it('checks superseded frames too, without building them', () => {
     const bad = rawFrame([0, 1, 0, 0, 0, 4, 2, 0, 0, 0, 0xff, 0xfe]);
     // Key 1 is overwritten afterwards, so the bad frame is not the live one.
-    expect(() => scanBox(concat(bad, frameBytes(1, 'fine')), registry)).toThrow('not valid UTF-8');
+    const scan = scanBox(concat(bad, frameBytes(1, 'fine')), registry);
+    expect(scan.damaged[0].reason).toContain('not valid UTF-8');
+    expect([scan.entries.length, scan.superseded]).toEqual([1, 0]);
   });
 });
 

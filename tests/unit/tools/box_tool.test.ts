@@ -100,6 +100,7 @@ describe('the box tool', () => {
       validBytes: good.length,
       frames: 6,
       superseded: 2,
+      damaged: [],
       entries: [
         { key: 5, value: true },
         {
@@ -134,17 +135,24 @@ describe('the box tool', () => {
     expect((await readFile(path)).length).toBe(torn.length);
   });
 
-  it('ends with status 1 and one line naming the offset of an undecodable frame', async () => {
+  it('reads past an undecodable frame: dump lists what follows, verify and salvage name it', async () => {
     const bad = [...good, ...frame(intKey(1), [7, 0]), ...frame(intKey(2), [0])];
     const path = await file('bad.box', bad);
-    for (const command of ['dump', 'verify']) {
-      const r = await box([command, path]);
-      expect(r.code).toBe(1);
-      expect(r.stdout).toBe('');
-      const lines = r.stderr.trim().split('\n');
-      expect(lines).toHaveLength(1);
-      expect(lines[0]).toContain(`offset ${good.length}`);
-    }
+    const verify = await box(['verify', path]);
+    expect(verify.code).toBe(1);
+    expect(verify.stderr.trim().split('\n')).toHaveLength(1);
+    expect(verify.stderr).toContain(`offset ${good.length}`);
+    const dump = await box(['dump', path]);
+    expect(dump.code).toBe(0);
+    const doc = JSON.parse(dump.stdout);
+    expect(doc.entries.map((e: { key: number }) => e.key)).toContain(2);
+    expect(doc.damaged[0].offset).toBe(good.length);
+    const salvage = JSON.parse((await box(['salvage', path])).stdout);
+    expect(salvage.validBytes).toBe(good.length);
+    expect(salvage.frames.map((f: { key: number; error?: string }) => [f.key, !!f.error])).toEqual([
+      [1, true],
+      [2, false],
+    ]);
     expect((await readFile(path)).length).toBe(bad.length);
   });
 
