@@ -6,6 +6,8 @@ import { appDataStateProvider } from '../providers/app_data_provider';
 import { appVersionStateNotifierProvider } from '../providers/app_version_provider';
 import { attemptStateProvider, type StateStore } from '../providers/attempt_provider';
 import { debugPrint } from '../utils/logger';
+import { takeSettingFallbacks } from '../providers/ops/settings_ops';
+import { showCustomSnackBar } from '../utils/ui_utils';
 import { tellOfSetAside } from './set_aside_notice';
 
 // The start-up's state loading sits here, above the holders it fills: the
@@ -36,6 +38,8 @@ export async function initAppData(context: AppStartContext, ref: StateStore): Pr
   context.replaceWithFirstScreen(isIntroShown ? 'home' : 'onboarding');
   // None of these holds up the first screen.
   tellOfSetAside().catch((e: unknown) => debugPrint(`set-aside notice not shown: ${e}`));
+  const fellBack = takeSettingFallbacks();
+  if (fellBack.length > 0) showCustomSnackBar(fellBack.join(' '));
   // The missed reminder waits for the first screen's check of the day: one
   // shown before it would speak of a day that may have ended (and its
   // button would log into the new one), or be withdrawn at once by a

@@ -150,13 +150,19 @@ export class SharedPrefsHelper {
 
   /**
    * The stored statistics, or a fresh period starting now when none (or the
-   * empty text) is stored. A stored text that is not the statistics' JSON
-   * form throws.
+   * empty text, or a text that is not the statistics' JSON form) is stored.
    */
   static getAppStatFromSharedPref(): AppStat {
     const fallback = AppStat.initial(now());
     const text = store().getString(PrefKeys.kAppStatSharedPrefKey, '');
-    return AppStat.fromMap(text === '' ? fallback.toMap() : JSON.parse(text));
+    if (text === '') return fallback;
+    // Counters that do not read (a hand-edited store, a later version)
+    // count afresh rather than stop the rating prompt's caller.
+    try {
+      return AppStat.fromJson(text);
+    } catch {
+      return fallback;
+    }
   }
 
   static async setAppStat(stat: AppStat): Promise<void> {

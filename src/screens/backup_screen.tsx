@@ -69,7 +69,8 @@ export function describeArchive(archive: CheckedArchive): string {
     `This backup from ${getFormatedDate(createdAt, "d MMMM yyyy 'at' HH:mm")} holds ` +
     `${plural(attempts, 'attempt', 'attempts')}, ${plural(days, 'day', 'days')} and ` +
     `${plural(photos, 'photo', 'photos')}. It replaces everything on this phone: attempts, ` +
-    'photos, reminders and settings.'
+    'photos, reminders and settings.' +
+    archive.settingsNotes.map((note) => ` ${note}`).join('')
   );
 }
 
@@ -174,7 +175,11 @@ export function BackupScreen() {
     try {
       await backups.restore(archive, percentReporter(percent));
       setWork({ kind: 'idle' });
-      showCustomSnackBar('Your record has been restored from the backup.');
+      showCustomSnackBar(
+        archive.settingsNotes.length > 0
+          ? 'Your record has been restored from the backup; some settings are back to their defaults.'
+          : 'Your record has been restored from the backup.',
+      );
       router.push(routes.home, 'root', 'replace');
     } catch (e) {
       logger.error('the restore failed', e);

@@ -6,6 +6,7 @@ import { isSetAsideFileName } from '../../store/box_set_aside';
 import { BoxDecodeError } from '../../store/errors';
 import type { TypeRegistry } from '../../store/type_registry';
 import { sha256Hex } from '../../utils/sha256';
+import { checkSettings, describeFallback } from '../preference_checks';
 import {
   kArchiveFormat,
   kArchiveFormatVersion,
@@ -64,6 +65,8 @@ export interface CheckedArchive {
   /** Side files of repaired boxes, by file name in the documents directory. */
   setAside: { name: string; bytes: Uint8Array }[];
   preferences: SettingsDocument['preferences'];
+  /** Settings this version cannot use: left out, so they read as their defaults; one sentence each. */
+  settingsNotes: string[];
 }
 
 /** Called with the share of the checking done so far, 0 to 1. */
@@ -272,7 +275,9 @@ export async function checkArchive(
   }
   const attemptsBox = files[kAttemptsBoxPath];
   const notificationBox = files[kNotificationBoxPath];
-  const preferences = readSettings(files[kSettingsPath]);
+  // A value the app cannot read would stop every later start: it is left
+  // out (absent reads as the default), and the user is told which.
+  const { kept: preferences, fallbacks } = checkSettings(readSettings(files[kSettingsPath]));
   const attempts = checkBox(kAttemptsBoxPath, attemptsBox, registry, Attempt);
   checkBox(kNotificationBoxPath, notificationBox, registry, NotificationData);
   const photos = manifest.files
@@ -295,5 +300,6 @@ export async function checkArchive(
     photos,
     setAside,
     preferences,
+    settingsNotes: fallbacks.map(describeFallback),
   };
 }

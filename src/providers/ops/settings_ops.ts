@@ -2,7 +2,18 @@ import {
   getDrinkMeasurementUnitFromStr,
   getWeightMeasurementUnitFromStr,
 } from '../../constants/app_consts';
-import { SharedPrefsHelper } from '../../helpers/shared_prefs_helper';
+import {
+  describeFallback,
+  type SettingFallback,
+  settingFallback,
+} from '../../helpers/preference_checks';
+import {
+  kDefaultCupUnit,
+  kDefaultWeightUnit,
+  PrefKeys,
+  SharedPrefsHelper,
+} from '../../helpers/shared_prefs_helper';
+import { debugPrint } from '../../utils/logger';
 import { AppData, defaultCupSizeForUnit, totalSizeForUnit } from '../../models/app_data';
 import { appDataAtom } from '../state/atoms';
 import type { StateStore } from '../state/state_store';
@@ -14,14 +25,42 @@ import { setDrinkOfActiveStreak } from './task_logging';
 // write only means the next launch reads the older setting (with a debug
 // line saying so).
 
+// Stored values the last settings build could not use, for start-up to tell.
+let fallbacks: SettingFallback[] = [];
+
+/**
+ * `stored` when the app can read it under `key`, otherwise `fallback`: one
+ * unreadable value (a unit of a later version, a hand-edited store) must
+ * not stop the start. The stored value stays as it is until the user
+ * chooses anew.
+ */
+function readable(key: string, stored: string, fallback: string): string {
+  const problem = settingFallback(key, stored);
+  if (problem === null) return stored;
+  debugPrint(`setting ${key}: ${describeFallback(problem)}`);
+  fallbacks.push(problem);
+  return fallback;
+}
+
+/** The sentences about stored settings that fell back to their defaults since last asked. */
+export function takeSettingFallbacks(): string[] {
+  const told = fallbacks.map(describeFallback);
+  fallbacks = [];
+  return told;
+}
+
 /**
  * Builds the settings from the preferences. A unit text that is not one of
- * the accepted ones throws the unit parser's error.
+ * the accepted ones reads as that setting's default (see `readable`).
  */
 export function initAppData(ref: StateStore): void {
   const cupSize = SharedPrefsHelper.getCupSize();
-  const unit = getDrinkMeasurementUnitFromStr(SharedPrefsHelper.getCupUnit());
-  const weight = getWeightMeasurementUnitFromStr(SharedPrefsHelper.getWeightUnit());
+  const unit = getDrinkMeasurementUnitFromStr(
+    readable(PrefKeys.kCupUnit, SharedPrefsHelper.getCupUnit(), kDefaultCupUnit),
+  );
+  const weight = getWeightMeasurementUnitFromStr(
+    readable(PrefKeys.kWeightUnit, SharedPrefsHelper.getWeightUnit(), kDefaultWeightUnit),
+  );
   // The cup size is taken as stored, whatever the unit.
   ref.set(
     appDataAtom,

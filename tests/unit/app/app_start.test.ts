@@ -26,6 +26,7 @@ import { appVersionStateNotifierProvider } from '../../../src/providers/app_vers
 import { attemptStateProvider } from '../../../src/providers/attempt_provider';
 import { type LogSink, logger } from '../../../src/utils/logger';
 import { hideTopNotice, topNoticeRequests } from '../../../src/widgets/top_notice';
+import { popupRequests } from '../../../src/widgets/ui_utils';
 
 class RecordingContext implements AppStartContext {
   mounted = true;
@@ -129,11 +130,12 @@ describe('initAppData', () => {
     expect(ref.get(appDataStateProvider.atom)).not.toBeNull();
   });
 
-  it('fails on a damaged unit preference without replacing the splash or writing', async () => {
-    const { backend, packageInfo, ref, context } = await startWith({ kCupUnit: 'ml' });
-    await expect(initAppData(context, ref)).rejects.toThrow(/getDrinkMeasurementUnitFromStr/);
-    expect(context.replaced).toEqual([]);
-    expect(packageInfo.calls).toBe(0);
+  it('starts with the default for a unit preference it cannot read, and says so', async () => {
+    const { backend, ref, context } = await startWith({ kCupUnit: 'ml', isIntroShown: true });
+    await initAppData(context, ref);
+    expect(context.replaced).toEqual(['home']);
+    expect(ref.get(appDataStateProvider.atom)?.drinkMeasurementUnit).toBe('litre');
+    expect(popupRequests.snackBar()?.message).toContain('"kCupUnit" held "ml"');
     expect(backend.writes).toEqual([]);
   });
 

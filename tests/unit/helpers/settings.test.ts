@@ -10,6 +10,7 @@ import {
 import type { PreferenceValue } from '../../../src/platform/types';
 import { TestingPreferenceBackend } from '../../../src/platform/testing/preferences';
 import { appDataStateProvider } from '../../../src/providers/app_data_provider';
+import { takeSettingFallbacks } from '../../../src/providers/ops/settings_ops';
 import { logger } from '../../../src/utils/logger';
 
 async function setUp(stored: Record<string, PreferenceValue> = {}) {
@@ -112,13 +113,17 @@ describe('AppDataStateNotifier', () => {
   });
 
   it.each([
-    [{ kCupUnit: 'litre' }, 'getDrinkMeasurementUnitFromStr'],
-    [{ kCupUnit: 'ml' }, 'getDrinkMeasurementUnitFromStr'],
-    [{ kWeightUnit: 'KG' }, 'getWeightMeasurementUnitFromStr'],
-  ])('fails init on a damaged unit text %o', async (stored, parser) => {
-    const { notifier, value } = await setUp(stored);
-    expect(() => notifier.init()).toThrow(parser);
-    expect(value()).toBeNull();
+    [{ kCupUnit: 'litre', KcupSize: 300 }, 'kCupUnit'],
+    [{ kCupUnit: 'ml', KcupSize: 300 }, 'kCupUnit'],
+    [{ kWeightUnit: 'KG', KcupSize: 300 }, 'kWeightUnit'],
+  ])('reads a unit text it does not know as that setting default %o', async (stored, key) => {
+    const { notifier, value, backend } = await setUp(stored);
+    notifier.init();
+    expect(value()?.equals(settings(DrinkMeasurementUnit.litre, 300, 3000))).toBe(true);
+    expect(takeSettingFallbacks()).toEqual([expect.stringContaining(`"${key}"`)]);
+    expect(takeSettingFallbacks()).toEqual([]);
+    // The stored value stays until the user chooses anew.
+    expect(backend.writes).toEqual([]);
   });
 
   it('rejects an unknown unit text without changing anything', async () => {
@@ -295,9 +300,11 @@ describe('SharedPrefsHelper', () => {
       '{"firstOpenTime":1,"appOpenTIme":"3","requestedCount":1,"hasUserReviewed":false}',
       /appOpenTIme/,
     ],
-  ])('fails reading statistics that are %s', async (_name, text, error) => {
+  ])('reads statistics that are %s as a fresh period', async (_name, text, error) => {
     await setUp({ kAppStatSharedPrefKey: text });
-    expect(() => SharedPrefsHelper.getAppStatFromSharedPref()).toThrow(error);
+    expect(() => AppStat.fromJson(text)).toThrow(error);
+    const read = SharedPrefsHelper.getAppStatFromSharedPref();
+    expect([read.appOpenTIme, read.requestedCount, read.hasUserReviewed]).toEqual([0, 1, false]);
   });
 
   it('refuses reads before the preferences are open', async () => {

@@ -327,6 +327,33 @@ describe('a restore refuses a bad archive and changes nothing', () => {
     await target.boxes.attempts.put(5, target.boxes.attempts.get(0)!);
   });
 
+  it('leaves out settings this version cannot use, naming each, and keeps the rest', async () => {
+    const good = await backupOf(source);
+    const odd = await altered(good, (f) => {
+      f[kSettingsPath] = strToU8(
+        JSON.stringify({
+          preferences: {
+            kCupUnit: 'ml',
+            kWeightUnit: 'stone',
+            KcupSize: 0,
+            isIntroShown: 'yes',
+            kAppStatSharedPrefKey: '{"firstOpenTime":1}',
+            kIsDietNotificationEnabled: true,
+            kSomethingLater: 'kept as it is',
+          },
+        }),
+      );
+    });
+    const checked = await checkArchive(odd, registry);
+    expect(checked.preferences).toEqual({
+      kIsDietNotificationEnabled: true,
+      kSomethingLater: 'kept as it is',
+    });
+    expect(checked.settingsNotes).toHaveLength(5);
+    expect(checked.settingsNotes.join(' ')).toMatch(/"kCupUnit" held "ml".*default \("Litre"\)/);
+    expect(checked.settingsNotes.join(' ')).toContain('"kWeightUnit" held "stone"');
+  });
+
   it('the box tool makes the same checks', async () => {
     const dir = await mkdtemp(join(tmpdir(), 'backup-verify-'));
     const verify = (name: string) =>
