@@ -38,8 +38,12 @@ export function isPhotoFileName(name: string): boolean {
  * restore neither brings them in nor takes them away. Whether the cloud
  * services were started belongs to the installation, not to the history.
  */
+/** The id of the restore whose settings were written last (see restore_swap.ts). */
+export const kRestoreIdKey = 'kRestoreJournalId';
+
 export const kDeviceOnlyPreferences: ReadonlySet<string> = new Set([
   'kIsFirebaseInited',
+  kRestoreIdKey,
   // Names side files of this phone's documents folder, which a backup does not carry.
   'kSetAsideNotTold',
 ]);

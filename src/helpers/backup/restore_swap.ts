@@ -11,9 +11,19 @@
 // what is already done, so it can be interrupted and run again any number
 // of times. The current files are kept aside under another name until the
 // new ones are in place, and only then removed.
+//
+// The settings are the one part that is not a file: the platform's store
+// may take a moment to reach the disk after a write has settled (Chromium
+// writes `localStorage` out a while later), so a crash just after the swap
+// could leave the new records with the old settings. The journal therefore
+// outlives the swap: the settings are written with, last, the journal's id
+// under `kRestoreIdKey`, and only a later start that reads that id back
+// (the store keeps its writes in order, so the id landing means the
+// settings before it landed) removes the journal. A start that does not
+// find it writes the settings again.
 
 import type { DocumentsFileSystem, PreferenceValue } from '../../platform/types';
-import { isPhotoFileName, kDeviceOnlyPreferences } from './archive_format';
+import { isPhotoFileName, kDeviceOnlyPreferences, kRestoreIdKey } from './archive_format';
 
 const kNewSuffix = '.restoring';
 const kOldSuffix = '.replaced';
@@ -37,6 +47,8 @@ export interface RestorePlan {
 
 interface Journal {
   version: number;
+  /** Written to the settings after them; absent in journals of earlier builds. */
+  id?: string;
   /** Names that get the new file (written beforehand as name + ".restoring"). */
   install: string[];
   /** Files of the old record that the new one does not have. */
@@ -66,6 +78,7 @@ export async function replaceRecordFiles(
   const incoming = new Set(install);
   const journal: Journal = {
     version: kJournalVersion,
+    id: newJournalId(),
     install,
     discard: present.filter((name) => isPhotoFileName(name) && !incoming.has(name)),
     preferences: plan.preferences,
@@ -96,6 +109,12 @@ export async function replaceRecordFiles(
   onProgress(1);
 }
 
+function newJournalId(): string {
+  const bytes = new Uint8Array(16);
+  globalThis.crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
 /**
  * Run at start-up before the boxes open: completes a restore whose journal
  * is in place, or throws away what an unfinished one left. Answers what it
@@ -107,6 +126,13 @@ export async function finishInterruptedRestore(
 ): Promise<'none' | 'finished' | 'discarded'> {
   if (await fs.exists(kRestoreJournal)) {
     const journal = parseJournal(await fs.readFile(kRestoreJournal));
+    if (journal.id !== undefined && prefs.get(kRestoreIdKey) === journal.id) {
+      // The settings of that restore reached the disk: only the journal is left.
+      await rollForward(fs, prefs, journal, false);
+      await fs.remove(kRestoreJournal);
+      await prefs.remove(kRestoreIdKey);
+      return 'none';
+    }
     await rollForward(fs, prefs, journal);
     return 'finished';
   }
@@ -121,7 +147,8 @@ function parseJournal(bytes: Uint8Array): Journal {
     j.version !== kJournalVersion ||
     !Array.isArray(j.install) ||
     !Array.isArray(j.discard) ||
-    typeof j.preferences !== 'object'
+    typeof j.preferences !== 'object' ||
+    (j.id !== undefined && typeof j.id !== 'string')
   ) {
     throw new Error(`${kRestoreJournal} is not a restore journal this app can finish`);
   }
@@ -140,6 +167,7 @@ async function rollForward(
   fs: DocumentsFileSystem,
   prefs: RestorablePreferences,
   journal: Journal,
+  writeSettings = true,
 ): Promise<void> {
   for (const name of journal.install) {
     const draft = name + kNewSuffix;
@@ -153,10 +181,14 @@ async function rollForward(
     }
     await fs.rename(draft, name);
   }
-  await applyPreferences(prefs, journal.preferences);
+  if (writeSettings) await applyPreferences(prefs, journal.preferences);
   for (const name of journal.install) await fs.remove(name + kOldSuffix);
   for (const name of journal.discard) await fs.remove(name);
-  await fs.remove(kRestoreJournal);
+  if (journal.id === undefined) {
+    await fs.remove(kRestoreJournal);
+  } else if (writeSettings) {
+    await prefs.writePreference(kRestoreIdKey, journal.id);
+  }
 }
 
 async function applyPreferences(
@@ -167,8 +199,10 @@ async function applyPreferences(
   for (const key of prefs.keys()) {
     if (!kDeviceOnlyPreferences.has(key) && !(key in wanted)) writes.push(prefs.remove(key));
   }
+  // Every value is written, even one that memory holds already: memory
+  // keeps a value whose write failed, so it proves nothing about the disk.
   for (const [key, value] of Object.entries(wanted)) {
-    if (kDeviceOnlyPreferences.has(key) || prefs.get(key) === value) continue;
+    if (kDeviceOnlyPreferences.has(key)) continue;
     writes.push(prefs.writePreference(key, value));
   }
   await Promise.all(writes);

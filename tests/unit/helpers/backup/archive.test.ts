@@ -19,6 +19,7 @@ import {
 } from '../../../../src/helpers/backup/archive_format';
 import { inProcessArchiveRunner } from '../../../../src/helpers/backup/archive_runner';
 import { putRestoredRecord } from '../../../../src/helpers/backup/restore_record';
+import { finishInterruptedRestore } from '../../../../src/helpers/backup/restore_swap';
 import { sha256Hex } from '../../../../src/utils/sha256';
 import { Boxes } from '../../../../src/helpers/boxes_helper';
 import { crc32, writeFrame } from '../../../../src/store/frame';
@@ -67,6 +68,12 @@ describe('a backup restored elsewhere', () => {
     expect(checked.summary.createdAt).toEqual(kBackupAt);
 
     await restoreInto(target, archive);
+    // The journal waits for a later start to find the settings on disk.
+    expect(await target.t.docs.exists('restore.journal')).toBe(true);
+    await target.boxes.attempts.close();
+    await target.boxes.notificationData.close();
+    expect(await finishInterruptedRestore(target.t.docs, target.prefs)).toBe('none');
+    target.boxes = await openBoxes(target.t.docs);
 
     expect(await filesOf(target.t.dir)).toEqual(before);
     // Settings follow the archive, except what belongs to the device itself.

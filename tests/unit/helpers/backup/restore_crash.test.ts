@@ -25,14 +25,23 @@ import {
 // A restore interrupted at every single change it makes to the disk, in
 // turn, then the app started again: each time the record must be the old
 // one or the new one, whole (box files, photos, settings), never a mix.
+// The settings store reaches the disk later than the files do (as a
+// browser's `localStorage` does): at each crash only the first part of the
+// settings written since the restore began survives, in order.
 
 interface Whole {
   files: Map<string, string>;
   prefs: ReturnType<typeof prefsOf>;
 }
 
+// What a later start confirms and then removes; neither is part of the record.
+const kJournal = 'restore.journal';
+const kRestoreId = 'kRestoreJournalId';
+
 async function wholeOf(r: PhoneRecord): Promise<Whole> {
-  return { files: await filesOf(r.t.dir), prefs: prefsOf(r.backend) };
+  const files = await filesOf(r.t.dir);
+  files.delete(kJournal);
+  return { files, prefs: prefsOf(r.backend).filter(([k]) => k !== kRestoreId) };
 }
 
 const records: PhoneRecord[] = [];
@@ -61,6 +70,8 @@ describe('a restore cut off at any step', () => {
       const older = await wholeOf(phone);
       const checked = await checkArchive(archive, recordRegistry());
       const crashing = new CrashingDocumentsFileSystem(phone.t.docs, step);
+      const storedBefore = new Map(phone.backend.stored);
+      const writesBefore = phone.backend.writes.length;
       let finished = false;
       try {
         const reopened = await putRestoredRecord(crashing, phone.prefs, checked, phone.boxes, () =>
@@ -73,6 +84,15 @@ describe('a restore cut off at any step', () => {
         if (!(e instanceof SimulatedCrash) && !(e as Error).cause) throw e;
       }
       Boxes.reset();
+      // None, half or all of the settings written since the restore began reached the disk.
+      const written = phone.backend.writes.slice(writesBefore);
+      const reached = [0, Math.floor(written.length / 2), written.length][step % 3];
+      phone.backend.stored.clear();
+      for (const [k, v] of storedBefore) phone.backend.stored.set(k, v);
+      for (const w of written.slice(0, reached)) {
+        if (w.op === 'set') phone.backend.stored.set(w.key!, w.value!);
+        else if (w.op === 'remove') phone.backend.stored.delete(w.key!);
+      }
 
       // The next start: preferences as persisted, the interrupted restore settled, boxes opened.
       const prefs = await PreferenceStore.open(phone.backend);
@@ -94,13 +114,23 @@ describe('a restore cut off at any step', () => {
       });
       // The device's own flag survives whichever record it is.
       expect(phone.backend.stored.get('kIsFirebaseInited')).toBe(true);
-      outcomes.push(`${step}:${isNew ? 'new' : 'old'}:${settled}`);
+      // A second start, all settings on disk by now, leaves no journal behind.
+      await phone.boxes.attempts.close();
+      await phone.boxes.notificationData.close();
+      await finishInterruptedRestore(phone.t.docs, await PreferenceStore.open(phone.backend));
+      expect(await phone.t.docs.exists(kJournal)).toBe(false);
+      expect(phone.backend.stored.has(kRestoreId)).toBe(false);
+      expect(await wholeOf(phone)).toEqual(after);
+      phone.boxes = await openBoxes(phone.t.docs);
+      outcomes.push(`${step}:${isNew ? 'new' : 'old'}:${settled}:${reached}/${written.length}`);
       if (finished) break;
     }
     // Both outcomes happened, and the crash points covered the whole swap.
     expect(outcomes.some((o) => o.includes(':old:'))).toBe(true);
     expect(outcomes.some((o) => o.includes(':new:finished'))).toBe(true);
-    expect(outcomes.at(-1)).toMatch(/:new:none$/);
+    // The finished restore, its settings lost or not, is confirmed by the next start.
+    expect(outcomes.at(-1)).toMatch(/:new:(none|finished):/);
+    expect(outcomes.some((o) => /:new:finished:0\/[1-9]/.test(o))).toBe(true);
     expect(outcomes.length).toBeGreaterThan(10);
   });
 });
