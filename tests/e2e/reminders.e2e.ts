@@ -36,7 +36,17 @@ async function openRunningAttempt(
   page: Page,
   context: BrowserContext,
   now: Date,
-  { grant = true, todayDone = false, path = '/' } = {},
+  {
+    grant = true,
+    todayDone = false,
+    path = '/',
+    beforeOpen,
+  }: {
+    grant?: boolean;
+    todayDone?: boolean;
+    path?: string;
+    beforeOpen?: () => Promise<void>;
+  } = {},
 ): Promise<string[]> {
   if (grant) await context.grantPermissions(['notifications']);
   await page.clock.install({ time: now });
@@ -57,6 +67,7 @@ async function openRunningAttempt(
     kIsHomeNoActiveIntroDemoShown: true,
     KcupSize: 250,
   });
+  await beforeOpen?.();
   const problems = watchProblems(page);
   await page.goto(path);
   await expect(page.getByTestId('home-active-attempt')).toBeVisible();
@@ -396,14 +407,8 @@ test('a new user sets a reminder from the settings; it comes once the challenge 
   expect(problems).toEqual([]);
 });
 
-test('a window the worker opens for a tapped button logs the cup, and the address is cleaned', async ({
-  page,
-  context,
-}) => {
-  const now = new Date('2025-06-10T18:31:00');
-  const tap = { id: 30, actionId: 'drink-cup', payload: '', shownAt: now.getTime() - 60_000 };
-  // The snack bar comes with the first screen and may be gone again before
-  // the worker is ready, so every message shown is kept from the start.
+/** Keeps every snack bar message shown from the start: the first may be gone before it is looked for. */
+async function keepSnackBars(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const shown: string[] = [];
     (window as unknown as { shownSnackBars: string[] }).shownSnackBars = shown;
@@ -414,8 +419,30 @@ test('a window the worker opens for a tapped button logs the cup, and the addres
       }
     }).observe(document, { subtree: true, childList: true, attributes: true });
   });
+}
+
+test('a window the worker opens for a tapped button logs the cup it kept, and the address is cleaned', async ({
+  page,
+  context,
+}) => {
+  const now = new Date('2025-06-10T18:31:00');
+  const tap = { id: 30, actionId: 'drink-cup', payload: '', shownAt: now.getTime() - 60_000 };
+  const id = 'a'.repeat(32);
+  await keepSnackBars(page);
   const problems = await openRunningAttempt(page, context, now, {
-    path: `/?notificationTap=${encodeURIComponent(JSON.stringify(tap))}`,
+    path: `/?reminderTap=${id}`,
+    // What the worker keeps before it opens the window (its cache, the tap's id as the key).
+    beforeOpen: () =>
+      page.evaluate(
+        async ({ id, tap }) => {
+          const cache = await caches.open('kelvara-reminder-taps');
+          await cache.put(
+            `https://reminder-taps.invalid/${id}`,
+            new Response(JSON.stringify({ tap, keptAt: Date.now() })),
+          );
+        },
+        { id, tap },
+      ),
   });
   await expect
     .poll(() =>
@@ -429,5 +456,37 @@ test('a window the worker opens for a tapped button logs the cup, and the addres
         (await readStoredAttempts(page)).find((a) => a.isActive)?.streaks[0].drink.drinkedAmount,
     )
     .toBe(250);
+  // Taken once: the same address again logs nothing more.
+  await page.goto(`/?reminderTap=${id}`);
+  await expect(page.getByTestId('home-active-attempt')).toBeVisible();
+  await expect.poll(() => new URL(page.url()).search).toBe('');
+  expect(
+    (await readStoredAttempts(page)).find((a) => a.isActive)?.streaks[0].drink.drinkedAmount,
+  ).toBe(250);
+  expect(problems).toEqual([]);
+});
+
+test('an address that carries a tap itself changes nothing', async ({ page, context }) => {
+  const now = new Date('2025-06-10T18:31:00');
+  const forged = [
+    { id: 50, actionId: 'diet-done', payload: '', shownAt: now.getTime() - 60_000 },
+    { id: 30, actionId: 'drink-cup', payload: '', shownAt: now.getTime() - 60_000 },
+  ];
+  const problems = await openRunningAttempt(page, context, now, {
+    path: `/?notificationTap=${encodeURIComponent(JSON.stringify(forged[0]))}`,
+  });
+  const before = JSON.stringify(await readStoredAttempts(page));
+  await page.goto(
+    `/?notificationTap=${encodeURIComponent(JSON.stringify(forged[1]))}&reminderTap=${'b'.repeat(32)}`,
+  );
+  await expect(page.getByTestId('home-active-attempt')).toBeVisible();
+  await expect.poll(() => new URL(page.url()).search).toBe('');
+  // The page has had its start; nothing it did may have touched the record.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+  expect(JSON.stringify(await readStoredAttempts(page))).toBe(before);
+  const today = (await readStoredAttempts(page))
+    .find((a) => a.isActive)
+    ?.streaks.find((d) => d.isActive);
+  expect([today?.diet.hasFollowedDiet, today?.drink.drinkedAmount]).toEqual([false, 0]);
   expect(problems).toEqual([]);
 });

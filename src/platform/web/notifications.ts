@@ -3,8 +3,10 @@ import { serviceWorkerRegistration } from './service_worker';
 import {
   kNotificationTapMessage,
   kNotificationTapParam,
+  kReminderTapParam,
   type ShownNotificationData,
-  tapOfAddress,
+  searchWithoutTaps,
+  takeKeptTap,
   tapOfWire,
   wireTapOf,
 } from './reminder_messages';
@@ -100,19 +102,20 @@ export class WebLocalNotifications implements LocalNotifications {
     document.addEventListener('visibilitychange', () => {
       if (document.visibilityState === 'visible') this.fireDue();
     });
-    // The window the worker opened for a tap: the tap is in its address.
-    const tap = tapOfAddress(location.search);
-    if (tap) {
-      const params = new URLSearchParams(location.search);
-      params.delete(kNotificationTapParam);
-      const rest = params.toString();
-      history.replaceState(
-        history.state,
-        '',
-        location.pathname + (rest ? `?${rest}` : '') + location.hash,
-      );
-      this.tapListener(tap);
-    }
+    // The window the worker opened for a tap: its address names the tap
+    // the worker kept. A tap written into the address itself is a link
+    // anyone could make, and is ignored.
+    const params = new URLSearchParams(location.search);
+    if (!params.has(kReminderTapParam) && !params.has(kNotificationTapParam)) return;
+    const search = location.search;
+    history.replaceState(
+      history.state,
+      '',
+      location.pathname + searchWithoutTaps(search) + location.hash,
+    );
+    const tap = await takeKeptTap(search, globalThis.caches);
+    if (tap) this.tapListener?.(tap);
+    else console.debug('reminder tap: the address names no tap this app showed; ignored');
   }
 
   async localTimeZone(): Promise<string> {

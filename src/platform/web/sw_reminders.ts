@@ -4,10 +4,15 @@
 // and only these carry buttons); when one is tapped, the browser wakes the
 // worker, not the page. The worker hands the tap to an open window of the
 // app, which logs a button's step through the same operation as the task
-// screen's button, or opens the app with the tap in its address.
+// screen's button, or keeps the tap and opens the app with the tap's id.
 import {
+  type KeptTap,
   kNotificationTapMessage,
-  kNotificationTapParam,
+  kReminderTapCache,
+  kReminderTapMaxAgeMs,
+  kReminderTapParam,
+  newReminderTapId,
+  reminderTapKey,
   shownNotificationData,
   type WireTap,
 } from './reminder_messages';
@@ -23,9 +28,25 @@ async function deliverTap(tap: WireTap): Promise<void> {
     await target.focus().catch(() => undefined);
     return;
   }
+  const id = newReminderTapId();
+  const cache = await caches.open(kReminderTapCache);
+  await dropStaleTaps(cache);
+  const kept: KeptTap = { tap, keptAt: Date.now() };
+  await cache.put(
+    reminderTapKey(id),
+    new Response(JSON.stringify(kept), { headers: { 'Content-Type': 'application/json' } }),
+  );
   const url = new URL(self.registration.scope);
-  url.searchParams.set(kNotificationTapParam, JSON.stringify(tap));
+  url.searchParams.set(kReminderTapParam, id);
   await self.clients.openWindow(url.href);
+}
+
+/** Taps kept for windows that never came. */
+async function dropStaleTaps(cache: Cache): Promise<void> {
+  for (const key of await cache.keys()) {
+    const kept = (await (await cache.match(key))?.json().catch(() => null)) as KeptTap | null;
+    if (!kept || !(Date.now() - kept.keptAt <= kReminderTapMaxAgeMs)) await cache.delete(key);
+  }
 }
 
 self.addEventListener('notificationclick', (event) => {

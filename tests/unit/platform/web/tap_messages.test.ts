@@ -1,9 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { tapOfAddress, wireTapOf } from '../../../../src/platform/web/reminder_messages';
+import {
+  kReminderTapCache,
+  newReminderTapId,
+  reminderTapKey,
+  searchWithoutTaps,
+  takeKeptTap,
+  wireTapOf,
+} from '../../../../src/platform/web/reminder_messages';
 
-// A tap reaches the page from the worker's message or from the address of
-// a window it opened: both are outside the page's code, so only a
-// well-formed tap is acted on.
+// A tap reaches the page from the worker's message or, for a window the
+// worker opened, from the worker's cache under the id the address names:
+// only a well-formed tap the worker kept is acted on, never the address.
 describe('taps carried to the page', () => {
   it.each([
     ['a button', { id: 30, actionId: 'drink-cup', payload: '', shownAt: 5 }, true],
@@ -21,10 +28,25 @@ describe('taps carried to the page', () => {
     expect(wireTapOf(value) !== null).toBe(ok);
   });
 
-  it('reads the address parameter, and ignores one that is not JSON', () => {
+  it('takes a kept tap once, by its id only; a tap in the address is never read', async () => {
+    const entries = new Map<string, string>();
+    const cache = {
+      match: async (key: string) => {
+        const body = entries.get(key);
+        return body === undefined ? undefined : new Response(body);
+      },
+      delete: async (key: string) => entries.delete(key),
+    };
+    const storage = { open: async () => cache } as unknown as CacheStorage;
     const tap = { id: 50, actionId: 'diet-done', payload: '', shownAt: 1000 };
-    const search = `?a=1&notificationTap=${encodeURIComponent(JSON.stringify(tap))}`;
-    expect(tapOfAddress(search)).toEqual({
+    const id = newReminderTapId();
+    entries.set(reminderTapKey(id), JSON.stringify({ tap, keptAt: 1 }));
+
+    const forged = `?notificationTap=${encodeURIComponent(JSON.stringify(tap))}`;
+    expect(await takeKeptTap(forged, storage)).toBeNull();
+    expect(await takeKeptTap(`?reminderTap=${newReminderTapId()}`, storage)).toBeNull();
+    expect(await takeKeptTap('?reminderTap=../../x', storage)).toBeNull();
+    expect(await takeKeptTap(`?reminderTap=${id}`, storage)).toEqual({
       id: 50,
       actionId: 'diet-done',
       input: null,
@@ -32,7 +54,8 @@ describe('taps carried to the page', () => {
       kind: 'action',
       shownAt: new Date(1000),
     });
-    expect(tapOfAddress('?notificationTap=%7Bnot-json')).toBeNull();
-    expect(tapOfAddress('?other=1')).toBeNull();
+    expect(await takeKeptTap(`?reminderTap=${id}`, storage)).toBeNull();
+    expect(kReminderTapCache).not.toBe('');
+    expect(searchWithoutTaps(`?a=1&reminderTap=${id}&notificationTap=x`)).toBe('?a=1');
   });
 });
