@@ -29,6 +29,7 @@ export type ArchiveProblem =
   | 'formatVersion'
   | 'missingFile'
   | 'extraFile'
+  | 'duplicateFile'
   | 'sizeMismatch'
   | 'checksumMismatch'
   | 'damagedBox'
@@ -93,8 +94,18 @@ function unzip(
   }
 }
 
+const kManifestMaxBytes = 4 << 20;
+
 function readManifest(bytes: Uint8Array): Manifest {
-  const found = unzip(bytes, (name) => name === kManifestPath)[kManifestPath];
+  let oversized = false;
+  const found = unzip(bytes, (name, originalSize) => {
+    if (name !== kManifestPath) return false;
+    // A manifest is a few kilobytes; one that claims more is not ours.
+    if (originalSize > kManifestMaxBytes) oversized = true;
+    return !oversized;
+  })[kManifestPath];
+  if (oversized)
+    refuse('notBackup', 'This archive is not a backup of this app: its manifest is too large.');
   if (!found) refuse('notBackup', 'This archive is not a backup of this app: it has no manifest.');
   let parsed: unknown;
   try {
@@ -232,42 +243,55 @@ export async function checkArchive(
 ): Promise<CheckedArchive> {
   const manifest = readManifest(bytes);
   const listed = new Map(manifest.files.map((f) => [f.path, f]));
-  const extra: string[] = [];
-  // Only what the manifest lists is expanded, and only at the size it
-  // states: an archive cannot make this inflate more than it declared.
-  const files = unzip(bytes, (name, originalSize) => {
-    if (name === kManifestPath) return false;
-    const f = listed.get(name);
-    if (!f) {
-      if (!name.endsWith('/')) extra.push(name);
-      return false;
-    }
-    return originalSize === f.size;
+  // First the archive's own directory, with nothing expanded: every entry
+  // listed, once, at the size the manifest states. Only then is anything
+  // inflated, each entry into a buffer of its stated size, which the
+  // inflation never grows: an archive cannot make this take more memory
+  // than it declared.
+  const declared = new Map<string, number>();
+  let duplicate: string | null = null;
+  let extra: string | null = null;
+  unzip(bytes, (name, originalSize) => {
+    if (declared.has(name)) duplicate ??= name;
+    declared.set(name, originalSize);
+    if (name !== kManifestPath && !listed.has(name) && !name.endsWith('/')) extra ??= name;
+    return false;
   });
-  if (extra.length > 0) {
-    refuse('extraFile', `The archive holds a file its manifest does not list: ${extra[0]}.`);
+  if (duplicate !== null) {
+    refuse('duplicateFile', `The archive holds ${duplicate} more than once.`);
   }
+  if (extra !== null) {
+    refuse('extraFile', `The archive holds a file its manifest does not list: ${extra}.`);
+  }
+  for (const f of manifest.files) {
+    const size = declared.get(f.path);
+    if (size === undefined)
+      refuse('missingFile', `The archive is incomplete: ${f.path} is missing.`);
+    if (size !== f.size) {
+      refuse(
+        'sizeMismatch',
+        `The archive is damaged: ${f.path} has ${size} bytes instead of ${f.size}.`,
+      );
+    }
+  }
+  const files = unzip(bytes, (name) => name !== kManifestPath && listed.has(name));
   const total = manifest.files.reduce((sum, f) => sum + f.size, 0) || 1;
   let done = 0;
   for (const f of manifest.files) {
     const content = files[f.path];
-    if (content === undefined) {
-      // Either absent or skipped above for its size.
-      const present = unzip(bytes, (name) => name === f.path)[f.path];
-      if (present === undefined)
-        refuse('missingFile', `The archive is incomplete: ${f.path} is missing.`);
+    if (content === undefined || content.length !== f.size) {
       refuse(
         'sizeMismatch',
-        `The archive is damaged: ${f.path} has ${present.length} bytes instead of ${f.size}.`,
+        `The archive is damaged: ${f.path} has ${content?.length ?? 0} bytes instead of ${f.size}.`,
       );
     }
-    if (content.length !== f.size) {
-      refuse(
-        'sizeMismatch',
-        `The archive is damaged: ${f.path} has ${content.length} bytes instead of ${f.size}.`,
-      );
+    let digest: string;
+    try {
+      digest = await sha256Hex(content);
+    } catch {
+      refuse('notArchive', 'This archive is too large to be opened on this device.');
     }
-    if ((await sha256Hex(content)) !== f.sha256) {
+    if (digest !== f.sha256) {
       refuse('checksumMismatch', `The archive is damaged: ${f.path} does not match its checksum.`);
     }
     done += f.size;

@@ -3,7 +3,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { strToU8, unzipSync, zipSync } from 'fflate';
+import { strToU8, unzipSync, Zip, ZipPassThrough, zipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   type ArchiveProblem,
@@ -332,6 +332,52 @@ describe('a restore refuses a bad archive and changes nothing', () => {
     expect(prefsOf(target.backend)).toEqual(prefsBefore);
     // The current boxes are still open and in use.
     await target.boxes.attempts.put(5, target.boxes.attempts.get(0)!);
+  });
+
+  it('refuses an entry twice in the archive, even when each copy checks out', async () => {
+    const good = await backupOf(source);
+    const files = unzipSync(good);
+    const chunks: Uint8Array[] = [];
+    const zip = new Zip((error, chunk) => {
+      if (error) throw error;
+      chunks.push(chunk);
+    });
+    const add = (path: string) => {
+      const entry = new ZipPassThrough(path);
+      zip.add(entry);
+      entry.push(files[path], true);
+    };
+    for (const path of Object.keys(files)) add(path);
+    add(kSettingsPath);
+    zip.end();
+    const doubled = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
+    chunks.reduce((at, c) => (doubled.set(c, at), at + c.length), 0);
+    const refused = await checkArchive(doubled, registry).catch((e: unknown) => e);
+    expect(refused).toBeInstanceOf(BackupArchiveError);
+    expect((refused as BackupArchiveError).problem).toBe('duplicateFile');
+    expect((refused as BackupArchiveError).message).toContain(kSettingsPath);
+  });
+
+  it('refuses an entry larger than its manifest says without inflating it', async () => {
+    const good = await backupOf(source);
+    // The directory of the archive says the attempts box holds almost 4 GB;
+    // its manifest, its bytes and its checksum are those of the real box.
+    const bomb = good.slice();
+    const view = new DataView(bomb.buffer);
+    const name = strToU8(kAttemptsBoxPath);
+    for (let at = 0; at + 46 < bomb.length; at++) {
+      if (view.getUint32(at, true) !== 0x02014b50) continue;
+      const n = view.getUint16(at + 28, true);
+      if (n === name.length && name.every((b, i) => bomb[at + 46 + i] === b)) {
+        view.setUint32(at + 24, 0xfffffff0, true);
+      }
+    }
+    const before = process.memoryUsage().arrayBuffers;
+    const refused = await checkArchive(bomb, registry).catch((e: unknown) => e);
+    const grew = process.memoryUsage().arrayBuffers - before;
+    expect((refused as BackupArchiveError).problem).toBe('sizeMismatch');
+    expect((refused as BackupArchiveError).message).toContain(`${0xfffffff0} bytes`);
+    expect(grew).toBeLessThan(16 << 20);
   });
 
   it('leaves out settings this version cannot use, naming each, and keeps the rest', async () => {
