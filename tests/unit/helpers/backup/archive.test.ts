@@ -351,7 +351,11 @@ describe('a restore refuses a bad archive and changes nothing', () => {
     add(kSettingsPath);
     zip.end();
     const doubled = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
-    chunks.reduce((at, c) => (doubled.set(c, at), at + c.length), 0);
+    let at = 0;
+    for (const c of chunks) {
+      doubled.set(c, at);
+      at += c.length;
+    }
     const refused = await checkArchive(doubled, registry).catch((e: unknown) => e);
     expect(refused).toBeInstanceOf(BackupArchiveError);
     expect((refused as BackupArchiveError).problem).toBe('duplicateFile');
