@@ -1,4 +1,4 @@
-import { assertPlainFileName } from '../platform/file_names';
+import { assertPlainFileName, isProgressPhotoFileName } from '../platform/file_names';
 import { getPlatform } from '../platform/platform';
 import type { ImageCropOptions, PickedImage } from '../platform/types';
 import { debugPrint } from '../utils/logger';
@@ -55,7 +55,13 @@ export async function getCompressedAndSavedImage(
   const jpeg = await platform.imageCodec.reencodeJpeg(image.bytes, kProgressPhotoQuality);
   if (!jpeg) return null;
   const name = progressPhotoFileName(now(), day.attemptId, day.streakCount);
-  await platform.documents.writeFile(name, jpeg);
+  try {
+    await platform.documents.writeFile(name, jpeg);
+  } catch (e) {
+    // A write cut short (a full disk) must not leave half a photo behind.
+    await platform.documents.remove(name).catch(() => {});
+    throw e;
+  }
   await saveThumbnailBeside(name, jpeg);
   return `${platform.documents.location}/${name}`;
 }
@@ -70,16 +76,17 @@ function isPlainFileName(name: string): boolean {
 }
 
 /**
- * Deletes a stored photo path. Only a plain file directly inside the
+ * Deletes a stored photo path. Only a photo file directly inside the
  * documents directory is ever deleted: a stored path is data read from a
- * file, and anything else (another folder, "..", a path of another device)
- * is refused with false. A file already gone counts as deleted.
+ * file, and anything else (another folder, "..", a path of another device,
+ * a box or side file of the record) is refused with false. A file already
+ * gone counts as deleted.
  */
 export async function deleteProgressPhotoFile(path: string): Promise<boolean> {
   const documents = getPlatform().documents;
   const prefix = `${documents.location}/`;
   const name = path.startsWith(prefix) ? path.slice(prefix.length) : null;
-  if (name === null || !isPlainFileName(name)) {
+  if (name === null || !isPlainFileName(name) || !isProgressPhotoFileName(name)) {
     debugPrint(`not deleting a photo path outside the documents folder: ${JSON.stringify(path)}`);
     return false;
   }

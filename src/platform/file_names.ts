@@ -10,3 +10,13 @@ export function assertPlainFileName(name: string): string {
   }
   return name;
 }
+
+// A progress photo as the app names its files: letters, digits, "_" and
+// "-", then ".jpg". Box files, side files, lock files and thumbnails
+// (".thumb.jpg") never match, so a stored path that names one of them is
+// no photo, and nothing that works on photos touches it.
+const photoName = /^[A-Za-z0-9][A-Za-z0-9_-]{0,190}\.jpg$/;
+
+export function isProgressPhotoFileName(name: string): boolean {
+  return photoName.test(name);
+}

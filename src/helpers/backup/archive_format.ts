@@ -4,6 +4,7 @@
 // the archive because its checksums are known only once every file has
 // gone through.
 
+import { isProgressPhotoFileName } from '../../platform/file_names';
 import { boxFileName } from '../../store/box';
 import { kAttemptBoxName, kNotificationDataBoxName } from '../../store/init_record_store';
 
@@ -27,11 +28,7 @@ export const kAttemptsBoxPath = kBoxesFolder + kAttemptsBoxFile;
 export const kNotificationBoxPath = kBoxesFolder + kNotificationBoxFile;
 
 /** A progress photo as the documents directory names it (see the photo pipeline). */
-const photoName = /^[A-Za-z0-9][A-Za-z0-9_-]{0,190}\.jpg$/;
-
-export function isPhotoFileName(name: string): boolean {
-  return photoName.test(name);
-}
+export const isPhotoFileName = isProgressPhotoFileName;
 
 /**
  * Preferences that describe this device rather than the user's record: a

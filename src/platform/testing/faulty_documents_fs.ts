@@ -98,6 +98,14 @@ export class FaultyDocumentsFileSystem implements DocumentsFileSystem {
 
   async writeFile(name: string, data: Uint8Array): Promise<void> {
     this.check('writeFile', name);
+    if (this.room !== null && data.length > this.room) {
+      // What fits goes in, as a browser's write does, then the write fails.
+      const fits = this.room;
+      await this.inner.writeFile(name, data.subarray(0, fits));
+      this.room = 0;
+      throw new StorageFullFault(fits, data.length);
+    }
+    if (this.room !== null) this.room -= data.length;
     await this.inner.writeFile(name, data);
   }
 

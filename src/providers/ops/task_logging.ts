@@ -10,7 +10,7 @@ import {
   ImagePickerHelper,
 } from '../../helpers/image_picker_helper';
 import { Boxes } from '../../helpers/boxes_helper';
-import { unsavedWrites } from '../../helpers/unsaved_writes';
+import { isStorageFull, unsavedWrites } from '../../helpers/unsaved_writes';
 import { totalSizeForUnit } from '../../models/app_data';
 import type { DrinkMeasurementUnit } from '../../constants/measurement_units';
 import type { ProgressPhoto } from '../../models/progress_photo';
@@ -331,6 +331,15 @@ export function saveProgressPhoto(ref: StateStore, file: PickedImage): Promise<s
 /** Shown when the camera, gallery, cropper or file system fails. */
 export const kPhotoFailedText = 'Something went wrong adding the photo. Please try again.';
 
+/** Shown when the photo could not be written for want of room, as the box writes say it. */
+export const kPhotoStorageFullText =
+  'The photo could not be saved: the storage on this device is full. Free up some space and try again.';
+
+/** What the user is told of a failure to add a photo: its cause where it is known. */
+export function photoFailedText(e: unknown): string {
+  return isStorageFull(e) ? kPhotoStorageFullText : kPhotoFailedText;
+}
+
 /**
  * Pick, crop, re-encode and save, then set the path on the day. Any cancel
  * leaves the day unchanged; a failure does too, and tells the user when the
@@ -359,7 +368,7 @@ export async function onPhotoSelect(
     return picked;
   } catch (e) {
     logger.error('progress photo failed', e);
-    if (context.isMounted()) context.showSnackBar(kPhotoFailedText);
+    if (context.isMounted()) context.showSnackBar(photoFailedText(e));
     return null;
   }
 }

@@ -165,7 +165,15 @@ describe('deleteProgressPhotoFile', () => {
     await writeFile(sibling, 'keep');
     await mkdir(join(dir, 'sub'));
     await writeFile(join(dir, 'sub', 'x.jpg'), 'keep');
+    // The record's own files beside the photos: never a photo, whatever a day names.
+    const record = [
+      'attemptboxkey.box',
+      'attemptboxkey-set-aside-20260101T000000000Z.box',
+      'a.thumb.jpg',
+    ];
+    for (const name of record) await writeFile(join(dir, name), 'keep');
     const refused = [
+      ...record.map((name) => `${dir}/${name}`),
       '/etc/passwd',
       '../x',
       'x',
@@ -187,6 +195,7 @@ describe('deleteProgressPhotoFile', () => {
     expect(await readFile(outside, 'utf8')).toBe('keep');
     expect(await readFile(sibling, 'utf8')).toBe('keep');
     expect(await readFile(join(dir, 'sub', 'x.jpg'), 'utf8')).toBe('keep');
+    for (const name of record) expect(await readFile(join(dir, name), 'utf8')).toBe('keep');
   });
 });
 

@@ -1,19 +1,29 @@
 import { useEffect, useState } from 'react';
+<<<<<<< HEAD:src/screens/widgets/photos/photo_file.ts
 import { assertPlainFileName } from '../../../platform/file_names';
 import { getPlatform } from '../../../platform/platform';
 import { logger } from '../../../utils/logger';
+=======
+import { assertPlainFileName, isProgressPhotoFileName } from '../../platform/file_names';
+import { getPlatform } from '../../platform/platform';
+import { logger } from '../../utils/logger';
+>>>>>>> f72c812 (Photo paths are used only when they name a photo file of the documents folder, so no photo operation deletes a box or side file; a photo that does not fit says the storage is full and leaves no part of itself):src/screens/widgets/photo_file.ts
 
 // Progress photos are files in the documents directory, which a web view
 // cannot address by path: the bytes are read and shown through an object
 // URL, which is let go as soon as another file replaces it or the image
 // leaves the screen.
 
-/** The name inside the documents directory of a stored photo path, or null for a path elsewhere. */
+/**
+ * The name inside the documents directory of a stored photo path, or null
+ * for a path elsewhere or one that names no photo file (a box file, say).
+ */
 export function photoFileName(path: string): string | null {
   const prefix = `${getPlatform().documents.location}/`;
   if (!path.startsWith(prefix)) return null;
   try {
-    return assertPlainFileName(path.slice(prefix.length));
+    const name = assertPlainFileName(path.slice(prefix.length));
+    return isProgressPhotoFileName(name) ? name : null;
   } catch {
     return null;
   }

@@ -12,7 +12,12 @@ import {
 } from '../../../../src/platform/testing/index';
 import { appDataStateProvider } from '../../../../src/providers/app_data_provider';
 import { attemptStateProvider } from '../../../../src/providers/attempt_provider';
-import { kPhotoFailedText } from '../../../../src/providers/ops/task_logging';
+import {
+  kPhotoFailedText,
+  kPhotoStorageFullText,
+} from '../../../../src/providers/ops/task_logging';
+import { FaultyDocumentsFileSystem } from '../../../../src/platform/testing/faulty_documents_fs';
+import type { DocumentsFileSystem } from '../../../../src/platform/types';
 import { at, type Engine, setUpEngine } from '../engine_fixture';
 
 let engine: Engine;
@@ -259,6 +264,19 @@ describe('progress photos', () => {
     platform.imagePicker = { pick: () => Promise.reject(new Error('camera permission denied')) };
     expect(await e.notifier.onPhotoSelect(e.screen, e.today())).toBeNull();
     expect(e.screen.snackBars).toEqual([kPhotoFailedText]);
+  });
+
+  it('names a full storage as the cause when the photo cannot be written, and leaves no part of it', async () => {
+    const e = await started({ pickedImage: jpeg });
+    const platform = getPlatform() as { documents: DocumentsFileSystem };
+    const faulty = new FaultyDocumentsFileSystem(platform.documents);
+    faulty.room = 0;
+    platform.documents = faulty;
+    const before = e.attempt();
+    expect(await e.notifier.onPhotoSelect(e.screen, e.today())).toBeNull();
+    expect(e.screen.snackBars).toEqual([kPhotoStorageFullText]);
+    expect(e.attempt()).toBe(before);
+    expect((await readdir(e.dir)).filter((f) => f.endsWith('.jpg'))).toEqual([]);
   });
 
   it('clears a photo whose file is gone, and never deletes outside the documents', async () => {
