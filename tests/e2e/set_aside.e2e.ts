@@ -1,6 +1,7 @@
 // Damaged box files in a real browser (production build): a repair keeps
-// what it cuts in a side file and says so once; a box that cannot be read
-// at all can still be copied off the phone from the error screen.
+// every good frame, saves the file from the damage on in a side file and
+// says so until the user saves it or waves it away; a start that fails
+// all the same leaves the records to be copied off the phone.
 import { readFile } from 'node:fs/promises';
 import { expect, type Page, test } from '@playwright/test';
 import { unzipSync } from 'fflate';
@@ -36,66 +37,106 @@ async function withoutSaveDialog(page: Page): Promise<void> {
   });
 }
 
-test('a damaged middle frame: the cut part is set aside, the user is told once and can save it', async ({
-  page,
-}) => {
-  await page.clock.install({ time: kNow });
-  await withoutSaveDialog(page);
-  await seedPreferences(page, { isIntroShown: true, kIsHomeNoActiveIntroDemoShown: true });
-  const attempts = [0, 1, 2].map((key) =>
+/** Three attempts, the last one running today, as one frame each. */
+async function threeAttempts(): Promise<{ good: Uint8Array; offsets: number[] }> {
+  const yesterday = new Date(kNow);
+  yesterday.setDate(yesterday.getDate() - 1);
+  const attempts = [0, 1].map((key) =>
     makeSeedAttempt({
       key,
       start: new Date(2024, 9 + key, 1, 8),
-      isActive: key === 2,
+      isActive: false,
       days: calendarDays(new Date(2024, 9 + key, 1, 8), 2).map(doneDay),
-      endDate: key === 2 ? undefined : new Date(2024, 9 + key, 3, 8),
+      endDate: new Date(2024, 9 + key, 3, 8),
+    }),
+  );
+  attempts.push(
+    makeSeedAttempt({
+      key: 2,
+      start: yesterday,
+      isActive: true,
+      days: [doneDay(yesterday), { date: kNow }],
     }),
   );
   const good = await attemptBoxBytes(attempts);
   const registry = new TypeRegistry();
   registerRecordTypes(registry);
-  const middle = scanBox(good, registry).entries[1].offset;
+  return { good, offsets: scanBox(good, registry).entries.map((e) => e.offset) };
+}
+
+test('a flipped byte in the first frame costs that frame only: the running attempt is there, the user is told and can save the rest', async ({
+  page,
+}) => {
+  await page.clock.install({ time: kNow });
+  await withoutSaveDialog(page);
+  await seedPreferences(page, { isIntroShown: true, kIsHomeNoActiveIntroDemoShown: true });
+  const { good, offsets } = await threeAttempts();
   const damaged = good.slice();
-  damaged[middle + 20] ^= 0x40;
+  damaged[20] ^= 0x40;
   await writeAttemptBox(page, damaged);
 
   await page.goto('/');
-  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await expect(page.getByTestId('home-active-attempt')).toBeVisible();
   const notice = page.getByTestId('set-aside-notice');
   await expect(notice).toContainText('could not be read and was set aside');
   await settled(page);
   await saveBothSchemes(page, 'set-aside-notice');
 
-  // The side file holds exactly what the repair cut; the box keeps what came before.
+  // The side file holds the file as it was from the damage on; the box
+  // keeps every other frame, rewritten.
   const names = await documentNames(page);
   const side = names.filter((n) => /^attemptboxkey-set-aside-\d{8}T\d{9}Z\.box$/.test(n));
   expect(side).toHaveLength(1);
-  expect(await documentBytesOf(page, side[0])).toEqual(damaged.subarray(middle));
-  expect(await documentBytesOf(page, 'attemptboxkey.box')).toEqual(damaged.subarray(0, middle));
+  expect(await documentBytesOf(page, side[0])).toEqual(damaged);
+  expect(await documentBytesOf(page, 'attemptboxkey.box')).toEqual(good.subarray(offsets[1]));
 
   const download = page.waitForEvent('download');
   await notice.click();
   const saved = await download;
   expect(saved.suggestedFilename()).toBe(side[0]);
-  expect(new Uint8Array(await readFile(await saved.path()))).toEqual(damaged.subarray(middle));
+  expect(new Uint8Array(await readFile(await saved.path()))).toEqual(damaged);
   await expect(page.getByText('The set-aside part of your records was saved.')).toBeVisible();
 
-  // The next start has nothing more to tell, and the side file is still there.
+  // After a reload: the running attempt still, nothing more to tell, the side file kept.
   await page.reload();
-  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await expect(page.getByTestId('home-active-attempt')).toBeVisible();
   await settled(page);
   await expect(notice).toHaveCount(0);
   expect(Object.keys(await readLocalStorage(page))).not.toContain('prefs.kSetAsideNotTold');
   expect(await documentNames(page)).toEqual(names);
 });
 
-test('an undecodable box: the error screen saves a copy of the records, byte for byte, and changes nothing', async ({
+test('a frame whose checksum holds but which does not decode is set aside like any damage, and the app starts', async ({
+  page,
+}) => {
+  await page.clock.install({ time: kNow });
+  await seedPreferences(page, { isIntroShown: true, kIsHomeNoActiveIntroDemoShown: true });
+  const { good, offsets } = await threeAttempts();
+  // The middle attempt's value code becomes one no kind has, its checksum made good again.
+  const damaged = good.slice();
+  const view = new DataView(damaged.buffer);
+  damaged[offsets[1] + 9] = 0xee;
+  const end = offsets[2] - 4;
+  view.setUint32(end, crc32(damaged.subarray(offsets[1], end)), true);
+  await writeAttemptBox(page, damaged);
+
+  await page.goto('/');
+  await expect(page.getByTestId('home-active-attempt')).toBeVisible();
+  await expect(page.getByTestId('set-aside-notice')).toBeVisible();
+  expect(await documentBytesOf(page, 'attemptboxkey.box')).toEqual(
+    Uint8Array.from([...good.subarray(0, offsets[1]), ...good.subarray(offsets[2])]),
+  );
+});
+
+test('a start that fails: the error screen saves a copy of the records, byte for byte, and changes nothing', async ({
   page,
 }) => {
   await page.clock.install({ time: kNow });
   await withoutSaveDialog(page);
   await seedPreferences(page, { isIntroShown: true, kWeightUnit: 'lb' });
-  // A good frame, then one whose checksum is right but whose value has no known type code.
+  // A good frame, then one whose checksum is right but whose value has no
+  // known type code; and a restore journal no build of the app wrote,
+  // which stops the start (nothing about it may be guessed).
   const frame = (body: number[]) => {
     const bytes = [body.length + 8, 0, 0, 0, ...body];
     const crc = crc32(Uint8Array.from(bytes));
@@ -112,11 +153,13 @@ test('an undecodable box: the error screen saves a copy of the records, byte for
   await writeAttemptBox(page, attemptsBox);
   await writeDocument(page, 'notificationdataboxkey.box', remindersBox);
   await writeDocument(page, photoName, photo);
+  const journal = new TextEncoder().encode('{"version": 99}');
+  await writeDocument(page, 'restore.journal', journal);
   const namesBefore = await documentNames(page);
 
   await page.goto('/');
   const screen = page.getByTestId('startup-error');
-  await expect(screen).toContainText('could not be read');
+  await expect(screen).toContainText('restore journal');
   const button = screen.getByRole('button', { name: 'Save a copy of my records' });
   await expect(button).toBeVisible();
   await saveBothSchemes(page, 'startup-error-copy');
