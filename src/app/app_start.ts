@@ -7,7 +7,7 @@ import { appVersionStateNotifierProvider } from '../providers/app_version_provid
 import { attemptStateProvider, type StateStore } from '../providers/attempt_provider';
 import { debugPrint } from '../utils/logger';
 import { takeSettingFallbacks } from '../providers/ops/settings_ops';
-import { showCustomSnackBar } from '../utils/ui_utils';
+import { showCustomSnackBar } from '../widgets/ui_utils';
 import { tellOfSetAside } from './set_aside_notice';
 
 // The start-up's state loading sits here, above the holders it fills: the

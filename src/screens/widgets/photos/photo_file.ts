@@ -1,13 +1,7 @@
 import { useEffect, useState } from 'react';
-<<<<<<< HEAD:src/screens/widgets/photos/photo_file.ts
-import { assertPlainFileName } from '../../../platform/file_names';
+import { assertPlainFileName, isProgressPhotoFileName } from '../../../platform/file_names';
 import { getPlatform } from '../../../platform/platform';
 import { logger } from '../../../utils/logger';
-=======
-import { assertPlainFileName, isProgressPhotoFileName } from '../../platform/file_names';
-import { getPlatform } from '../../platform/platform';
-import { logger } from '../../utils/logger';
->>>>>>> f72c812 (Photo paths are used only when they name a photo file of the documents folder, so no photo operation deletes a box or side file; a photo that does not fit says the storage is full and leaves no part of itself):src/screens/widgets/photo_file.ts
 
 // Progress photos are files in the documents directory, which a web view
 // cannot address by path: the bytes are read and shown through an object
