@@ -18,7 +18,11 @@ import {
   type Manifest,
 } from '../../../../src/helpers/backup/archive_format';
 import { inProcessArchiveRunner } from '../../../../src/helpers/backup/archive_runner';
-import { putRestoredRecord } from '../../../../src/helpers/backup/restore_record';
+import {
+  putRestoredRecord,
+  RestoreUnfinishedError,
+} from '../../../../src/helpers/backup/restore_record';
+import { PreferenceStore } from '../../../../src/helpers/preference_store';
 import { finishInterruptedRestore } from '../../../../src/helpers/backup/restore_swap';
 import { sha256Hex } from '../../../../src/utils/sha256';
 import { Boxes } from '../../../../src/helpers/boxes_helper';
@@ -84,6 +88,41 @@ describe('a backup restored elsewhere', () => {
       'attempt-new0',
       'attempt-new1',
     ]);
+  });
+
+  it('writes a setting whose write failed again, and says so when it fails again', async () => {
+    const archive = await backupOf(source);
+    const checked = await checkArchive(archive, registry);
+    const wanted = prefsOf(source.backend).filter(([k]) => k !== 'kIsFirebaseInited');
+
+    // Once: the restore tries again at once and is complete.
+    target.backend.failNextWrite();
+    target.boxes = await putRestoredRecord(target.t.docs, target.prefs, checked, target.boxes, () =>
+      openBoxes(target.t.docs),
+    );
+    const stored = () =>
+      prefsOf(target.backend).filter(
+        ([k]) => k !== 'kIsFirebaseInited' && k !== 'kRestoreJournalId',
+      );
+    expect(stored()).toEqual(wanted);
+
+    // Every time: the user is told the restore is not finished, and the
+    // next start, with a store that takes the writes, finishes it.
+    const failing = target.backend.set.bind(target.backend);
+    let fail = true;
+    target.backend.set = async (key, value) => {
+      if (fail) throw new Error('preference write failed (test)');
+      return failing(key, value);
+    };
+    const error = await putRestoredRecord(target.t.docs, target.prefs, checked, target.boxes, () =>
+      openBoxes(target.t.docs),
+    ).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(RestoreUnfinishedError);
+    fail = false;
+    const start = await PreferenceStore.open(target.backend);
+    expect(await finishInterruptedRestore(target.t.docs, start)).toBe('finished');
+    expect(stored()).toEqual(wanted);
+    target.boxes = await openBoxes(target.t.docs);
   });
 
   it('holds the box file as it stands even while a write is on its way', async () => {
