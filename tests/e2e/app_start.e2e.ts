@@ -1,6 +1,7 @@
 // Start-up in a real browser, against the production build: the splash, the
 // first screen, the one-tab rule and the start-up failures.
 import { expect, type Page, test } from '@playwright/test';
+import { encodePreference } from '../../src/platform/web/preferences';
 import { crc32 } from '../../src/store/frame';
 import {
   openHeldAtSplash,
@@ -219,31 +220,25 @@ test.describe('one tab at a time', () => {
 });
 
 test.describe('start-up failures', () => {
-  test('a damaged cup unit shows the error screen and writes nothing', async ({ page }) => {
-    // A later run: the cloud flag was set by an earlier start, so the start-up
-    // itself has nothing of its own to write before the settings are read.
-    const seeded = await seedPreferences(page, {
+  test('a cup unit the app does not know reads as the default, is named, and is left as stored', async ({
+    page,
+  }) => {
+    await seedPreferences(page, {
       kCupUnit: 'ml',
       isIntroShown: true,
+      kIsHomeNoActiveIntroDemoShown: true,
       KcupSize: 300,
       kIsFirebaseInited: true,
     });
     await page.goto('/');
-    const screen = page.getByTestId('startup-error');
-    await expect(screen).toBeVisible();
-    await expect(screen.getByRole('heading', { name: 'The app could not start' })).toBeVisible();
-    await expect(screen).toContainText('measurement unit');
-    await expect(screen).toContainText('getDrinkMeasurementUnitFromStr');
-    await expect(screen).toContainText('Nothing was changed');
-    await shot(page, 'startup-error-light');
-    expect(await readLocalStorage(page)).toEqual(seeded);
-
-    await page.emulateMedia({ colorScheme: 'dark' });
-    await shot(page, 'startup-error-dark');
-    // Trying again fails the same way and still changes nothing.
-    await screen.getByRole('button', { name: 'Try again' }).click();
-    await expect(page.getByTestId('startup-error')).toBeVisible();
-    expect(await readLocalStorage(page)).toEqual(seeded);
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    await expect(
+      page.getByText('The setting "kCupUnit" held "ml"', { exact: false }),
+    ).toBeVisible();
+    await shot(page, 'startup-setting-default-light');
+    const stored = await readLocalStorage(page);
+    expect(stored['prefs.kCupUnit']).toBe(encodePreference('ml'));
+    expect(stored['prefs.KcupSize']).toBe(encodePreference(300));
   });
 
   test('an interface that cannot be downloaded is reported, and a reload starts normally', async ({
@@ -260,7 +255,7 @@ test.describe('start-up failures', () => {
     await expect(page.getByTestId(kFirstScreen)).toBeVisible();
   });
 
-  test('an undecodable attempts box shows the error screen and stays as it was', async ({
+  test('an undecodable attempts box: the frame is set aside and the app starts', async ({
     page,
   }) => {
     // One frame whose checksum is right but whose value has no known type code.
@@ -289,19 +284,23 @@ test.describe('start-up failures', () => {
     }, frame);
 
     await page.goto('/');
-    const screen = page.getByTestId('startup-error');
-    await expect(screen).toBeVisible();
-    await expect(screen).toContainText('could not be read');
-    await expect(screen).toContainText('attemptboxkey');
-    await shot(page, 'startup-error-box');
-    expect(await readLocalStorage(page)).toEqual({});
-
-    const after = await page.evaluate(async () => {
+    await expect(page.getByTestId(kFirstScreen)).toBeVisible();
+    await expect(page.getByTestId('set-aside-notice')).toBeVisible();
+    const files = await page.evaluate(async () => {
       const root = await navigator.storage.getDirectory();
       const dir = await root.getDirectoryHandle('documents');
-      const file = await (await dir.getFileHandle('attemptboxkey.box')).getFile();
-      return Array.from(new Uint8Array(await file.arrayBuffer()));
+      const out: Record<string, number[]> = {};
+      for await (const [name, handle] of dir as unknown as AsyncIterable<
+        [string, FileSystemFileHandle]
+      >) {
+        if (!name.endsWith('.box')) continue;
+        out[name] = Array.from(new Uint8Array(await (await handle.getFile()).arrayBuffer()));
+      }
+      return out;
     });
-    expect(after).toEqual(frame);
+    const side = Object.keys(files).filter((n) => n.startsWith('attemptboxkey-set-aside-'));
+    expect(side).toHaveLength(1);
+    expect(files[side[0]]).toEqual(frame);
+    expect(files['attemptboxkey.box']).toEqual([]);
   });
 });
