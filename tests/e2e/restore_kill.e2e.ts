@@ -70,9 +70,15 @@ async function quit(running: Running): Promise<void> {
 }
 
 function kill(running: Running): Promise<void> {
+  const child = running.process;
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
   return new Promise((resolve) => {
-    running.process.once('exit', () => resolve());
-    process.kill(-(running.process.pid as number), 'SIGKILL');
+    child.once('exit', () => resolve());
+    try {
+      process.kill(-(child.pid as number), 'SIGKILL');
+    } catch {
+      resolve();
+    }
   });
 }
 
@@ -146,10 +152,20 @@ test('a restore killed at a random moment leaves records and settings from the s
     makeSeedAttempt({ key: 0, start: now, days: [{ date: now }] }),
   ]);
   const outcomes: string[] = [];
+  // Whatever browser is up when a step fails goes with the test.
+  let running: Running | null = null;
+  try {
+    for (let run = 0; run < kRuns; run++) {
+      await oneRun(run);
+    }
+  } finally {
+    if (running) await kill(running);
+  }
+  testInfo.annotations.push({ type: 'outcomes', description: outcomes.join('; ') });
 
-  for (let run = 0; run < kRuns; run++) {
+  async function oneRun(run: number): Promise<void> {
     const profile = testInfo.outputPath(`profile-${run}`);
-    let running = await launch(profile);
+    running = await launch(profile);
     let page = running.page;
     await page.goto(`${baseURL}/manifest.webmanifest`);
     await page.evaluate(
@@ -199,8 +215,7 @@ test('a restore killed at a random moment leaves records and settings from the s
           : `${weight} ${cup}`;
     outcomes.push(`${delay} ms: ${records} / ${settings}`);
     expect({ run, delay, records }).toEqual({ run, delay, records: settings });
-    await running.browser.close().catch(() => {});
-    await kill(running).catch(() => {});
+    await kill(running);
+    running = null;
   }
-  testInfo.annotations.push({ type: 'outcomes', description: outcomes.join('; ') });
 });
