@@ -62,13 +62,25 @@ export function ReminderTaps() {
   };
 
   useEffect(() => {
+    // Where the phone holds only the reminders' firings booked ahead, every
+    // return to the app and every tap books them again: a person who opens
+    // the app now and then never runs out, and firings booked while exact
+    // alarms were not allowed become exact once they are.
+    const topUp = () => {
+      AppNotificationHelper.topUpReminders(
+        () => ref.get(attemptStateProvider.atom) !== null,
+      ).catch((e: unknown) => logger.error('reminders not topped up', e));
+    };
+    const stopTopUps = LocalNotificationshelper.onTopUpDue(topUp);
     const stopTaps = LocalNotificationshelper.setTapHandler((tap) => {
       waiting.current.push(tap);
       drain.current();
+      topUp();
     });
     const stopAttempt = ref.sub(attemptStateProvider.atom, () => drain.current());
     const stopSheet = ref.sub(isAttemptModalShownProvider, () => drain.current());
     return () => {
+      stopTopUps();
       stopTaps();
       stopAttempt();
       stopSheet();

@@ -24,6 +24,12 @@ const kMissedReminderShownKey = 'kMissedReminderShownDay';
 export const kDrinkCupActionId = 'drink-cup';
 export const kDietDoneActionId = 'diet-done';
 
+/** The top-up under way, and the one waiting behind it. */
+const topUp: { running: Promise<void> | null; next: Promise<void> | null } = {
+  running: null,
+  next: null,
+};
+
 /** What adding a reminder came to. */
 export type AddReminderOutcome =
   /** Stored switched on; scheduled only while an attempt runs. */
@@ -173,6 +179,34 @@ export class AppNotificationHelper {
         await AppNotificationHelper.scheduleReminderNotifUsingNotifData(record);
       }
     }
+  }
+
+  /**
+   * Books the coming firings of every switched-on reminder again, where the
+   * phone holds only the firings booked ahead (it has nothing to do
+   * elsewhere, nor while no attempt runs). Calls that come while one runs
+   * share one more run after it, so a burst (a tap that also brings the app
+   * to the foreground) books twice at most.
+   */
+  static topUpReminders(isAttemptActive: () => boolean): Promise<void> {
+    if (!LocalNotificationshelper.firesWhileClosed) return Promise.resolve();
+    if (topUp.next) return topUp.next;
+    const run = async () => {
+      if (isAttemptActive()) await AppNotificationHelper.rescheduleAllEnabledReminderNotif();
+    };
+    const after = topUp.running ?? Promise.resolve();
+    const next = after
+      .catch(() => {})
+      .then(() => {
+        topUp.next = null;
+        topUp.running = next;
+        return run();
+      })
+      .finally(() => {
+        if (topUp.running === next) topUp.running = null;
+      });
+    topUp.next = next;
+    return next;
   }
 
   /**

@@ -42,6 +42,13 @@ export const kDailyNotificationChannel: NotificationChannel = {
 /** The facility's default small icon, an Android resource name. */
 export const kDefaultNotificationIcon = 'app_icon';
 
+/**
+ * How many days past the first firing a facility that books each firing
+ * on its own holds. Topped up at every start, return to the foreground
+ * and tap, this outlasts a week without opening the app.
+ */
+export const kReminderDaysAhead = 7;
+
 // How far on either side of a wall-clock time its zone's offsets are read.
 const kOffsetProbeMs = 86_400_000;
 
@@ -263,6 +270,14 @@ export class LocalNotificationshelper {
     return getPlatform().notifications.firesWhileClosed;
   }
 
+  /**
+   * Calls `listener` whenever a facility that books firings ahead wants
+   * them made again; never where a daily schedule repeats by itself.
+   */
+  static onTopUpDue(listener: () => void): () => void {
+    return getPlatform().notifications.onTopUpDue?.(listener) ?? (() => {});
+  }
+
   /** The permission for exact alarms (a settings page where needed); false where there is no answer. */
   static async requestExactAlarmPermission(): Promise<boolean> {
     await afterInit();
@@ -336,6 +351,7 @@ export class LocalNotificationshelper {
   }): Promise<boolean> {
     try {
       const firstAt = LocalNotificationshelper._nextInstanceOfTimeByHour(hour, minute);
+      const upcoming = LocalNotificationshelper.upcomingInstancesOfTime(hour, minute, firstAt);
       await afterInit();
       await getPlatform().notifications.scheduleDaily({
         id,
@@ -345,6 +361,7 @@ export class LocalNotificationshelper {
         hour,
         minute,
         firstAt,
+        upcoming,
         channel: kDailyNotificationChannel,
         ...(actions && actions.length > 0 ? { actions } : {}),
       });
@@ -377,6 +394,31 @@ export class LocalNotificationshelper {
       hour,
       minute,
     );
+  }
+
+  /**
+   * `first` and the same time of day on each of the `kReminderDaysAhead`
+   * calendar days after it, in the local location: across a clock change
+   * the gap is 23 or 25 hours, never a wall-clock time off by an hour.
+   */
+  static upcomingInstancesOfTime(hour: number, minute: number, first: Date): Date[] {
+    const zone = LocalNotificationshelper.localTimeZone;
+    const day = wallClockIn(zone, first);
+    const out = [first];
+    for (let i = 1; i <= kReminderDaysAhead; i++) {
+      const date = new Date(Date.UTC(day.year, day.month - 1, day.day + i));
+      out.push(
+        instantOfWallClock(
+          zone,
+          date.getUTCFullYear(),
+          date.getUTCMonth() + 1,
+          date.getUTCDate(),
+          hour,
+          minute,
+        ),
+      );
+    }
+    return out;
   }
 
   /** Withdraws the schedule and the shown notification with this id. */

@@ -231,6 +231,12 @@ export interface DailyNotificationRequest extends NotificationContent {
    * its clock shows hour:minute.
    */
   firstAt?: Date;
+  /**
+   * The coming firings, earliest first, one per calendar day, for a
+   * facility that books each firing as an alarm of its own and must be
+   * topped up (see `onTopUpDue`). Others follow the time of day alone.
+   */
+  upcoming?: readonly Date[];
 }
 
 /** A schedule the facility still holds. */
@@ -317,6 +323,14 @@ export interface LocalNotifications {
   cancel(id: number): Promise<void>;
   /** Withdraws every schedule and every shown notification of the application. */
   cancelAll(): Promise<void>;
+  /**
+   * For a facility that holds only the firings booked ahead: calls
+   * `listener` whenever the daily schedules should be made again (the app
+   * came back to the foreground, where exact timing may have been allowed
+   * meanwhile). Returns the unsubscribe. Absent where a daily schedule
+   * repeats by itself.
+   */
+  onTopUpDue?(listener: () => void): () => void;
 }
 
 // ---------------------------------------------------------- push messages

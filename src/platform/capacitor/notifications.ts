@@ -1,3 +1,4 @@
+import { App } from '@capacitor/app';
 import {
   type Channel,
   type Importance,
@@ -17,10 +18,49 @@ import {
 import { checkTime, deviceTimeZone, isKnownTimeZone } from '../web/notifications';
 
 // Android's notification facility through the local-notifications plugin.
-// Android holds the schedules and fires them while the app is closed. A
-// daily schedule is an exact alarm matched on the time of day (`on`), so it
-// keeps its wall-clock time across daylight-saving changes; Android reads
-// it in the device's zone, which is the zone start-up sets.
+// Android holds the schedules and fires them while the app is closed.
+//
+// A daily reminder is booked as one-shot alarms, one per coming day, not as
+// the plugin's repeating time-of-day match: the plugin books a match's
+// first firing with allowWhileIdle (setExactAndAllowWhileIdle, RTC_WAKEUP),
+// but re-arms it after each firing with setExact(RTC), which does not wake
+// an idle phone, so from the second day a reminder waited for the screen to
+// come on. A one-shot `at` with allowWhileIdle goes through the same call
+// as the first firing every time; without the exact-alarm right the plugin
+// books it inexactly (setAndAllowWhileIdle, still waking). The firings run
+// out unless topped up: the app books them again at every start, return to
+// the foreground and tap (`onTopUpDue`).
+//
+// A firing's id is the reminder's id times 100 plus its local day number
+// modulo 16: distinct for every day of the window, never one of the
+// reminders' own ids (10 to 54), and the same day keeps the same id, so
+// booking again replaces instead of doubling. Android dismisses a shown
+// notification when its id is booked again; a day that fired is never
+// booked again, so a reminder on the screen stays there.
+
+const kFiringSlots = 16;
+const kFiringIdFactor = 100;
+const kDayMs = 86_400_000;
+
+/** The firing's id: the reminder's, then the slot of the firing's local day. */
+export function firingId(reminderId: number, at: Date): number {
+  const localDay = Math.floor((at.getTime() - at.getTimezoneOffset() * 60_000) / kDayMs);
+  return reminderId * kFiringIdFactor + (((localDay % kFiringSlots) + kFiringSlots) % kFiringSlots);
+}
+
+/** What a booked firing carries besides its payload, so it can be read back as its reminder. */
+interface FiringExtra {
+  payload?: unknown;
+  reminderId?: unknown;
+  hour?: unknown;
+  minute?: unknown;
+}
+
+/** The reminder a notification belongs to: the one its extra names, else its own id. */
+function reminderIdOf(n: { id: number; extra?: unknown }): number {
+  const extra = n.extra as FiringExtra | undefined;
+  return typeof extra?.reminderId === 'number' ? extra.reminderId : n.id;
+}
 
 const importance: Record<NotificationChannel['importance'], Importance> = {
   min: 1,
@@ -53,10 +93,11 @@ export class CapacitorLocalNotifications implements LocalNotifications {
     const onTap = options.onTap;
     await Plugin.removeAllListeners();
     await Plugin.addListener('localNotificationActionPerformed', (action) => {
-      const extra = action.notification.extra as { payload?: unknown } | undefined;
+      const extra = action.notification.extra as FiringExtra | undefined;
       const isNotification = action.actionId === 'tap';
       onTap({
-        id: action.notification.id,
+        // A firing answers for its reminder.
+        id: reminderIdOf(action.notification),
         actionId: isNotification ? null : action.actionId,
         input: action.inputValue ?? null,
         payload: typeof extra?.payload === 'string' ? extra.payload : '',
@@ -156,44 +197,83 @@ export class CapacitorLocalNotifications implements LocalNotifications {
 
   async scheduleDaily(request: DailyNotificationRequest): Promise<void> {
     checkTime(request.hour, request.minute);
-    // The plugin takes either a first moment or a time-of-day match, not
-    // both; the match keeps the wall-clock time across daylight-saving
-    // changes, so `firstAt` only differs on the day of such a change.
+    const firings = (request.upcoming ?? (request.firstAt ? [request.firstAt] : [])).filter(
+      (at) => at.getTime() > Date.now(),
+    );
+    if (firings.length === 0) throw new Error('no coming firing to book');
     await this.ensureChannel(request.channel);
     const actionTypeId = request.actions?.length
       ? await this.actionTypeFor(request.actions)
       : undefined;
+    const ids = new Set(firings.map((at) => firingId(request.id, at)));
+    // Firings of this reminder outside the new window (another time of day
+    // moved one across midnight), and a repeating schedule under the
+    // reminder's own id from an earlier version of the app.
+    const { notifications: booked } = await Plugin.getPending();
+    const stale = booked.filter(
+      (n) => reminderIdOf(n) === request.id && (n.id === request.id || !ids.has(n.id)),
+    );
+    if (stale.length > 0) await Plugin.cancel({ notifications: stale.map((n) => ({ id: n.id })) });
+    const base = this.schema(request);
     await Plugin.schedule({
-      notifications: [
-        {
-          ...this.schema(request),
-          actionTypeId,
-          schedule: { on: { hour: request.hour, minute: request.minute }, allowWhileIdle: true },
+      notifications: firings.map((at) => ({
+        ...base,
+        id: firingId(request.id, at),
+        actionTypeId,
+        extra: {
+          payload: request.payload,
+          reminderId: request.id,
+          hour: request.hour,
+          minute: request.minute,
         },
-      ],
+        schedule: { at, allowWhileIdle: true },
+      })),
     });
   }
 
+  /** One entry per reminder, however many of its firings are booked. */
   async pending(): Promise<PendingNotification[]> {
     const { notifications } = await Plugin.getPending();
-    return notifications.map((n) => {
-      const extra = n.extra as { payload?: unknown } | undefined;
-      return {
-        id: n.id,
+    const byReminder = new Map<number, PendingNotification>();
+    for (const n of notifications) {
+      const id = reminderIdOf(n);
+      if (byReminder.has(id)) continue;
+      const extra = n.extra as FiringExtra | undefined;
+      const hour = typeof extra?.hour === 'number' ? extra.hour : (n.schedule?.on?.hour ?? null);
+      const minute =
+        typeof extra?.minute === 'number' ? extra.minute : (n.schedule?.on?.minute ?? null);
+      byReminder.set(id, {
+        id,
         title: n.title,
         body: n.body,
         payload: typeof extra?.payload === 'string' ? extra.payload : '',
-        hour: n.schedule?.on?.hour ?? null,
-        minute: n.schedule?.on?.minute ?? null,
-      };
-    });
+        hour,
+        minute,
+      });
+    }
+    return [...byReminder.values()].sort((a, b) => a.id - b.id);
   }
 
+  /** The reminder's every booked firing, and every one of its notifications on show. */
   async cancel(id: number): Promise<void> {
-    await Plugin.cancel({ notifications: [{ id }] });
+    const first = id * kFiringIdFactor;
+    const belongs = (n: { id: number; extra?: unknown }) =>
+      n.id === id || reminderIdOf(n) === id || (n.id >= first && n.id < first + kFiringSlots);
+    const { notifications: booked } = await Plugin.getPending();
+    const ids = new Set([id, ...booked.filter(belongs).map((n) => n.id)]);
+    await Plugin.cancel({ notifications: [...ids].map((n) => ({ id: n })) });
     const { notifications } = await Plugin.getDeliveredNotifications();
-    const shown = notifications.filter((n) => n.id === id);
+    const shown = notifications.filter(belongs);
     if (shown.length > 0) await Plugin.removeDeliveredNotifications({ notifications: shown });
+  }
+
+  onTopUpDue(listener: () => void): () => void {
+    // The plugin's "resume" comes only after a pause: the start-up books
+    // the firings itself.
+    const handle = App.addListener('resume', listener);
+    return () => {
+      handle.then((h) => h.remove()).catch(() => {});
+    };
   }
 
   async cancelAll(): Promise<void> {

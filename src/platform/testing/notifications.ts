@@ -167,4 +167,16 @@ export class FakeLocalNotifications implements LocalNotifications {
     this.scheduled.clear();
     this.shown.clear();
   }
+
+  private readonly topUpListeners = new Set<() => void>();
+
+  onTopUpDue(listener: () => void): () => void {
+    this.topUpListeners.add(listener);
+    return () => this.topUpListeners.delete(listener);
+  }
+
+  /** What the phone does when the app comes back to the foreground. */
+  comeToForeground(): void {
+    for (const listener of this.topUpListeners) listener();
+  }
 }

@@ -4,7 +4,12 @@ import type { NotificationDataWithoutId } from '../../../models/notification_dat
 import type { NotificationType } from '../../../models/notification_type';
 
 export const kReminderLimitText = 'You can only add 5 notifications for each challenge.';
-export const kExactAlarmText = 'Exact alarm should be enabled for notifications.';
+/**
+ * Without the exact-alarm right the phone still brings reminders, only up to
+ * several minutes late; the setting is Android's "Alarms & reminders".
+ */
+export const kExactAlarmText =
+  'Reminders may come a few minutes late. For exact times, allow "Alarms & reminders" for this app in the phone\'s settings.';
 export const kReminderRefusedText =
   'This reminder could not be scheduled on this device, so it is switched off.';
 
@@ -22,9 +27,11 @@ export interface AddReminderPort {
 /**
  * "Add New Notification". Runs inside the tap: the notification permission
  * is asked before anything is awaited, or a browser would not ask at all.
- * A full kind is refused first, before any question. A refused
- * notification permission does not stop the addition (the user is told
- * how to allow it); refused exact alarms do.
+ * A full kind is refused first, before any question. Neither refusal
+ * stops the addition: without notifications the user is told how to allow
+ * them; without exact alarms the phone books the reminder inexactly and
+ * the user is told how to allow exact timing (once allowed, the return to
+ * the app books the reminders exactly).
  */
 export function addReminderFromList(type: NotificationType, port: AddReminderPort): Promise<void> {
   if (AppNotificationHelper.isKindFull(type)) {
@@ -35,12 +42,10 @@ export function addReminderFromList(type: NotificationType, port: AddReminderPor
   return (async () => {
     const granted = await permission;
     const exact = await LocalNotificationshelper.requestExactAlarmPermission().catch(() => false);
-    if (!exact) {
-      if (port.isMounted()) port.showSnackBar(kExactAlarmText, { red: true });
-      return;
-    }
     if (!port.isMounted()) return;
+    // One line at a time: notifications that never show matter more than late ones.
     if (!granted) port.showSnackBar(port.notificationsBlockedText());
+    else if (!exact) port.showSnackBar(kExactAlarmText);
     const data = await port.openAddScreen();
     if (data === null) return;
     const outcome = await AppNotificationHelper.addReminder(data, () => port.isAttemptActive());
