@@ -67,9 +67,9 @@ export function ReminderTaps() {
     // the app now and then never runs out, and firings booked while exact
     // alarms were not allowed become exact once they are.
     const topUp = () => {
-      AppNotificationHelper.topUpReminders(
-        () => ref.get(attemptStateProvider.atom) !== null,
-      ).catch((e: unknown) => logger.error('reminders not topped up', e));
+      AppNotificationHelper.topUpReminders(() => ref.get(attemptStateProvider.atom) !== null).catch(
+        (e: unknown) => logger.error('reminders not topped up', e),
+      );
     };
     const stopTopUps = LocalNotificationshelper.onTopUpDue(topUp);
     const stopTaps = LocalNotificationshelper.setTapHandler((tap) => {

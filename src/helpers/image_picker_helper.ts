@@ -13,6 +13,15 @@ import { removeThumbnailOf, saveThumbnailBeside } from './photo_thumbnails';
 /** JPEG quality of every saved progress photo. */
 export const kProgressPhotoQuality = 0.75;
 
+/**
+ * The longest edge of a saved progress photo, in pixels. A full camera
+ * frame (3000 x 4000, 2 to 3 MB) times 75 days passes the phone's 25 MB
+ * cloud-backup quota, after which nothing of the app is backed up; at this
+ * size a photo is about a third of that and still fills any phone screen.
+ * Photos saved before at full size are left as they are.
+ */
+export const kProgressPhotoMaxEdge = 2048;
+
 export const kProgressPhotoCropOptions: ImageCropOptions = {
   aspectRatio: [9, 16],
   quality: 0.75,
@@ -43,7 +52,8 @@ export function progressPhotoFileName(at: Date, attemptId: string, streakCount: 
 }
 
 /**
- * Re-encodes the image as JPEG (same size) and writes it into the documents
+ * Re-encodes the image as JPEG (scaled down to `kProgressPhotoMaxEdge`
+ * where larger) and writes it into the documents
  * directory. Yields the stored path (documents location + "/" + name), or
  * null when the image cannot be decoded.
  */
@@ -52,7 +62,11 @@ export async function getCompressedAndSavedImage(
   day: { attemptId: string; streakCount: number },
 ): Promise<string | null> {
   const platform = getPlatform();
-  const jpeg = await platform.imageCodec.reencodeJpeg(image.bytes, kProgressPhotoQuality);
+  const jpeg = await platform.imageCodec.reencodeJpeg(
+    image.bytes,
+    kProgressPhotoQuality,
+    kProgressPhotoMaxEdge,
+  );
   if (!jpeg) return null;
   const name = progressPhotoFileName(now(), day.attemptId, day.streakCount);
   try {

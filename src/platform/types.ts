@@ -158,10 +158,11 @@ export interface ImageCropper {
 export interface ImageCodec {
   /**
    * Decodes `bytes` as any image format the platform knows and encodes it as
-   * a baseline JPEG at `quality` (0 to 1), at its own size. Null when the
-   * bytes are not an image the platform can decode.
+   * a baseline JPEG at `quality` (0 to 1), at its own size, or scaled down
+   * (never up, aspect kept) so that its longer edge is at most `maxEdge`
+   * pixels. Null when the bytes are not an image the platform can decode.
    */
-  reencodeJpeg(bytes: Uint8Array, quality: number): Promise<Uint8Array | null>;
+  reencodeJpeg(bytes: Uint8Array, quality: number, maxEdge?: number): Promise<Uint8Array | null>;
   /**
    * A small JPEG of the image for lists: scaled down (never up) so that its
    * longer edge is at most `maxEdge` pixels, aspect kept. Null when the

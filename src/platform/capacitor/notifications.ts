@@ -56,6 +56,13 @@ interface FiringExtra {
   minute?: unknown;
 }
 
+/** When a one-shot firing was due, from the notification the tap hands back. */
+function firedAt(n: { schedule?: { at?: unknown } }): { shownAt?: Date } {
+  const at = n.schedule?.at;
+  const when = typeof at === 'string' || at instanceof Date ? new Date(at) : null;
+  return when && !Number.isNaN(when.getTime()) ? { shownAt: when } : {};
+}
+
 /** The reminder a notification belongs to: the one its extra names, else its own id. */
 function reminderIdOf(n: { id: number; extra?: unknown }): number {
   const extra = n.extra as FiringExtra | undefined;
@@ -102,6 +109,9 @@ export class CapacitorLocalNotifications implements LocalNotifications {
         input: action.inputValue ?? null,
         payload: typeof extra?.payload === 'string' ? extra.payload : '',
         kind: isNotification ? 'notification' : 'action',
+        // A firing booked for its day says when it came; a button on
+        // yesterday's reminder must not log into today.
+        ...firedAt(action.notification),
       });
     });
   }

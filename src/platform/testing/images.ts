@@ -77,11 +77,15 @@ export class FakeImageCropper implements ImageCropper {
  * undecodable.
  */
 export class FakeImageCodec implements ImageCodec {
-  readonly calls: { bytes: Uint8Array; quality: number }[] = [];
+  readonly calls: { bytes: Uint8Array; quality: number; maxEdge?: number }[] = [];
   failWith: Error | null = null;
 
-  async reencodeJpeg(bytes: Uint8Array, quality: number): Promise<Uint8Array | null> {
-    this.calls.push({ bytes, quality });
+  async reencodeJpeg(
+    bytes: Uint8Array,
+    quality: number,
+    maxEdge?: number,
+  ): Promise<Uint8Array | null> {
+    this.calls.push({ bytes, quality, ...(maxEdge === undefined ? {} : { maxEdge }) });
     if (this.failWith) throw this.failWith;
     if (!decodable.some((signature) => startsWith(bytes, signature))) return null;
     return new Uint8Array([...jpegStart, Math.round(quality * 100), ...bytes]);

@@ -72,6 +72,7 @@ export async function encodeThumbnail(
   image: ImageBitmap,
   maxEdge: number,
   quality: number,
+  resizeQuality: ResizeQuality = 'medium',
 ): Promise<Uint8Array> {
   const scale = Math.min(1, maxEdge / Math.max(image.width, image.height));
   const width = Math.max(1, Math.round(image.width * scale));
@@ -81,7 +82,7 @@ export async function encodeThumbnail(
       ? await createImageBitmap(image, {
           resizeWidth: width,
           resizeHeight: height,
-          resizeQuality: 'medium',
+          resizeQuality,
         })
       : image;
   try {
@@ -106,10 +107,18 @@ export function createWebImageCodec(): ImageCodec {
         image.close();
       }
     },
-    async reencodeJpeg(bytes: Uint8Array, quality: number): Promise<Uint8Array | null> {
+    async reencodeJpeg(
+      bytes: Uint8Array,
+      quality: number,
+      maxEdge?: number,
+    ): Promise<Uint8Array | null> {
       const image = await decodeImage(bytes);
       if (!image) return null;
       try {
+        if (maxEdge !== undefined && Math.max(image.width, image.height) > maxEdge) {
+          // The saved photo itself, not a list's copy: the finest resampling.
+          return await encodeThumbnail(image, maxEdge, quality, 'high');
+        }
         return await encodeJpeg(
           image,
           { x: 0, y: 0, width: image.width, height: image.height },

@@ -86,7 +86,9 @@ describe('the photo pipeline', () => {
       quality: 0.75,
       title: 'Progress Photo',
     });
-    expect(codec.calls.map((c) => [c.bytes, c.quality])).toEqual([[cropped.bytes, 0.75]]);
+    expect(codec.calls.map((c) => [c.bytes, c.quality, c.maxEdge])).toEqual([
+      [cropped.bytes, 0.75, 2048],
+    ]);
     // The file holds the codec's output, not the picked or cropped bytes.
     const saved = new Uint8Array(await readFile(path as string));
     expect(saved).toEqual(new Uint8Array([0xff, 0xd8, 0xff, 75, ...cropped.bytes]));
