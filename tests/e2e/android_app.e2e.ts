@@ -153,3 +153,51 @@ for (const answer of ['prompt-grants', 'prompt-denies'] as const) {
     expect(problems).toEqual([]);
   });
 }
+
+test('a camera photo is saved at most 2048 px on its longer edge', async ({ page }) => {
+  const problems = await openRunningAttempt(page, new Date('2025-06-10T09:00:00'), {
+    cameraPhoto: { width: 3000, height: 4000 },
+  });
+  const card = page.getByTestId('task-card-photo');
+  await card.getByTestId('set-photo-button').click();
+  await page.getByTestId('photo-selector-sheet').getByTestId('photo-source-camera').click();
+  const cropper = page.getByTestId('image-cropper');
+  await cropper.getByTestId('crop-confirm').click();
+  await expect(card.getByTestId('photo-display-image')).toBeVisible();
+  const calls = await bridgeCalls(page);
+  expect(calls.filter((c) => c.pluginId === 'Camera').map((c) => c.methodName)).toEqual([
+    'takePhoto',
+  ]);
+  const sizes = await page.evaluate(async () => {
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+    const out: Record<string, [number, number]> = {};
+    for await (const [name, handle] of dir as unknown as AsyncIterable<
+      [string, FileSystemFileHandle]
+    >) {
+      if (!name.endsWith('.jpg')) continue;
+      const image = await createImageBitmap(await handle.getFile());
+      out[name.endsWith('.thumb.jpg') ? 'thumbnail' : 'photo'] = [image.width, image.height];
+    }
+    return out;
+  });
+  // The 9:16 crop of a 3000 x 4000 frame is 2250 x 4000: scaled to 1152 x 2048.
+  expect(sizes).toEqual({ photo: [1152, 2048], thumbnail: [180, 320] });
+  expect(problems).toEqual([]);
+});
+
+test("Android's back key steps back through the screens, then leaves the app as it is", async ({
+  page,
+}) => {
+  const problems = await openRunningAttempt(page, new Date('2025-06-10T09:00:00'));
+  await page.getByTestId('task-card-drinks').click({ position: { x: 12, y: 12 } });
+  await expect(page).toHaveURL(/\/drinks$/);
+  await onAndroid(page, 'back');
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByTestId('home-active-attempt')).toBeVisible();
+  await onAndroid(page, 'back');
+  await expect
+    .poll(async () => (await bridgeCalls(page)).map((c) => `${c.pluginId}.${c.methodName}`))
+    .toContain('App.minimizeApp');
+  await expect(page.getByTestId('home-active-attempt')).toBeVisible();
+  expect(problems).toEqual([]);
+});
