@@ -16,7 +16,7 @@ import {
   storedNotifications,
   tapShown,
 } from './support/android_bridge';
-import { saveScreen, snackBarText, watchProblems } from './support/app';
+import { saveScreen, settled, snackBarText, watchProblems } from './support/app';
 import { addReminderThroughScreens, shownPage } from './support/reminder_ui';
 import { doneDay, seedAttempts } from './support/seed_box';
 
@@ -199,5 +199,40 @@ test("Android's back key steps back through the screens, then leaves the app as 
     .poll(async () => (await bridgeCalls(page)).map((c) => `${c.pluginId}.${c.methodName}`))
     .toContain('App.minimizeApp');
   await expect(page.getByTestId('home-active-attempt')).toBeVisible();
+  expect(problems).toEqual([]);
+});
+
+test('drawn edge to edge under a 32 px status bar and a 48 px navigation bar, no control lies under either', async ({
+  page,
+}) => {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', {
+    insets: { top: 32, bottom: 48, left: 0, right: 0 },
+  });
+  const problems = await openRunningAttempt(page, new Date('2025-06-10T09:00:00'));
+  const viewport = page.viewportSize() ?? { width: 360, height: 690 };
+  const clear = { top: 32, bottom: viewport.height - 48 };
+  const within = async (what: string, box: { y: number; height: number } | null) => {
+    expect(box, what).not.toBeNull();
+    if (!box) return;
+    expect(box.y, `${what} starts below the status bar`).toBeGreaterThanOrEqual(clear.top);
+    expect(box.y + box.height, `${what} ends above the navigation bar`).toBeLessThanOrEqual(
+      clear.bottom + 0.5,
+    );
+  };
+  const banner = page.getByTestId('ad-banner');
+  await within('the banner text', await banner.getByText('Try 75 Days Durnek').boundingBox());
+  await within('the banner button', await banner.getByRole('button').boundingBox());
+  // Its colour still runs on to the screen's edge.
+  const bannerBox = await banner.boundingBox();
+  expect((bannerBox?.y ?? 0) + (bannerBox?.height ?? 0)).toBe(viewport.height);
+  await saveScreen(page, 'android-insets-home');
+
+  await page.getByTestId('task-card-photo').getByTestId('set-photo-button').click();
+  const sheet = page.getByTestId('photo-selector-sheet');
+  await expect(sheet.getByTestId('photo-source-gallery')).toBeVisible();
+  await settled(page);
+  await within('the sheet\'s last button', await sheet.getByTestId('photo-source-gallery').boundingBox());
+  await saveScreen(page, 'android-insets-sheet');
   expect(problems).toEqual([]);
 });
