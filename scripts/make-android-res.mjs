@@ -3,7 +3,7 @@
 // three layers (back, front and the one-colour layer that themed launchers
 // tint), the square-ish and round icons that launchers before Android 8
 // show, and the start screen's icon, each for every screen density.
-// Run: node scripts/make-android-res.mjs
+// Run: node scripts/make-android-res.mjs [name…]  (only those outputs, by resource name)
 import { mkdir, readFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -17,14 +17,17 @@ const res = join(root, 'android/app/src/main/res');
 const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
 
 // dp: the adaptive layers are 108 square, a legacy icon 48, the start screen's icon 288
-// (Android 12 shows its middle two thirds; the drawing keeps to those).
+// (Android 12 shows its middle two thirds). The start screen's round icon is 100 dp across,
+// the size the page's launch screen and the scripted splash give it on a 360 dp wide phone,
+// so nothing jumps when the page takes over.
+const kSplashIconDp = 100;
 const outputs = [
   { source: 'android/launcher_background.svg', name: 'ic_launcher_background', dp: 108, folder: 'mipmap' },
   { source: 'android/launcher_foreground.svg', name: 'ic_launcher_foreground', dp: 108, folder: 'mipmap' },
   { source: 'android/launcher_monochrome.svg', name: 'ic_launcher_monochrome', dp: 108, folder: 'mipmap' },
   { source: 'icon_maskable.svg', name: 'ic_launcher', dp: 48, folder: 'mipmap', radius: '22%' },
   { source: 'icon_round.svg', name: 'ic_launcher_round', dp: 48, folder: 'mipmap' },
-  { source: 'icon_round.svg', name: 'splash_icon', dp: 288, folder: 'drawable', inset: 0.62, from: 'xhdpi' },
+  { source: 'icon_round.svg', name: 'splash_icon', dp: 288, folder: 'drawable', inset: kSplashIconDp / 288, from: 'xhdpi' },
 ];
 
 const executablePath = findChromium();
@@ -36,7 +39,9 @@ if (!executablePath) {
 const browser = await chromium.launch({ executablePath, args: chromiumArgs });
 try {
   const page = await browser.newPage();
-  for (const { source, name, dp, folder, radius, inset = 1, from = 'mdpi' } of outputs) {
+  const only = process.argv.slice(2);
+  const chosen = only.length > 0 ? outputs.filter((o) => only.includes(o.name)) : outputs;
+  for (const { source, name, dp, folder, radius, inset = 1, from = 'mdpi' } of chosen) {
     const svg = await readFile(join(root, 'assets-src', source), 'utf8');
     const names = Object.keys(densities);
     for (const density of names.slice(names.indexOf(from))) {

@@ -1,12 +1,25 @@
 import { App } from '@capacitor/app';
-import { StatusBar, Style } from '@capacitor/status-bar';
+import { SystemBars, SystemBarsStyle, SystemBarType } from '@capacitor/core';
+import { StatusBar } from '@capacitor/status-bar';
 import type { StatusBarControl, SystemBack } from '../types';
+
+// From Android 15 on the app is drawn edge to edge under a transparent
+// status bar: the top of the screen shows through it (every top bar pads
+// itself by the safe-area inset), and all that is left to set is whether
+// its icons are dark or light. That goes through the shell's own system-bars
+// plugin, which also applies it again after a configuration change (a
+// switch to dark mode), where a second owner would be overwritten. Before
+// Android 15 the bar has a colour of its own, which follows the top of the
+// screen; from 15 on the status-bar plugin ignores that call by itself.
 
 export function createCapacitorStatusBar(): StatusBarControl {
   return {
     async set({ color, darkIcons }) {
-      // The plugin's style names the bar's background: "light" wants dark icons.
-      await StatusBar.setStyle({ style: darkIcons ? Style.Light : Style.Dark });
+      // The style names the bar's background: "light" wants dark icons.
+      await SystemBars.setStyle({
+        style: darkIcons ? SystemBarsStyle.Light : SystemBarsStyle.Dark,
+        bar: SystemBarType.StatusBar,
+      });
       await StatusBar.setBackgroundColor({ color });
     },
   };

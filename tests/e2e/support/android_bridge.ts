@@ -65,11 +65,15 @@ export function pluginHeaders(): PluginHeader[] {
   );
   const settings = readFileSync(join(root, 'android/capacitor.settings.gradle'), 'utf8');
   const headers: PluginHeader[] = [];
+  // The shell's own plugins (system bars, the web view, cookies, HTTP) first.
+  const dirs = ['node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/plugin'];
   for (const [, name, dir] of settings.matchAll(
     /project\(':([\w-]+)'\)\.projectDir = new File\('([^']+)'\)/g,
   )) {
-    if (name === 'capacitor-android') continue;
-    for (const file of sourcesUnder(join(root, 'android', dir, 'src/main'))) {
+    if (name !== 'capacitor-android') dirs.push(join('android', dir, 'src/main'));
+  }
+  for (const dir of dirs) {
+    for (const file of sourcesUnder(join(root, dir))) {
       const source = readFileSync(file, 'utf8');
       const plugin = /@CapacitorPlugin\(\s*name\s*=\s*"(\w+)"/.exec(source);
       if (!plugin) continue;
