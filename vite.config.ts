@@ -3,6 +3,13 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin, runnerImport } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { appVersion } from './scripts/app-version.mjs';
+
+// The version the build shows and the update gate compares, from package.json
+// (as the Android project reads it), unless the build is given its own.
+const version = appVersion();
+process.env.VITE_APP_VERSION ||= version.name;
+process.env.VITE_BUILD_NUMBER ||= String(version.buildNumber);
 
 // Ionic and ionicons ship without a sideEffects flag; without this every
 // Ionic component lands in the bundle. Their CSS files do have effects.

@@ -24,4 +24,5 @@ export function runCapacitor(args) {
   return r.status ?? 1;
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) process.exit(runCapacitor(process.argv.slice(2)));
+if (process.argv[1] === fileURLToPath(import.meta.url))
+  process.exit(runCapacitor(process.argv.slice(2)));

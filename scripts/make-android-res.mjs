@@ -22,12 +22,34 @@ const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
 // so nothing jumps when the page takes over.
 const kSplashIconDp = 100;
 const outputs = [
-  { source: 'android/launcher_background.svg', name: 'ic_launcher_background', dp: 108, folder: 'mipmap' },
-  { source: 'android/launcher_foreground.svg', name: 'ic_launcher_foreground', dp: 108, folder: 'mipmap' },
-  { source: 'android/launcher_monochrome.svg', name: 'ic_launcher_monochrome', dp: 108, folder: 'mipmap' },
+  {
+    source: 'android/launcher_background.svg',
+    name: 'ic_launcher_background',
+    dp: 108,
+    folder: 'mipmap',
+  },
+  {
+    source: 'android/launcher_foreground.svg',
+    name: 'ic_launcher_foreground',
+    dp: 108,
+    folder: 'mipmap',
+  },
+  {
+    source: 'android/launcher_monochrome.svg',
+    name: 'ic_launcher_monochrome',
+    dp: 108,
+    folder: 'mipmap',
+  },
   { source: 'icon_maskable.svg', name: 'ic_launcher', dp: 48, folder: 'mipmap', radius: '22%' },
   { source: 'icon_round.svg', name: 'ic_launcher_round', dp: 48, folder: 'mipmap' },
-  { source: 'icon_round.svg', name: 'splash_icon', dp: 288, folder: 'drawable', inset: kSplashIconDp / 288, from: 'xhdpi' },
+  {
+    source: 'icon_round.svg',
+    name: 'splash_icon',
+    dp: 288,
+    folder: 'drawable',
+    inset: kSplashIconDp / 288,
+    from: 'xhdpi',
+  },
 ];
 
 const executablePath = findChromium();

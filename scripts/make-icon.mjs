@@ -37,7 +37,9 @@ try {
       `<!doctype html><html><body style="margin:0;background:transparent">` +
         `<div style="width:${size}px;height:${size}px">${svg.replace(/width="512" height="512"/, `width="${size}" height="${size}"`)}</div></body></html>`,
     );
-    await page.locator('svg').screenshot({ path: join(root, target), omitBackground: true, type: 'png' });
+    await page
+      .locator('svg')
+      .screenshot({ path: join(root, target), omitBackground: true, type: 'png' });
     await page.close();
     console.log(`Wrote ${target}`);
   }

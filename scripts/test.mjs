@@ -3,6 +3,7 @@
 // several time zones for the calendar code), production build and browser
 // tests. Stops at the first failing step with its exit status.
 import { spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runCapacitor } from './cap.mjs';
@@ -50,7 +51,17 @@ function syncAndroid() {
     console.error(`\nAndroid project sync failed (exit ${status}).`);
     process.exit(status);
   }
-  const git = spawnSync('git', ['status', '--porcelain', '--', 'android'], { cwd: root, encoding: 'utf8' });
+  // The sync's own hook (package.json's "capacitor:copy:after") leaves the source maps out.
+  const assets = join(root, 'android/app/src/main/assets/public');
+  const maps = readdirSync(assets, { recursive: true }).filter((f) => String(f).endsWith('.map'));
+  if (maps.length > 0) {
+    console.error(`\nThe Android assets hold ${maps.length} source maps (${maps[0]}, …).`);
+    process.exit(1);
+  }
+  const git = spawnSync('git', ['status', '--porcelain', '--', 'android'], {
+    cwd: root,
+    encoding: 'utf8',
+  });
   if (git.status !== 0) return; // not a git checkout: nothing to compare with
   if (git.stdout.trim() !== '') {
     console.error(

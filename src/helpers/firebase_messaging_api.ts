@@ -41,6 +41,9 @@ export class FirebaseMessagingApi {
 
   /** The permission and the device's token; then the listeners, not awaited. */
   async initNotifications(): Promise<void> {
+    await LocalNotificationshelper.prepareImmediateChannel().catch((e: unknown) =>
+      debugPrint(`push messages' channel not made: ${e}`),
+    );
     await this.messaging.requestPermission();
     // Registers the device with the service; the token itself is not kept.
     await this.messaging.getToken();

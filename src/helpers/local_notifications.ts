@@ -284,6 +284,17 @@ export class LocalNotificationshelper {
     return (await getPlatform().notifications.requestExactAlarmPermission()) ?? false;
   }
 
+  /**
+   * Makes the immediate channel now, not at its first message: push messages
+   * that arrive while the app is in the background are posted by the
+   * platform on it (the Android manifest names it), and the app is not
+   * there to make it then.
+   */
+  static async prepareImmediateChannel(): Promise<void> {
+    await afterInit();
+    await getPlatform().notifications.ensureChannel(kImmediateNotificationChannel);
+  }
+
   /** Posts at once on the immediate channel. */
   static async showSimpleNotification({
     id,

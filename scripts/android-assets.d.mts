@@ -1,0 +1,1 @@
+export function stripWebAssets(dir: string): number;
