@@ -169,8 +169,9 @@ function offlineWorker() {
       // A classic script: module workers are not yet in every browser that installs web apps.
       rollupFormat: 'iife',
       globPatterns: ['**/*.{html,js,css,png,ico,svg,ttf,woff2,json,webmanifest,wasm,txt}'],
-      // The build's chunk list is for the test pages, not for the app.
-      globIgnores: ['.vite/**', 'sw.js'],
+      // The build's chunk list is for the test pages, not for the app; the
+      // manifest's screenshots are for the browser's install dialog, online.
+      globIgnores: ['.vite/**', 'sw.js', 'screenshots/**'],
       // The biggest chunk is well under this; a cap that silently dropped a
       // file would leave a screen that cannot open offline.
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,

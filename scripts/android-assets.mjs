@@ -8,10 +8,15 @@ import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-/** Removes the source maps and the build's own bookkeeping under `dir`; returns how many files went. */
+/**
+ * Removes the source maps, the build's own bookkeeping and the install
+ * dialog's screenshots (the web manifest's, unused in the app) under `dir`;
+ * returns how many source maps went.
+ */
 export function stripWebAssets(dir) {
   let removed = 0;
   rmSync(join(dir, '.vite'), { recursive: true, force: true });
+  rmSync(join(dir, 'screenshots'), { recursive: true, force: true });
   for (const entry of readdirSync(dir, { recursive: true, withFileTypes: true })) {
     if (entry.isFile() && entry.name.endsWith('.map')) {
       rmSync(join(entry.parentPath, entry.name));

@@ -38,6 +38,7 @@ import {
   SettingScreen,
 } from './lazy_screens';
 import { AnalyticsScreenObserver, StatusBarFollower, SystemBackHandler } from './route_watchers';
+import { LaunchTargets } from './launch_targets';
 import { OfflineWorkerHost } from './offline_worker_host';
 import { ReminderTaps } from './reminder_taps';
 import { Root } from './root';
@@ -162,6 +163,7 @@ export function MainApp({ basename = '' }: MainAppProps) {
           <TopNoticeHost />
           <UpdateFollower />
           <ReminderTaps />
+          <LaunchTargets />
         </IonReactRouter>
       </IonApp>
       <UnsavedNotice />

@@ -232,7 +232,10 @@ test('drawn edge to edge under a 32 px status bar and a 48 px navigation bar, no
   const sheet = page.getByTestId('photo-selector-sheet');
   await expect(sheet.getByTestId('photo-source-gallery')).toBeVisible();
   await settled(page);
-  await within('the sheet\'s last button', await sheet.getByTestId('photo-source-gallery').boundingBox());
+  await within(
+    "the sheet's last button",
+    await sheet.getByTestId('photo-source-gallery').boundingBox(),
+  );
   await saveScreen(page, 'android-insets-sheet');
   expect(problems).toEqual([]);
 });

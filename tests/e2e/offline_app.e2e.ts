@@ -18,7 +18,13 @@ async function buildFiles(dir = kBuild): Promise<string[]> {
   return entries
     .filter((entry) => entry.isFile())
     .map((entry) => relative(kBuild, join(entry.parentPath, entry.name)).split(sep).join('/'))
-    .filter((path) => !path.endsWith('.map') && !path.startsWith('.vite/') && path !== 'sw.js')
+    .filter(
+      (path) =>
+        !path.endsWith('.map') &&
+        !path.startsWith('.vite/') &&
+        !path.startsWith('screenshots/') &&
+        path !== 'sw.js',
+    )
     .sort();
 }
 

@@ -283,9 +283,13 @@ test.describe('shared screen pieces', () => {
 
   test('the heading font is served from the app and used', async ({ page }) => {
     await openGallery(page);
-    const response = await page.request.get('/assets/fonts/MadimiOne-Regular.ttf');
+    const response = await page.request.get('/assets/fonts/MadimiOne-Regular.woff2');
     expect(response.status()).toBe(200);
-    expect((await response.body()).byteLength).toBeGreaterThan(10_000);
+    const bytes = await response.body();
+    // WOFF2, well under the TTF's 97 KB.
+    expect(bytes.subarray(0, 4).toString('latin1')).toBe('wOF2');
+    expect(bytes.byteLength).toBeGreaterThan(10_000);
+    expect(bytes.byteLength).toBeLessThan(50_000);
     expect((await page.request.get('/assets/fonts/OFL.txt')).status()).toBe(200);
     const font = await page.evaluate(async () => {
       const loaded = await document.fonts.load('12px Madimi');

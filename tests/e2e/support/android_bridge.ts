@@ -485,9 +485,7 @@ export function bookedAlarms(page: Page): Promise<BookedAlarm[]> {
 }
 
 /** The notification plugin's stored notifications (what `getPending` answers). */
-export function storedNotifications(
-  page: Page,
-): Promise<
+export function storedNotifications(page: Page): Promise<
   {
     id: number;
     title: string;

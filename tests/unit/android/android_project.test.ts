@@ -248,12 +248,14 @@ describe('the Android project', () => {
     try {
       await mkdir(join(dir, 'assets'), { recursive: true });
       await mkdir(join(dir, '.vite'), { recursive: true });
+      await mkdir(join(dir, 'screenshots'), { recursive: true });
       for (const name of [
         'index.html',
         'assets/a.js',
         'assets/a.js.map',
         'sw.js.map',
         '.vite/manifest.json',
+        'screenshots/today-light.png',
       ]) {
         await writeFile(join(dir, name), 'x');
       }
