@@ -149,6 +149,61 @@ describe('_nextInstanceOfTimeByHour', () => {
   });
 });
 
+describe('the firings booked ahead', () => {
+  it.each([
+    // [case, zone, now, hour, minute, the eight firings as the zone's clocks show them]
+    [
+      'one a day from today, the first ahead of now',
+      'UTC',
+      '2024-03-05T07:00:00Z',
+      8,
+      0,
+      ['03-05', '03-06', '03-07', '03-08', '03-09', '03-10', '03-11', '03-12'].map(
+        (d) => `2024-${d} 08:00:00`,
+      ),
+    ],
+    [
+      'the same wall-clock time across a spring-forward night',
+      'Europe/Berlin',
+      '2025-03-28T20:00:00Z',
+      18,
+      30,
+      ['03-29', '03-30', '03-31', '04-01', '04-02', '04-03', '04-04', '04-05'].map(
+        (d) => `2025-${d} 18:30:00`,
+      ),
+    ],
+    [
+      'midnight on the day the clocks skip it comes at the first minute there is',
+      'America/Santiago',
+      '2024-09-05T12:00:00Z',
+      0,
+      0,
+      [
+        '2024-09-06 00:00:00',
+        '2024-09-07 00:00:00',
+        '2024-09-08 01:00:00',
+        '2024-09-09 00:00:00',
+        '2024-09-10 00:00:00',
+        '2024-09-11 00:00:00',
+        '2024-09-12 00:00:00',
+        '2024-09-13 00:00:00',
+      ],
+    ],
+  ])('%s', async (_case, zone, now, hour, minute, expected) => {
+    const notifications = await facilityAt(now, zone);
+    await LocalNotificationshelper.showScheduledDailyNotification({
+      id: 30,
+      title: 'Drinking Reminder',
+      body: 'Drink',
+      hour,
+      minute,
+    });
+    const request = notifications.scheduled.get(30);
+    expect(request?.upcoming?.map((at) => wallText(zone, at))).toEqual(expected);
+    expect(request?.upcoming?.[0]).toEqual(request?.firstAt);
+  });
+});
+
 describe('configureLocalTimeZone', () => {
   it("makes the device's zone the local location", async () => {
     const notifications = await facilityAt('2024-03-05T12:00:00Z', 'America/Santiago');
