@@ -300,6 +300,20 @@ describe('the Android project', () => {
     expect(await read(join(res, 'values-night/colors.xml'))).toContain(
       '<color name="splash_background">#201E43</color>',
     );
+    // One size for the start screen's icon: the splash picture is 288 dp with the round icon
+    // 100 dp across in it (scripts/make-android-res.mjs), as the page's launch screen draws it.
+    expect(splash).toMatch(/android:width="288dp"\s+android:height="288dp"/);
+    expect(await read(join(root, 'scripts/make-android-res.mjs'))).toContain(
+      'const kSplashIconDp = 100;',
+    );
+    // Before the page paints, the web view shows the splash colour of the phone's palette.
+    const activity = await read(
+      join(android, 'app/src/main/java/com/kelvara/tracker75/MainActivity.java'),
+    );
+    expect(activity).toContain('R.color.splash_background');
+    const config = await read(join(root, 'capacitor.config.ts'));
+    expect(config).not.toContain('backgroundColor');
+    expect(config).not.toContain('SplashScreen');
     // The shell's stock drawings are gone, not merely outnumbered.
     expect(existsSync(join(res, 'drawable-v24/ic_launcher_foreground.xml'))).toBe(false);
     expect(existsSync(join(res, 'drawable/splash.png'))).toBe(false);
