@@ -3,8 +3,12 @@
 // the home screen, clearing the history, sharing without a share sheet, and
 // the links the app hands out.
 import { type BrowserContext, expect, type Locator, type Page, test } from '@playwright/test';
+import { appVersion } from '../../scripts/app-version.mjs';
 import { readLocalStorage, seedPreferences, shot, watchProblems } from './support/app';
 import { readStoredAttempts, type SeedDay, seedAttempts } from './support/seed_box';
+
+// The build's version and build number, both from package.json.
+const kVersionLine = `V ${appVersion().name} (${appVersion().buildNumber})`;
 
 const kNow = new Date('2025-03-04T10:00:00');
 const kStorePage = 'https://play.google.com/store/apps/details?id=com.kelvara.tracker75';
@@ -287,7 +291,7 @@ test.describe('about screen', () => {
     await row(page, 'about').click();
     await expect(page.getByTestId('about-us-screen')).toBeVisible();
     await page.clock.runFor(60_000);
-    await expect(page.getByTestId('about-us-version')).toHaveText('V 1.0.0 (1)');
+    await expect(page.getByTestId('about-us-version')).toHaveText(kVersionLine);
     await back(page, 'about-us-screen');
     await back(page);
     await expect(page.getByTestId('day-count')).toHaveText('2');
@@ -306,7 +310,7 @@ test.describe('about screen', () => {
       await expect(page.getByTestId('about-us-card')).toContainText(
         "we're dedicated to providing innovative solutions",
       );
-      await expect(page.getByTestId('about-us-version')).toHaveText('V 1.0.0 (1)');
+      await expect(page.getByTestId('about-us-version')).toHaveText(kVersionLine);
       await expect(page.getByTestId('about-us-animation').locator('svg')).toBeVisible();
       // Our own mark, drawn and loaded.
       await expect
