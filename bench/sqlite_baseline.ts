@@ -34,7 +34,9 @@ export function sqliteBaseline(): Database | null {
     if (ready) return ready;
   } catch (e) {
     // Built for another Node (the folder outlived a Node upgrade): build again.
-    console.error(`The installed ${kSqlitePackage} does not load (${String(e)}); installing it again.`);
+    console.error(
+      `The installed ${kSqlitePackage} does not load (${String(e)}); installing it again.`,
+    );
   }
   console.error(
     `Installing ${kSqlitePackage} ${kSqliteVersion} for the SQLite baseline of the store benchmark ` +
@@ -54,9 +56,7 @@ export function sqliteBaseline(): Database | null {
   const path = [dirname(node), ...(process.env.PATH ?? '').split(delimiter)]
     .filter((p) => !p.startsWith(join(root, 'node_modules')))
     .join(delimiter);
-  const [cmd, args] = npmCli?.endsWith('.js')
-    ? [node, [npmCli]]
-    : ['npm', [] as string[]];
+  const [cmd, args] = npmCli?.endsWith('.js') ? [node, [npmCli]] : ['npm', [] as string[]];
   const r = spawnSync(
     cmd,
     [

@@ -1,7 +1,7 @@
-// `npm test`: install what is missing, then typecheck, lint, the import
-// graph, unit tests (in
-// several time zones for the calendar code), production build and browser
-// tests. Stops at the first failing step with its exit status.
+// `npm test`: install what is missing, then typecheck, lint and the
+// formatter's check, the import graph, unit tests (in several time zones
+// for the calendar code), production build and browser tests. Stops at the
+// first failing step with its exit status.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -76,7 +76,9 @@ ensureDependencies();
 const chromium = ensureChromium();
 
 run('typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
-run('lint', 'npx', ['biome', 'lint', '.']);
+// `biome check` is the linter and the formatter's check in one pass: code
+// that `npm run format` would change fails here.
+run('lint and format', 'npx', ['biome', 'check', '.']);
 run('import graph (no circle, every import pointing down)', 'node', [
   'scripts/check-imports.mjs',
   '--summary',
