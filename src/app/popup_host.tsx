@@ -94,7 +94,8 @@ function Sheet({ request, depth }: { request: SheetRequest; depth: number }) {
   );
 }
 
-// Flutter-like default display time of a snack bar.
+// How long a snack bar stays: long enough to read a line of text and reach
+// its action, short enough not to cover the next tap's place for long.
 const kSnackBarMs = 4000;
 
 /**

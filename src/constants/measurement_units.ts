@@ -11,16 +11,6 @@ export enum DrinkMeasurementUnit {
   oz = 'oz',
 }
 
-export const weightMeasurementUnitIndex: Record<WeightMeasurementUnit, number> = {
-  [WeightMeasurementUnit.kg]: 0,
-  [WeightMeasurementUnit.lb]: 1,
-};
-
-export const drinkMeasurementUnitIndex: Record<DrinkMeasurementUnit, number> = {
-  [DrinkMeasurementUnit.litre]: 0,
-  [DrinkMeasurementUnit.oz]: 1,
-};
-
 /** Text stored in preferences and records: "kg" / "lb". */
 export function weightUnitText(unit: WeightMeasurementUnit): string {
   return unit === WeightMeasurementUnit.kg ? 'kg' : 'lb';
@@ -34,10 +24,6 @@ export function drinkUnitText(unit: DrinkMeasurementUnit): string {
 /** What the screens print: "ml" / "oz". */
 export function drinkUnitDisplay(unit: DrinkMeasurementUnit): string {
   return unit === DrinkMeasurementUnit.litre ? 'ml' : 'oz';
-}
-
-export function weightUnitDisplay(unit: WeightMeasurementUnit): string {
-  return weightUnitText(unit);
 }
 
 /** Debug text form, e.g. "DrinkMeasurementUnit.litre". */

@@ -21,10 +21,6 @@ export function thumbnailFileName(photoName: string): string {
   return assertPlainFileName(`${stem}${kThumbSuffix}`);
 }
 
-export function isThumbnailFileName(name: string): boolean {
-  return name.endsWith(kThumbSuffix);
-}
-
 /** Makes and writes the thumbnail of `jpeg` (the photo's bytes); false when it cannot be made. */
 export async function writeThumbnail(photoName: string, jpeg: Uint8Array): Promise<boolean> {
   const platform = getPlatform();

@@ -17,10 +17,6 @@ export const notificationTypes: readonly NotificationType[] = [
   NotificationType.diet,
 ];
 
-export function notificationTypeIndex(type: NotificationType): number {
-  return notificationTypes.indexOf(type);
-}
-
 /** Debug text form, e.g. "NotificationType.reading". */
 export function notificationTypeToString(type: NotificationType): string {
   return `NotificationType.${type}`;

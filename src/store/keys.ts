@@ -15,10 +15,6 @@ export function compareKeys(a: BoxKey, b: BoxKey): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-export function isIntKey(key: BoxKey): key is number {
-  return typeof key === 'number';
-}
-
 export function checkKey(key: unknown): BoxKey {
   if (typeof key === 'number') {
     if (!Number.isInteger(key) || key < 0 || key > MAX_INT_KEY) {

@@ -21,8 +21,6 @@ export const kSetAsideFolder = 'set-aside/';
 
 export const kAttemptsBoxFile = boxFileName(kAttemptBoxName);
 export const kNotificationBoxFile = boxFileName(kNotificationDataBoxName);
-/** The box files an archive must hold, in the order they are written. */
-export const kArchiveBoxFiles: readonly string[] = [kAttemptsBoxFile, kNotificationBoxFile];
 
 export const kAttemptsBoxPath = kBoxesFolder + kAttemptsBoxFile;
 export const kNotificationBoxPath = kBoxesFolder + kNotificationBoxFile;

@@ -81,18 +81,3 @@ export function attemptCalendar(attempt: Attempt, today: Date, isDone: DayIsDone
   }
   return cells;
 }
-
-/** How many cells are in each state, for the grid's legend and its screen-reader summary. */
-export function calendarCounts(cells: readonly CalendarCell[]): Record<CalendarDayState, number> {
-  const counts: Record<CalendarDayState, number> = {
-    done: 0,
-    rest: 0,
-    today: 0,
-    failed: 0,
-    missed: 0,
-    upcoming: 0,
-    unreached: 0,
-  };
-  for (const c of cells) counts[c.state]++;
-  return counts;
-}

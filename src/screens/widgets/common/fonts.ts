@@ -7,6 +7,3 @@ export const kMadimiFontFamily = "'Madimi', system-ui, sans-serif";
 
 /** Inline style for text in the headings' font; spread it into a style object. */
 export const kMadimiFont = { fontFamily: kMadimiFontFamily, fontWeight: 400 } as const;
-
-/** The same font as a class name. */
-export const kMadimiFontClass = 'font-madimi';
