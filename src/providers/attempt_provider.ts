@@ -8,7 +8,7 @@ import * as attempts from './ops/attempt_ops';
 import * as validation from './ops/daily_validation';
 import * as reminders from './ops/reminder_actions';
 import * as logging from './ops/task_logging';
-import { activeDay, daysNewestFirst, latestDay } from './rules/day_order';
+import { daysNewestFirst, latestDay } from './rules/day_order';
 import { countRestDays } from './rules/rest_day';
 import {
   allAttemptsAtom,
@@ -79,7 +79,7 @@ export class AttemptStateNotifier {
   // ------------------------------------------------------------ lookups
 
   getActiveStreakFromActiveAttempt(attempt: Attempt): Streak | null {
-    return activeDay(attempt);
+    return attempts.currentDay(attempt);
   }
 
   getLatestStreakFromActiveAttempt(attempt: Attempt): Streak {

@@ -37,7 +37,7 @@ export class TomorrowDateStateNotifier {
   /** The active day's own end; the calendar's next midnight while no day is active. */
   private endOfLoggedDay(): Date {
     const attempt = this.ref.get(attemptAtom);
-    const day = attempt === null ? null : activeDay(attempt);
+    const day = attempt === null ? null : activeDay(attempt, now());
     return day === null ? getTomorrowDate() : startOfCalendarDay(day.streakDate, 1);
   }
 }

@@ -5,7 +5,10 @@ import { unsavedWrites } from '../../helpers/unsaved_writes';
 import type { AppData } from '../../models/app_data';
 import type { Attempt } from '../../models/attempt';
 import type { Streak } from '../../models/streak';
-import { newestFirst } from '../rules/day_order';
+import { now } from '../../platform/now';
+import { getUuid } from '../../utils/uuid_utils';
+import { activeDay, newestFirst } from '../rules/day_order';
+import { newAttempt } from '../rules/new_day';
 import { addingAttemptAtom, allAttemptsAtom, appDataAtom, attemptAtom } from '../state/atoms';
 import type { StateStore } from '../state/state_store';
 import { startWrite } from '../state/start_write';
@@ -22,6 +25,11 @@ export function activeAttempt(ref: StateStore): Attempt | null {
 /** Publishes the active attempt: every screen that watches it rebuilds. */
 export function publishAttempt(ref: StateStore, attempt: Attempt | null): void {
   ref.set(attemptAtom, attempt);
+}
+
+/** Today's day of `attempt`, by the clock now; null after midnight until validated. */
+export function currentDay(attempt: Attempt): Streak | null {
+  return activeDay(attempt, now());
 }
 
 /** The settings record; `message` is the error when start-up has not built it yet. */
@@ -120,7 +128,7 @@ export function addActiveAttempt(ref: StateStore): Promise<void> {
 
 async function addNewActiveAttempt(ref: StateStore): Promise<void> {
   const appData = requireAppData(ref, 'appData cannot be null inside addActiveAttempt');
-  const attempt = await AttemptHelper.addNewAttempt(appData);
+  const attempt = await AttemptHelper.addNewAttempt(newAttempt(appData, now(), getUuid));
   publishAttempt(ref, attempt);
   loadAllAttempts(ref);
   await AppNotificationHelper.rescheduleAllEnabledReminderNotif();

@@ -1,9 +1,10 @@
 import { AppNotificationHelper } from '../../helpers/app_notification_helper';
-import { AttemptHelper } from '../../helpers/attempt_box_helper';
 import type { Attempt } from '../../models/attempt';
 import type { Streak } from '../../models/streak';
-import { isDateYesterday } from '../../utils/app_utils';
+import type { TodayExerciseRestingResult } from '../../models/today_exer_resting_result';
+import { now } from '../../platform/now';
 import { logger } from '../../utils/logger';
+import { getUuid } from '../../utils/uuid_utils';
 import {
   completeDay,
   isCompletedAttempt,
@@ -12,8 +13,11 @@ import {
   isOnlyExerciseMissing,
 } from '../rules/day_done';
 import { activeDay, daysNewestFirst, hasAllDays, latestDay } from '../rules/day_order';
+import { newDay, withDay } from '../rules/new_day';
 import { asRestDay, couldNewestDayRest, todaysRestDayAnswer } from '../rules/rest_day';
+import { decideRollOver, type RollOver } from '../rules/roll_over';
 import {
+  appDataAtom,
   canTodaysExerciseBeRestingAtom,
   dayScreensOpenAtom,
   daysCheckedAtom,
@@ -34,26 +38,17 @@ import {
   updateAttempt,
 } from './attempt_ops';
 
-// The day roll-over. Nothing happens at midnight in the store: whenever the
-// app is opened, and when the day clock sees a day end, `validate` looks at
-// the newest day of the active attempt and decides:
-//
-//   newest day               its four tasks        days    outcome
-//   today (or later), active any                   any     rest-day check only
-//   yesterday                done                  < 75    close it, new day for today
-//   yesterday                done                  >= 75   success sheet
-//   yesterday                only exercise missing any     it becomes the week's rest
-//                            and the week's rest free      day; validate again
-//   yesterday                otherwise not done    any     failed sheet, may continue
-//   older, or today inactive done                  >= 75   success sheet
-//   older, or today inactive otherwise             any     failed sheet, no continue
+// The day roll-over: `validate` reads the clock once, asks the rule
+// (rules/roll_over.ts, where the table of decisions is) what the newest day
+// of the active attempt comes to, and carries the decision out with at most
+// one write of the attempt.
 //
 // Validations overlap (the home screen's, the active view's, the clock's
-// around midnight, the rerun after a rest day). They cannot do the work
-// twice: everything up to the roll-over's store write runs without waiting,
-// and the roll-over changes and publishes the attempt before that write,
-// so a later validation finds today's day. At most one outcome sheet
-// opens: the flag is set before the sheet is asked for.
+// around midnight). They cannot do the work twice: everything up to the
+// roll-over's store write runs without waiting, and the roll-over changes
+// and publishes the attempt before that write, so a later validation finds
+// today's day. At most one outcome sheet opens: the flag is set before the
+// sheet is asked for.
 
 const log = (text: string) => logger.info(`validate log: ${text}`);
 
@@ -84,7 +79,7 @@ export function completeStreakExceptProgressPhoto(ref: StateStore, day: Streak):
 
 /** May today, or must today, be this week's rest day? */
 export function checkIfTodaysExerciseCouldBeResting(attempt: Attempt) {
-  if (activeDay(attempt) === null) {
+  if (activeDay(attempt, now()) === null) {
     throw new Error('Active streak cannot be null inside checkIfTodaysExerciseCouldBeResting');
   }
   return todaysRestDayAnswer(daysNewestFirst(attempt));
@@ -108,22 +103,11 @@ function markRestDay(ref: StateStore, day: Streak): void {
   replaceDay(ref, day, asRestDay);
 }
 
-/** Publishes today's rest-day answer; a day that must rest becomes the rest day at once. */
-function applyTodaysRestDayRule(ref: StateStore, attempt: Attempt): void {
-  const result = checkIfTodaysExerciseCouldBeResting(attempt);
-  ref.set(canTodaysExerciseBeRestingAtom, result);
-  if (!result.mustBeResting) return;
-  const today = activeDay(attempt);
-  if (today === null) throw new Error('activeStreak cannot be null inside validate');
-  log('today is the last day of its week without a rest day: resting');
-  markRestDay(ref, today);
-}
-
 // --------------------------------------------------------------- validate
 
 /**
- * One run of the roll-over (the table above). The day clock is started by
- * the holder that calls this, not here: this floor knows no holder.
+ * One run of the roll-over. The day clock is started by the holder that
+ * calls this, not here: this floor knows no holder.
  */
 export async function validate(ref: StateStore, context: ScreenContext): Promise<void> {
   try {
@@ -138,60 +122,96 @@ async function judgeTheDay(ref: StateStore, context: ScreenContext): Promise<voi
   loadAllAttempts(ref);
   const attempt = activeAttempt(ref);
   if (attempt === null) return;
+  const today = now();
+  const decision = decideRollOver(attempt, ref.get(appDataAtom), today);
+  await apply(ref, context, attempt, decision, today);
+}
 
-  if (activeDay(attempt) !== null) {
-    applyTodaysRestDayRule(ref, attempt);
-    return;
-  }
-
-  const latest = latestDay(attempt);
-  const appData = requireAppData(ref, 'appdata cannot be null inside validate');
-  const done = checkIfStreakTasksAreDone(ref, latest);
-  const finished = hasAllDays(attempt);
-
-  if (!isDateYesterday(latest.streakDate)) {
-    log(`newest day is not yesterday's (done: ${done}, days: ${attempt.streakCount})`);
-    if (done && finished) showSuccessAttemptModal(ref, context);
-    else showFailedAttemptModal(ref, context, latest, false);
-    return;
-  }
-
-  if (!done) {
-    if (checkIfTaskNotDoneIsExercise(ref, latest) && checkIfYesterdaysExerciseCouldBeRested(ref)) {
+/** Carries out `decision` on `attempt`; settles with the write of a roll-over. */
+async function apply(
+  ref: StateStore,
+  context: ScreenContext,
+  attempt: Attempt,
+  decision: RollOver,
+  today: Date,
+): Promise<void> {
+  switch (decision.kind) {
+    case 'nothing':
+      ref.set(canTodaysExerciseBeRestingAtom, decision.restAnswer);
+      if (decision.restAnswer.mustBeResting) {
+        log('today is the last day of its week without a rest day: resting');
+        markRestDay(ref, decision.today);
+      }
+      return;
+    case 'restDay': {
       log("yesterday's exercise missed with the week's rest day free: resting");
-      markRestDay(ref, latest);
-      startWrite('validate after rest day', validate(ref, context));
+      const ended = latestDay(attempt);
+      if (decision.then.kind === 'nextDay') {
+        await rollToNextDay(ref, context, attempt, ended, decision.rested, today);
+        return;
+      }
+      markRestDay(ref, ended);
+      await apply(ref, context, attempt, decision.then, today);
       return;
     }
-    log('yesterday not done');
-    showFailedAttemptModal(ref, context, latest, true);
-    return;
+    case 'nextDay':
+      await rollToNextDay(ref, context, attempt, decision.ended, decision.ended, today);
+      return;
+    case 'failed':
+      log(`failed on the day of ${decision.day.streakDate.toDateString()}`);
+      showFailedAttemptModal(ref, context, decision.day, decision.canContinue);
+      return;
+    case 'completed':
+      showSuccessAttemptModal(ref, context);
+      return;
   }
+}
 
-  if (finished) {
-    showSuccessAttemptModal(ref, context);
-    return;
-  }
-
+/**
+ * Closes `ended` (the stored newest day) as `closing` says, and begins a
+ * day for `today`, a rest day at once when its week must rest: one write.
+ */
+async function rollToNextDay(
+  ref: StateStore,
+  context: ScreenContext,
+  attempt: Attempt,
+  ended: Streak,
+  closing: Streak,
+  today: Date,
+): Promise<void> {
   log('yesterday done: rolling over');
+  const appData = requireAppData(ref, 'appdata cannot be null inside validate');
   // The ended day may be on show under a screen that logs into it (midnight
   // under the reading screen): the new day is met on the first screen.
   // Other screens (settings, the history) stay and follow the new day.
   if (!context.isMounted() && ref.get(dayScreensOpenAtom) > 0) context.returnToFirstScreen();
-  const closed = setStreak(ref, attempt, latest, latest.copyWith({ isActive: false }), {
+  const closed = setStreak(ref, attempt, ended, closing.copyWith({ isActive: false }), {
     shouldUpdateAttemptBox: false,
   });
-  const next = AttemptHelper.withNewStreak(closed, appData);
+  const next = withDay(closed, newDay(appData, attempt.attemptId, today, getUuid));
+  let answer: TodayExerciseRestingResult;
+  try {
+    answer = todaysRestDayAnswer(daysNewestFirst(next));
+  } catch (e) {
+    // The roll-over stands (it is in the shared list already) even when the
+    // stored weeks break the rest-day rule.
+    startWrite('roll over', updateAttempt(ref, next));
+    throw e;
+  }
+  if (answer.mustBeResting) {
+    log('today is the last day of its week without a rest day: resting');
+    next.streaks[0] = asRestDay(next.streaks[0]);
+  }
   const write = updateAttempt(ref, next);
-  applyTodaysRestDayRule(ref, next);
+  ref.set(canTodaysExerciseBeRestingAtom, answer);
   await write;
 }
 
 /**
  * Settles after the next validation has judged the day: true when today
  * has a day to log into, false when there is no attempt or an outcome
- * sheet waits for the user. A day turned into a rest day is judged again
- * at once, and that second run is the one waited for.
+ * sheet waits for the user. A run that leaves no day and no sheet (one
+ * that failed on the way) is followed by one more before the answer.
  */
 export function whenTodayChecked(ref: StateStore): Promise<boolean> {
   return new Promise((resolve) => {
@@ -200,8 +220,7 @@ export function whenTodayChecked(ref: StateStore): Promise<boolean> {
       runs++;
       const attempt = activeAttempt(ref);
       const sheet = ref.get(isAttemptModalShownAtom);
-      const today = attempt === null ? null : activeDay(attempt);
-      // A validation re-runs itself at most once (after a rest day).
+      const today = attempt === null ? null : activeDay(attempt, now());
       if (!sheet && attempt !== null && today === null && runs < 2) return;
       stop();
       resolve(!sheet && today !== null);
@@ -302,7 +321,9 @@ async function continueAction(ref: StateStore, context: ScreenContext, day: Stre
     shouldUpdateAttemptBox: false,
   });
   const finished = hasAllDays(closed);
-  const next = finished ? closed : AttemptHelper.withNewStreak(closed, appData);
+  const next = finished
+    ? closed
+    : withDay(closed, newDay(appData, attempt.attemptId, now(), getUuid));
   try {
     await updateAttempt(ref, next);
   } finally {
@@ -355,7 +376,9 @@ export async function continueAttempt(ref: StateStore, attempt: Attempt): Promis
     loadAllAttempts(ref);
     return;
   }
-  const next = AttemptHelper.withNewStreak(changed, appData).copyWith({ isActive: true });
+  const next = withDay(changed, newDay(appData, attempt.attemptId, now(), getUuid)).copyWith({
+    isActive: true,
+  });
   const previous = activeAttempt(ref);
   publishAttempt(ref, next);
   const writes: Promise<void>[] = [];

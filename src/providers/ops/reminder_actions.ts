@@ -60,9 +60,9 @@ function shownAt(tap: NotificationTap, at: Date): Date {
   return new Date(at.getFullYear(), at.getMonth(), at.getDate() - 1, hour, minute);
 }
 
-function todaysDay(ref: StateStore) {
+function todaysDay(ref: StateStore, at: Date) {
   const attempt = activeAttempt(ref);
-  return attempt === null ? null : activeDay(attempt);
+  return attempt === null ? null : activeDay(attempt, at);
 }
 
 /**
@@ -72,7 +72,8 @@ function todaysDay(ref: StateStore) {
 export function actOnReminderTap(ref: StateStore, tap: NotificationTap): ReminderTapOutcome {
   const kind = reminderKindOfId(tap.id);
   if (kind === null) return { kind: 'none' };
-  const day = todaysDay(ref);
+  const at = now();
+  const day = todaysDay(ref, at);
 
   const isButton =
     tap.kind === 'action' &&
@@ -82,7 +83,6 @@ export function actOnReminderTap(ref: StateStore, tap: NotificationTap): Reminde
     return { kind: 'open', screen: day === null ? 'home' : kScreenOfKind[kind] };
   }
 
-  const at = now();
   if (!isSameDay(shownAt(tap, at), at)) {
     return { kind: 'told', logged: false, message: kReminderDayEndedText };
   }
@@ -104,7 +104,7 @@ export function actOnReminderTap(ref: StateStore, tap: NotificationTap): Reminde
   }
   addDrinkToStreak(ref, day, appData.drinkCupSize);
   const unit = appData.drinkMeasurementUnit === DrinkMeasurementUnit.oz ? 'oz' : 'ml';
-  const amount = todaysDay(ref)?.drink.drinkedAmount ?? day.drink.drinkedAmount;
+  const amount = todaysDay(ref, at)?.drink.drinkedAmount ?? day.drink.drinkedAmount;
   return {
     kind: 'told',
     logged: true,
@@ -118,7 +118,7 @@ export function actOnReminderTap(ref: StateStore, tap: NotificationTap): Reminde
  * nothing done.
  */
 export function isReminderKindDoneToday(ref: StateStore, kind: NotificationType): boolean {
-  const day = todaysDay(ref);
+  const day = todaysDay(ref, now());
   const appData = ref.get(appDataAtom);
   if (day === null || appData === null) return false;
   const report = streakReportOf(day, appData.totalSize);

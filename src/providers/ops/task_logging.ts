@@ -1,9 +1,4 @@
 import {
-  kExerciseMinutesTarget,
-  kReadingPagesTarget,
-  kRestDayExerciseMinutes,
-} from '../../constants/app_consts';
-import {
   cropImageFile,
   deleteProgressPhotoFile,
   getCompressedAndSavedImage,
@@ -11,7 +6,6 @@ import {
 } from '../../helpers/image_picker_helper';
 import { Boxes } from '../../helpers/boxes_helper';
 import { isStorageFull, unsavedWrites } from '../../helpers/unsaved_writes';
-import { totalSizeForUnit } from '../../models/app_data';
 import type { DrinkMeasurementUnit } from '../../constants/measurement_units';
 import type { ProgressPhoto } from '../../models/progress_photo';
 import type { Streak } from '../../models/streak';
@@ -19,8 +13,19 @@ import type { PickedImage } from '../../platform/types';
 import { debugPrint, logger } from '../../utils/logger';
 import { now } from '../../platform/now';
 import { activeDay } from '../rules/day_order';
-import { asRestDay } from '../rules/rest_day';
-import { drinkUnitText, waterInUnit } from '../rules/water';
+import {
+  withDiet,
+  withJournal,
+  withMinutesAdded,
+  withMinutesRemoved,
+  withPagesAdded,
+  withPagesRemoved,
+  withPhoto,
+  withWaterAdded,
+  withWaterInUnit,
+  withWaterRemoved,
+  withWeight,
+} from '../rules/day_changes';
 import { lateLogsAtom, validatingScreenAtom } from '../state/atoms';
 import type { StateStore } from '../state/state_store';
 import type { ScreenContext } from '../state/screen_context';
@@ -28,9 +33,8 @@ import { activeAttempt, replaceDay, requireAppData } from './attempt_ops';
 import { validate } from './daily_validation';
 
 // What the user records on a day. Each operation changes one task record
-// of one day of the active attempt, publishes the changed attempt and
-// starts its write. Limits are kept here, not on the screens: water 0 to
-// the target, exercise 0 to 45 (or the rest-day marker), reading 0 to 10.
+// of one day of the active attempt by its rule (rules/day_changes.ts, where
+// the limits are), publishes the changed attempt and starts its write.
 
 /** Told when a tap comes after its day's end and there is no new day to put it in. */
 export const kDayEndedLogText = 'That day has ended, so this was not logged.';
@@ -53,7 +57,7 @@ function updateDay(
   const stored = attempt.streaks.find((d) => d.equals(day));
   if (stored === undefined) return null;
   // Calls queued behind a day's end go first, so taps keep their order.
-  if (ref.get(lateLogsAtom) === null && stored === activeDay(attempt)) {
+  if (ref.get(lateLogsAtom) === null && stored === activeDay(attempt, now())) {
     return replaceDay(ref, stored, change);
   }
   return logAfterDayEnd(ref, change, onRefused);
@@ -95,9 +99,10 @@ async function settleThenLog(
   onRefused?: () => Promise<void>,
 ): Promise<{ write: Promise<void> | null }> {
   const context = ref.get(validatingScreenAtom);
+  const at = now();
   try {
     const attempt = activeAttempt(ref);
-    if (context !== null && attempt !== null && activeDay(attempt) === null) {
+    if (context !== null && attempt !== null && activeDay(attempt, at) === null) {
       await validate(ref, context);
     }
   } catch (e) {
@@ -106,7 +111,7 @@ async function settleThenLog(
     logger.error('validation before a late log failed', e);
   }
   const attempt = activeAttempt(ref);
-  const today = attempt === null ? null : activeDay(attempt);
+  const today = attempt === null ? null : activeDay(attempt, at);
   if (today === null) {
     logger.info('a log for a day that has ended was refused');
     // What the refused call brought along (a saved photo) goes before the
@@ -124,97 +129,45 @@ export function lateLogsSettled(ref: StateStore): Promise<void> {
 }
 
 export function setDiet(ref: StateStore, day: Streak, value: boolean): void {
-  updateDay(ref, day, (d) => d.copyWith({ diet: d.diet.copyWith({ hasFollowedDiet: value }) }));
+  updateDay(ref, day, (d) => withDiet(d, value));
 }
 
 export function addDrinkToStreak(ref: StateStore, day: Streak, amount: number): void {
   if (activeAttempt(ref) === null) return;
   const appData = requireAppData(ref, 'app data cannot be null inside addDrinkToStreak');
-  updateDay(ref, day, (d) => {
-    if (d.drink.drinkedAmount >= appData.totalSize) return null;
-    const drinkedAmount = Math.min(d.drink.drinkedAmount + amount, appData.totalSize);
-    return d.copyWith({
-      drink: d.drink.copyWith({
-        drinkedAmount,
-        drinkMeasureUnit: drinkUnitText(appData.drinkMeasurementUnit),
-        totalSize: appData.totalSize,
-      }),
-    });
-  });
+  updateDay(ref, day, (d) => withWaterAdded(d, amount, appData));
 }
 
 export function removeDrinkAmountFromStreak(ref: StateStore, day: Streak, amount: number): void {
   if (activeAttempt(ref) === null) return;
   const appData = requireAppData(ref, 'app data cannot be null inside removeDrinkAmountFromStreak');
-  updateDay(ref, day, (d) => {
-    if (d.drink.drinkedAmount <= 0) return null;
-    const drinkedAmount = Math.max(d.drink.drinkedAmount - amount, 0);
-    return d.copyWith({
-      drink: d.drink.copyWith({
-        drinkedAmount,
-        drinkMeasureUnit: drinkUnitText(appData.drinkMeasurementUnit),
-        totalSize: appData.totalSize,
-      }),
-    });
-  });
+  updateDay(ref, day, (d) => withWaterRemoved(d, amount, appData));
 }
 
-/**
- * Converts today's water into the new cup unit, and the day's unit and
- * target with it: a day is judged by its own target, so the three change
- * together. A finished day stays finished (see `waterInUnit`).
- */
+/** Converts today's water into the new cup unit (see `withWaterInUnit`). */
 export function setDrinkOfActiveStreak(ref: StateStore, unit: DrinkMeasurementUnit): void {
   requireAppData(ref, 'app data cannot be null inside setDrinkOfStreak');
   const attempt = activeAttempt(ref);
   if (attempt === null) return;
-  const active = activeDay(attempt);
+  const active = activeDay(attempt, now());
   if (active === null) return;
-  updateDay(ref, active, (d) =>
-    d.copyWith({
-      drink: d.drink.copyWith({
-        drinkedAmount: waterInUnit(d.drink.drinkedAmount, unit),
-        drinkMeasureUnit: drinkUnitText(unit),
-        totalSize: totalSizeForUnit(unit),
-      }),
-    }),
-  );
+  updateDay(ref, active, (d) => withWaterInUnit(d, unit));
 }
 
 export function addMinuteToExercise(ref: StateStore, day: Streak, minutes: number): void {
-  updateDay(ref, day, (d) => {
-    if (minutes === kRestDayExerciseMinutes) return asRestDay(d);
-    if (d.exercise.inDoor >= kExerciseMinutesTarget) return null;
-    const inDoor = Math.min(d.exercise.inDoor + minutes, kExerciseMinutesTarget);
-    return d.copyWith({ exercise: d.exercise.copyWith({ inDoor }) });
-  });
+  updateDay(ref, day, (d) => withMinutesAdded(d, minutes));
 }
 
 export function removeMinuteFromExercise(ref: StateStore, day: Streak, minutes: number): void {
-  updateDay(ref, day, (d) => {
-    const inDoor = d.exercise.inDoor;
-    const left = inDoor - minutes;
-    let next: number;
-    if (left < 0 || (inDoor >= 1 && inDoor <= 5)) next = 0;
-    else if (inDoor > 5) next = left;
-    else return null;
-    return d.copyWith({ exercise: d.exercise.copyWith({ inDoor: next }) });
-  });
+  updateDay(ref, day, (d) => withMinutesRemoved(d, minutes));
 }
 
 export function addPageToReading(ref: StateStore, day: Streak, pages: number): void {
-  updateDay(ref, day, (d) => {
-    if (d.reading.totalPagesRead >= kReadingPagesTarget) return null;
-    const totalPagesRead = Math.min(d.reading.totalPagesRead + pages, kReadingPagesTarget);
-    return d.copyWith({ reading: d.reading.copyWith({ totalPagesRead }) });
-  });
+  updateDay(ref, day, (d) => withPagesAdded(d, pages));
 }
 
 export function removePageToReading(ref: StateStore, day: Streak, pages: number): void {
-  updateDay(ref, day, (d) => {
-    const totalPagesRead = Math.max(d.reading.totalPagesRead - pages, 0);
-    return d.copyWith({ reading: d.reading.copyWith({ totalPagesRead }) });
-  });
+  updateDay(ref, day, (d) => withPagesRemoved(d, pages));
 }
 
 /** An absent text or date keeps the stored one; an emptied entry arrives as "". */
@@ -224,17 +177,11 @@ export function setJournal(
   text: string | null,
   date: Date | null,
 ): void {
-  updateDay(ref, day, (d) =>
-    d.copyWith({
-      otherRecord: d.otherRecord.copyWith({ journalEntry: text, journalEntryDate: date }),
-    }),
-  );
+  updateDay(ref, day, (d) => withJournal(d, text, date));
 }
 
 export function setWeight(ref: StateStore, day: Streak, unit: string, weight: number): void {
-  updateDay(ref, day, (d) =>
-    d.copyWith({ otherRecord: d.otherRecord.copyWith({ weight, weightUnit: unit }) }),
-  );
+  updateDay(ref, day, (d) => withWeight(d, unit, weight));
 }
 
 // ------------------------------------------------------------ photos
@@ -250,20 +197,17 @@ export function setProgressPhoto(ref: StateStore, path: string | null, day: Stre
     throw new Error('active attempt cannot be null inside setProgressPhoto');
   }
   let replaced: ProgressPhoto | null = null;
+  const at = now();
   const write = updateDay(
     ref,
     day,
     (d) => {
       if (path === null) {
         void removeProgressPhotoFile(d.progressPhoto);
-        return d.copyWith({
-          progressPhoto: d.progressPhoto.copyWith({ photoPath: '', photoTakenAt: now() }),
-        });
+        return withPhoto(d, '', at);
       }
       if (d.progressPhoto.photoPath !== path) replaced = d.progressPhoto;
-      return d.copyWith({
-        progressPhoto: d.progressPhoto.copyWith({ photoPath: path, photoTakenAt: now() }),
-      });
+      return withPhoto(d, path, at);
     },
     // A new photo that no day will name (its day ended and none followed)
     // is deleted, with its small copy.

@@ -3,7 +3,6 @@ import { startOfCalendarDay } from '../../constants/app_dates';
 import { kChallengeDays } from '../../constants/app_consts';
 import type { Attempt } from '../../models/attempt';
 import type { Streak } from '../../models/streak';
-import { now } from '../../platform/now';
 
 // The order of an attempt's days, and which of them is the latest and the
 // active one. Every lookup sorts the attempt's own list in place, newest
@@ -26,8 +25,8 @@ export function newestFirst(a: Streak, b: Streak): number {
  * phone's clock or zone moves back (a flight west), the newest day must
  * stay the current day instead of turning into a missed one.
  */
-export function isTodayOrLater(date: Date): boolean {
-  return date.getTime() >= startOfCalendarDay(now()).getTime();
+export function isTodayOrLater(date: Date, today: Date): boolean {
+  return date.getTime() >= startOfCalendarDay(today).getTime();
 }
 
 /** The attempt's own list of days, sorted newest first. */
@@ -48,10 +47,13 @@ export function latestDay(attempt: Attempt): Streak {
   return attempt.streaks[0];
 }
 
-/** The latest day while it is active and dated today; null after midnight until validated. */
-export function activeDay(attempt: Attempt): Streak | null {
+/**
+ * The latest day while it is active and dated `today` (or later); null
+ * after midnight until validated.
+ */
+export function activeDay(attempt: Attempt, today: Date): Streak | null {
   const latest = latestDay(attempt);
-  return latest.isActive && isTodayOrLater(latest.streakDate) ? latest : null;
+  return latest.isActive && isTodayOrLater(latest.streakDate, today) ? latest : null;
 }
 
 /** The calendar date of an attempt's last challenge day (74 calendar days after the start). */

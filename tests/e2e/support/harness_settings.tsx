@@ -28,6 +28,7 @@ import { AppHelper } from '../../../src/helpers/app_helper';
 import { AttemptHelper } from '../../../src/helpers/attempt_box_helper';
 import { FirebaseRemoteConfigHelper } from '../../../src/helpers/remote_config/firebase_remote_config_helper';
 import { openPreferences, SharedPrefsHelper } from '../../../src/helpers/shared_prefs_helper';
+import { now } from '../../../src/platform/now';
 import { setPlatform } from '../../../src/platform/platform';
 import {
   createTestingPlatform,
@@ -48,6 +49,8 @@ import { announceWaiting } from '../../../src/platform/web/service_worker';
 import { appDataStateProvider } from '../../../src/providers/app_data_provider';
 import { appVersionStateNotifierProvider } from '../../../src/providers/app_version_provider';
 import { attemptStateProvider } from '../../../src/providers/attempt_provider';
+import { newAttempt } from '../../../src/providers/rules/new_day';
+import { getUuid } from '../../../src/utils/uuid_utils';
 import { AboutUsScreen } from '../../../src/screens/about_us_screen';
 import { HomeScreen } from '../../../src/screens/home_screen';
 import { MandatoryUpdateScreen } from '../../../src/screens/mandatory_update_screen';
@@ -168,7 +171,7 @@ export async function mount(): Promise<void> {
     const appData = store.get(appDataStateProvider.atom);
     if (!appData) throw new Error('no settings');
     clockOffset = attempt === 'yesterday' ? -kDayMs : 0;
-    await AttemptHelper.addNewAttempt(appData);
+    await AttemptHelper.addNewAttempt(newAttempt(appData, now(), getUuid));
     clockOffset = 0;
   }
   attemptStateProvider.notifier(store).init(store);

@@ -12,6 +12,7 @@ import { openPreferences } from '../../../src/helpers/shared_prefs_helper';
 import { DrinkMeasurementUnit } from '../../../src/constants/measurement_units';
 import { createNodePlatform } from '../../../src/platform/node';
 import { NodeDocumentsFileSystem } from '../../../src/platform/node/documents_fs';
+import { now } from '../../../src/platform/now';
 import { setPlatform } from '../../../src/platform/platform';
 import {
   createTestingPlatform,
@@ -24,6 +25,8 @@ import type { PreferenceValue } from '../../../src/platform/types';
 import { appDataStateProvider } from '../../../src/providers/app_data_provider';
 import { appVersionStateNotifierProvider } from '../../../src/providers/app_version_provider';
 import { attemptStateProvider } from '../../../src/providers/attempt_provider';
+import { newAttempt } from '../../../src/providers/rules/new_day';
+import { getUuid } from '../../../src/utils/uuid_utils';
 import { type LogSink, logger } from '../../../src/utils/logger';
 import { hideTopNotice, topNoticeRequests } from '../../../src/widgets/top_notice';
 import { popupRequests } from '../../../src/widgets/ui_utils';
@@ -147,7 +150,8 @@ describe('initAppData', () => {
 
     // A later start with an attempt running: it is published and the
     // reminders are scheduled again rather than withdrawn.
-    const attempt = await AttemptHelper.addNewAttempt(idle.ref.get(appDataStateProvider.atom)!);
+    const appData = idle.ref.get(appDataStateProvider.atom)!;
+    const attempt = await AttemptHelper.addNewAttempt(newAttempt(appData, now(), getUuid));
     const dir = docsDir!;
     await Boxes.getAttemptsBox().close();
     await Boxes.getNotificationDataBox().close();

@@ -12,6 +12,8 @@ import { initRecordStore } from '../../../src/store/init_record_store';
 import { registerRecordTypes } from '../../../src/store/record_adapters';
 import { TypeRegistry } from '../../../src/store/type_registry';
 import { getUuid } from '../../../src/utils/uuid_utils';
+import { now } from '../../../src/platform/now';
+import { newAttempt, newDay, withDay } from '../../../src/providers/rules/new_day';
 import { tempDocs } from '../store/helpers';
 
 const litre = new AppData({
@@ -82,9 +84,14 @@ describe('the boxes', () => {
   });
 });
 
+/** A new attempt started now, stored as the app stores it. */
+function addAttempt(appData: AppData): Promise<Attempt> {
+  return AttemptHelper.addNewAttempt(newAttempt(appData, now(), getUuid));
+}
+
 describe('AttemptHelper', () => {
   it('stores a new attempt in two frames, the first without its key', async () => {
-    const attempt = await AttemptHelper.addNewAttempt(litre);
+    const attempt = await addAttempt(litre);
     expect(attempt.attemptKey).toBe(0);
     expect([attempt.isActive, attempt.isScheduled, attempt.streakCount]).toEqual([true, false, 1]);
     expect(attempt.streakStartDate).toEqual(moment);
@@ -101,19 +108,19 @@ describe('AttemptHelper', () => {
   });
 
   it('hands out keys 0, 1, then 0 again after removeAllAttempts', async () => {
-    expect((await AttemptHelper.addNewAttempt(litre)).attemptKey).toBe(0);
-    expect((await AttemptHelper.addNewAttempt(oz)).attemptKey).toBe(1);
+    expect((await addAttempt(litre)).attemptKey).toBe(0);
+    expect((await addAttempt(oz)).attemptKey).toBe(1);
     await AttemptHelper.removeAllAttempts();
     expect((await attemptsFile()).length).toBe(0);
     expect(Boxes.getAttemptsBox().length).toBe(0);
-    expect((await AttemptHelper.addNewAttempt(litre)).attemptKey).toBe(0);
+    expect((await addAttempt(litre)).attemptKey).toBe(0);
   });
 
   it.each([
     ['oz', oz, 'oz', 101],
     ['litre', litre, 'ml', 3000],
   ])('builds a new day with every default (cup unit %s)', (_unit, appData, unitText, target) => {
-    const day = AttemptHelper.getNewStreak(appData, 'attempt-id');
+    const day = newDay(appData, 'attempt-id', moment, getUuid);
     const s = day.streakId;
     expect(day.toMap()).toEqual({
       streakId: s,
@@ -170,17 +177,18 @@ describe('AttemptHelper', () => {
   });
 
   it('appends a day sharing the list, and writes nothing when told not to', async () => {
-    const attempt = await AttemptHelper.addNewAttempt(litre);
+    const attempt = await addAttempt(litre);
     const size = (await attemptsFile()).length;
     vi.setSystemTime(new Date(moment.getTime() + 86_400_000));
-    const copy = await AttemptHelper.addNewStreakToAttempt(attempt, litre, false);
+    const copy = withDay(attempt, newDay(litre, attempt.attemptId, now(), getUuid));
     expect(copy.streakCount).toBe(2);
     expect(copy.streaks).toBe(attempt.streaks);
     expect(attempt.streaks).toHaveLength(2);
     expect(copy.streaks[1].streakDate).toEqual(new Date(moment.getTime() + 86_400_000));
     expect((await attemptsFile()).length).toBe(size);
 
-    const written = await AttemptHelper.addNewStreakToAttempt(copy, litre);
+    const written = withDay(copy, newDay(litre, copy.attemptId, now(), getUuid));
+    await AttemptHelper.updateAttempt(written);
     expect(written.streakCount).toBe(3);
     const stored = scanBox(await attemptsFile(), registry).entries;
     expect(stored).toHaveLength(1);
@@ -188,8 +196,8 @@ describe('AttemptHelper', () => {
   });
 
   it('writes an attempt back under its key', async () => {
-    const first = await AttemptHelper.addNewAttempt(litre);
-    const second = await AttemptHelper.addNewAttempt(litre);
+    const first = await addAttempt(litre);
+    const second = await addAttempt(litre);
     await AttemptHelper.updateAttempt(first.copyWith({ isActive: false }));
     expect(Boxes.getAttemptsBox().values.map((a) => [a.attemptKey, a.isActive])).toEqual([
       [0, false],

@@ -95,6 +95,23 @@ describe('validate: the roll-over table', () => {
   });
 
   it.each([
+    ['a done yesterday', 3, () => 'none' as const],
+    ['a missed exercise turned rest day', 3, (d: number) => (d === 3 ? 'exercise' : 'none')],
+    ['a new day 7 that must rest', 6, () => 'none' as const],
+  ] as const)('rolls over %s in one write of the attempt', async (_name, days, skip) => {
+    await runDays(days, skip);
+    await engine.settle();
+    const before = engine.faults.writes.length;
+    vi.setSystemTime(at(2024, 5, days + 1, 8));
+    await engine.validate();
+    const writes = engine.faults.writes.slice(before);
+    expect(writes).toHaveLength(1);
+    expect(engine.attempt().streakCount).toBe(days + 1);
+    const [stored] = await engine.reopened();
+    expect(stored.equals(engine.attempt())).toBe(true);
+  });
+
+  it.each([
     ['yesterday not done', 1, 'failed-retry'],
     ['two days missed', 2, 'failed'],
   ] as const)('%s: the failed sheet', async (_name, gap, kind) => {

@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { kRestDayExerciseMinutes } from '../../../../src/constants/app_consts';
-import { AttemptHelper } from '../../../../src/helpers/attempt_box_helper';
 import { Attempt } from '../../../../src/models/attempt';
 import { TodayExerciseRestingResult } from '../../../../src/models/today_exer_resting_result';
 import { appDataStateProvider } from '../../../../src/providers/app_data_provider';
+import { newDay } from '../../../../src/providers/rules/new_day';
+import { getUuid } from '../../../../src/utils/uuid_utils';
 import { at, type Engine, setUpEngine } from '../engine_fixture';
 
 let engine: Engine;
@@ -25,8 +26,7 @@ async function attemptOf(n: number, rests: number[], endsYesterday = false): Pro
   const last = endsYesterday ? 29 : 30;
   const streaks = [];
   for (let i = 1; i <= n; i++) {
-    vi.setSystemTime(at(2024, 6, last - n + i, 10));
-    const day = AttemptHelper.getNewStreak(appData, 'a');
+    const day = newDay(appData, 'a', at(2024, 6, last - n + i, 10), getUuid);
     streaks.push(
       day.copyWith({
         isActive: i === n,
