@@ -1,20 +1,8 @@
-import { format, isSameDay } from 'date-fns';
+import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale/en-US';
 import { deployment } from '../config/deployment';
-import { middayOf } from '../constants/app_dates';
-import { now } from '../platform/now';
 
 // ------------------------------------------------------------------ dates
-
-/** True when `date` falls on the current local calendar day. */
-export function isDateToday(date: Date): boolean {
-  return isSameDay(date, now());
-}
-
-/** True when `date` falls on the local calendar day before today. */
-export function isDateYesterday(date: Date): boolean {
-  return isSameDay(date, middayOf(now(), -1));
-}
 
 /**
  * `date` in a Unicode date pattern with English (United States) names, e.g.

@@ -1,12 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getDefaultReminderDate, getTomorrowDate } from '../../../src/constants/app_dates';
-import {
-  formatHour,
-  formatMinute,
-  getFormatedDate,
-  isDateToday,
-  isDateYesterday,
-} from '../../../src/utils/app_utils';
+import { isTodayOrLater } from '../../../src/providers/rules/day_order';
+import { isDayBefore } from '../../../src/providers/rules/roll_over';
+import { formatHour, formatMinute, getFormatedDate } from '../../../src/utils/app_utils';
 
 // Every expectation is built from local calendar fields, so the same file
 // holds in whatever zone TZ names. The clock-change cases find the change
@@ -29,7 +25,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('isDateYesterday and isDateToday', () => {
+describe('isDayBefore and isTodayOrLater', () => {
   it.each([
     ['31 January when today is 1 February', at(2024, 2, 1, 9), at(2024, 1, 31, 15), true],
     ['31 December when today is 1 January', at(2025, 1, 1, 0, 0, 1), at(2024, 12, 31, 23), true],
@@ -40,19 +36,18 @@ describe('isDateYesterday and isDateToday', () => {
     ['today', at(2024, 3, 15, 10), at(2024, 3, 15, 0), false],
     ['the day a year earlier', at(2024, 3, 15, 10), at(2023, 3, 14, 10), false],
   ])('yesterday: %s', (_name, today, date, expected) => {
-    setNow(today);
-    expect(isDateYesterday(date)).toBe(expected);
+    expect(isDayBefore(date, today)).toBe(expected);
   });
 
   it.each([
     ['00:00:00 of today', at(2024, 3, 15, 0), true],
     ['23:59:59 of today', at(2024, 3, 15, 23, 59, 59), true],
     ['the same moment one year earlier', at(2023, 3, 15, 10), false],
-    ['the first moment of tomorrow', at(2024, 3, 16, 0), false],
+    // Later counts too: the newest day stays current when the clock moves back.
+    ['the first moment of tomorrow', at(2024, 3, 16, 0), true],
     ['the last moment of yesterday', at(2024, 3, 14, 23, 59, 59, 999), false],
-  ])('today: %s', (_name, date, expected) => {
-    setNow(at(2024, 3, 15, 10));
-    expect(isDateToday(date)).toBe(expected);
+  ])('today or later: %s', (_name, date, expected) => {
+    expect(isTodayOrLater(date, at(2024, 3, 15, 10))).toBe(expected);
   });
 });
 
@@ -140,22 +135,22 @@ describe(`calendar days across clock changes (${zone})`, () => {
     expect(changeDays.some((c) => c.hours > 24)).toBe(true);
   });
 
-  it('yesterday is the change day all through the day after it', (ctx) => {
+  it('the day before is the change day all through the day after it', (ctx) => {
     if (changeDays.length === 0) ctx.skip(noChangeNote);
     for (const c of changeDays) {
       const dayStart = firstMomentOf(c.day);
       const afterStart = firstMomentOf(c.after);
       const afterEnd = firstMomentOf(new Date(c.after.getTime() + 24 * hourMs)) - 1;
       for (const moment of [afterStart, afterStart + 60_000, c.after.getTime(), afterEnd]) {
-        setNow(new Date(moment));
-        const where = `${c.label}, now ${new Date(moment).toString()}`;
-        expect(isDateYesterday(new Date(dayStart)), where).toBe(true);
-        expect(isDateYesterday(c.day), where).toBe(true);
-        expect(isDateYesterday(new Date(afterStart - 1)), where).toBe(true);
-        expect(isDateYesterday(new Date(dayStart - 1)), where).toBe(false);
-        expect(isDateYesterday(new Date(afterStart)), where).toBe(false);
-        expect(isDateToday(new Date(afterStart)), where).toBe(true);
-        expect(isDateToday(new Date(afterStart - 1)), where).toBe(false);
+        const today = new Date(moment);
+        const where = `${c.label}, now ${today.toString()}`;
+        expect(isDayBefore(new Date(dayStart), today), where).toBe(true);
+        expect(isDayBefore(c.day, today), where).toBe(true);
+        expect(isDayBefore(new Date(afterStart - 1), today), where).toBe(true);
+        expect(isDayBefore(new Date(dayStart - 1), today), where).toBe(false);
+        expect(isDayBefore(new Date(afterStart), today), where).toBe(false);
+        expect(isTodayOrLater(new Date(afterStart), today), where).toBe(true);
+        expect(isTodayOrLater(new Date(afterStart - 1), today), where).toBe(false);
       }
     }
   });
