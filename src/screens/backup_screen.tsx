@@ -1,18 +1,11 @@
 import { IonAlert, useIonRouter } from '@ionic/react';
 import { useStore } from 'jotai';
-import { type ChangeEvent, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { type ChangeEvent, useRef, useState, useSyncExternalStore } from 'react';
 import { routes } from '../constants/routes';
-import {
-  createWorkerArchiveRunner,
-  PickedArchiveFile,
-} from '../helpers/backup/worker/web_archive_runner';
 import type { CheckedArchive } from '../helpers/backup/archive_check';
-import { inProcessArchiveRunner } from '../helpers/backup/archive_runner';
-import { getPlatform } from '../platform/platform';
+import type { ExportTarget } from '../platform/types';
 import { backupProvider } from '../providers/backup_provider';
-import { backupFileName } from '../helpers/backup/archive_format';
 import { getFormatedDate } from '../utils/app_utils';
-import { now } from '../platform/now';
 import { logger } from '../utils/logger';
 import { showCustomSnackBar } from '../widgets/ui_utils';
 import { CustomElevatedButton, CustomOutlinedButton } from '../widgets/custom_buttons';
@@ -115,18 +108,14 @@ export function BackupScreen() {
   const [withJournal, setWithJournal] = useState(false);
   const picker = useRef<HTMLInputElement>(null);
   const [percent] = useState(createPercentStore);
-  const runner = useMemo(
-    () => (typeof Worker === 'function' ? createWorkerArchiveRunner() : inProcessArchiveRunner),
-    [],
-  );
   const busy = work.kind !== 'idle';
 
   const backUp = async () => {
     setProblem(null);
     // First, while the tap still counts: a browser shows its save dialog only then.
-    let target: Awaited<ReturnType<ReturnType<typeof getPlatform>['fileExport']['create']>>;
+    let target: ExportTarget | null;
     try {
-      target = await getPlatform().fileExport.create(backupFileName(now()), 'application/zip');
+      target = await backups.chooseTarget('zip');
     } catch (e) {
       logger.error('the backup could not be started', e);
       showCustomSnackBar(`The backup could not be started: ${messageOf(e)}`);
@@ -135,7 +124,7 @@ export function BackupScreen() {
     if (target === null) return;
     setWork({ kind: 'backingUp' });
     try {
-      await backups.backUp(target, runner, percentReporter(percent));
+      await backups.backUp(target, percentReporter(percent));
       showCustomSnackBar('Backup saved. Keep the file somewhere safe, off this phone.');
     } catch (e) {
       logger.error('the backup failed', e);
@@ -157,11 +146,7 @@ export function BackupScreen() {
     if (!file) return;
     setWork({ kind: 'checking' });
     try {
-      const archive = await backups.check(
-        runner,
-        new PickedArchiveFile(file),
-        percentReporter(percent),
-      );
+      const archive = await backups.check(file, percentReporter(percent));
       setWork({ kind: 'confirming', archive });
     } catch (e) {
       logger.warning(`a backup was refused: ${messageOf(e)}`);
@@ -190,9 +175,9 @@ export function BackupScreen() {
 
   const exportSpreadsheet = async () => {
     setProblem(null);
-    let target: Awaited<ReturnType<ReturnType<typeof getPlatform>['fileExport']['create']>>;
+    let target: ExportTarget | null;
     try {
-      target = await getPlatform().fileExport.create(backupFileName(now(), 'csv'), 'text/csv');
+      target = await backups.chooseTarget('csv');
     } catch (e) {
       showCustomSnackBar(`The export could not be started: ${messageOf(e)}`);
       return;

@@ -1,5 +1,6 @@
 import type { CheckedArchive, CheckProgress } from '../../helpers/backup/archive_check';
 import {
+  backupFileName,
   kAttemptsBoxFile,
   kNotificationBoxFile,
   type Manifest,
@@ -22,6 +23,16 @@ import type { StateStore } from '../state/state_store';
 import { isDayDone } from '../rules/day_done';
 import { activeAttempt, initAttempts, requireAppData } from './attempt_ops';
 import { initAppData } from './settings_ops';
+
+/**
+ * Asks where the backup (a zip archive) or the spreadsheet (csv) goes, under
+ * a name that tells when it was made; null when the user cancels. A browser
+ * shows its save dialog only while a tap still counts, so call it first.
+ */
+export function createExportTarget(kind: 'zip' | 'csv'): Promise<ExportTarget | null> {
+  const mime = kind === 'zip' ? 'application/zip' : 'text/csv';
+  return getPlatform().fileExport.create(backupFileName(now(), kind), mime);
+}
 
 /** Writes a backup of the whole record into `target`. */
 export async function backUpRecord(

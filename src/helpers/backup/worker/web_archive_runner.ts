@@ -3,6 +3,7 @@ import {
   type ArchiveJob,
   type ArchiveRunner,
   type ArchiveSource,
+  inProcessArchiveRunner,
   OrderedSink,
 } from '../archive_runner';
 import type { Manifest } from '../archive_format';
@@ -91,6 +92,15 @@ function transferable(bytes: Uint8Array): Uint8Array {
   return bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength
     ? bytes
     : bytes.slice();
+}
+
+/**
+ * The runner for this page: the archive work in a worker where the page
+ * can start one, so the screen keeps drawing its progress; in the page
+ * itself otherwise.
+ */
+export function pageArchiveRunner(): ArchiveRunner {
+  return typeof Worker === 'function' ? createWorkerArchiveRunner() : inProcessArchiveRunner;
 }
 
 export function createWorkerArchiveRunner(): ArchiveRunner {
