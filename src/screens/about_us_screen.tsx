@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { deployment } from '../config/deployment';
 import { h, sp, w } from '../constants/app_styles';
 import { FirebaseHelper } from '../helpers/firebase_helper';
-import { UrlLauncherHelper } from '../helpers/url_launcher_helper';
+import { linksProvider } from '../providers/links_provider';
 import { appVersionStateNotifierProvider } from '../providers/app_version_provider';
 import { LottieAnimation } from '../widgets/lottie_animation';
 import { CustomCard } from './widgets/common/custom_card';
@@ -32,7 +32,7 @@ export function AboutUsScreen() {
 
   const openWebsite = () => {
     void FirebaseHelper.logAnalyticsEvent('aboutus_website_view');
-    void UrlLauncherHelper.launchWeb();
+    void linksProvider.openWebsite();
   };
 
   return (

@@ -10,17 +10,14 @@ import { deployment } from '../config/deployment';
 import { AppNotificationHelper } from '../helpers/app_notification_helper';
 import { startHomeNoAttemptTour } from './widgets/onboarding/app_intro_demo_helpers';
 import { FirebaseHelper } from '../helpers/firebase_helper';
-import { RatingHelper, type RatingContext } from '../helpers/rating_helper';
-import {
-  isMandatoryUpdateShown,
-  UpdateGate,
-  type UpdateGateContext,
-} from '../helpers/remote_config/update_gate';
+import type { RatingContext } from '../helpers/rating_helper';
+import type { UpdateGateContext } from '../helpers/remote_config/update_gate';
+import { linksProvider } from '../providers/links_provider';
+import { promptsProvider } from '../providers/prompts_provider';
 import { SharedPrefsHelper } from '../helpers/shared_prefs_helper';
 import { h, w } from '../constants/app_styles';
 import { attemptStateProvider, type StateStore } from '../providers/attempt_provider';
 import type { ScreenContext } from '../providers/state/screen_context';
-import { openStoreAppDetail } from '../helpers/link_launcher';
 import { logger } from '../utils/logger';
 import { HomeActiveAttempt } from './components/home_active_attempt';
 import { HomeNoAttempt } from './components/home_no_attempt';
@@ -28,18 +25,9 @@ import { LogoImage } from './widgets/common/logo_image';
 import { PlainIcon } from './widgets/common/plain_icon';
 import './widgets/home/home.css';
 
-/**
- * The update checks, before anything else of the screen's preparation. The
- * store's answer comes whenever it comes; the gate decides at once, and a
- * failure in it stops nothing below.
- */
-function _runUpdateChecks(gate: UpdateGateContext): void {
-  void UpdateGate.checkForUpdate(gate);
-  try {
-    UpdateGate.checkUpdateStatus(gate);
-  } catch (e) {
-    logger.error('the update gate failed', e);
-  }
+/** The update checks, before anything else of the screen's preparation. */
+function _runUpdateChecks(gate: UpdateGateContext, ref: StateStore): void {
+  promptsProvider.notifier(ref).runUpdateChecks(gate);
 }
 
 /**
@@ -55,7 +43,7 @@ function _runLaterHomeSteps(
 ): void {
   void validation
     .catch(() => {})
-    .then(() => RatingHelper.initReviewRequest(rating))
+    .then(() => promptsProvider.notifier(ref).countOpeningForRating(rating))
     .catch((e: unknown) => logger.error('the rating prompt failed', e));
   // Once per installation; every later opening returns at once.
   AppNotificationHelper.updateNotifLogicFromSharedPrefs(
@@ -68,9 +56,10 @@ function _runLaterHomeSteps(
  * the update screen, which may take the home screen's place while the
  * tour's code loads.
  */
-function showTourIfNotShown(): void {
+function showTourIfNotShown(ref: StateStore): void {
   if (!SharedPrefsHelper.getIsHomeNoActiveIntroDemoShown()) {
-    startHomeNoAttemptTour(() => !isMandatoryUpdateShown());
+    const prompts = promptsProvider.notifier(ref);
+    startHomeNoAttemptTour(() => !prompts.isMandatoryUpdateShown);
   }
 }
 
@@ -98,8 +87,8 @@ export function HomeScreen() {
   // at that frame (a child's effects come before this screen's), and must
   // find the update screen already decided.
   useEffect(() => {
-    _runUpdateChecks(prompts.updateGate);
-  }, [prompts]);
+    _runUpdateChecks(prompts.updateGate, ref);
+  }, [prompts, ref]);
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
@@ -149,14 +138,14 @@ export function HomeScreen() {
                   }}
                   onOpenSiblingApp={() => {
                     void FirebaseHelper.logAnalyticsEvent('durnek_sevfive_try');
-                    void openStoreAppDetail(deployment.siblingApplicationId);
+                    void linksProvider.openStorePage(deployment.siblingApplicationId);
                   }}
                 />
               ) : (
                 <HomeNoAttempt
                   onKnowMore={openIntroduction}
                   onShown={() => {
-                    showTourIfNotShown();
+                    showTourIfNotShown(ref);
                     void FirebaseHelper.logScreenView('home_noatmpt', 'home_noatmptc');
                   }}
                 />

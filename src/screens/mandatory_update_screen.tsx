@@ -1,9 +1,10 @@
 import { IonIcon, IonPage } from '@ionic/react';
 import { cloudDownloadOutline } from 'ionicons/icons';
+import { useStore } from 'jotai';
 import { useEffect } from 'react';
 import { h, sp, w } from '../constants/app_styles';
-import { markMandatoryUpdateShown } from '../helpers/remote_config/update_gate';
-import { openStoreAppDetail } from '../helpers/link_launcher';
+import { linksProvider } from '../providers/links_provider';
+import { promptsProvider } from '../providers/prompts_provider';
 import { CustomElevatedButton } from '../widgets/custom_buttons';
 import { LottieAnimation } from '../widgets/lottie_animation';
 import './widgets/sheets/update_widgets.css';
@@ -11,9 +12,10 @@ import { IonContent } from '../widgets/ionic_parts';
 
 /** The only screen left when this build is too old to go on. */
 export function MandatoryUpdateScreen() {
+  const prompts = promptsProvider.notifier(useStore());
   useEffect(() => {
-    markMandatoryUpdateShown();
-  }, []);
+    prompts.markMandatoryUpdateShown();
+  }, [prompts]);
 
   return (
     <IonPage data-testid="mandatory-update-screen">
@@ -49,7 +51,7 @@ export function MandatoryUpdateScreen() {
           <div style={{ padding: `0 ${w(20)}` }}>
             <CustomElevatedButton
               width="100%"
-              onTap={() => void openStoreAppDetail()}
+              onTap={() => void linksProvider.openStorePage()}
               buttonStyle={{ height: h(40), fontSize: sp(13) }}
               testId="mandatory-update-button"
             >

@@ -2,13 +2,10 @@ import { useIonAlert, useIonRouter } from '@ionic/react';
 import { useStore } from 'jotai';
 import { useMemo, useRef } from 'react';
 import type { RatingContext } from '../helpers/rating_helper';
-import {
-  isMandatoryUpdateShown,
-  isPromptBlocked,
-  type UpdateGateContext,
-} from '../helpers/remote_config/update_gate';
+import type { UpdateGateContext } from '../helpers/remote_config/update_gate';
+import { promptsProvider } from '../providers/prompts_provider';
 import { appVersionStateNotifierProvider } from '../providers/app_version_provider';
-import { isAttemptModalShownProvider, type StateStore } from '../providers/attempt_provider';
+import type { StateStore } from '../providers/attempt_provider';
 import type { ScreenContext } from '../providers/state/screen_context';
 import { hideTopNotice } from '../widgets/top_notice';
 import { logger } from '../utils/logger';
@@ -17,7 +14,7 @@ import { routes } from '../constants/routes';
 
 /** Whether the update notice or the rating question may come up now. */
 export function canPrompt(ref: StateStore): boolean {
-  return !isPromptBlocked(ref.get(isAttemptModalShownProvider));
+  return promptsProvider.notifier(ref).canPrompt();
 }
 
 /**
@@ -27,8 +24,10 @@ export function canPrompt(ref: StateStore): boolean {
  * to the first screen, which would lead out of the update screen.
  */
 export function useGatedScreenContext(context: ScreenContext): ScreenContext {
-  return useMemo<ScreenContext>(
-    () => ({
+  const prompts = promptsProvider.notifier(useStore());
+  return useMemo<ScreenContext>(() => {
+    const isMandatoryUpdateShown = () => prompts.isMandatoryUpdateShown;
+    return {
       isMounted: () => context.isMounted() && !isMandatoryUpdateShown(),
       showFailedSheet: (options) =>
         isMandatoryUpdateShown() ? new Promise(() => {}) : context.showFailedSheet(options),
@@ -38,9 +37,8 @@ export function useGatedScreenContext(context: ScreenContext): ScreenContext {
         if (!isMandatoryUpdateShown()) context.returnToFirstScreen();
       },
       showSnackBar: (text) => context.showSnackBar(text),
-    }),
-    [context],
-  );
+    };
+  }, [context, prompts]);
 }
 
 /**

@@ -15,14 +15,11 @@ import { routes } from '../constants/routes';
 import { useScreenContext } from './screen_port';
 import { h, sp, w } from '../constants/app_styles';
 import { FirebaseHelper } from '../helpers/firebase_helper';
-import { UrlLauncherHelper } from '../helpers/url_launcher_helper';
 import { drinkUnitDisplay, weightUnitText } from '../constants/measurement_units';
-import { getPlatform } from '../platform/platform';
 import { appDataStateProvider } from '../providers/app_data_provider';
 import { appVersionStateNotifierProvider } from '../providers/app_version_provider';
 import { attemptStateProvider } from '../providers/attempt_provider';
-import { openStoreAppDetail } from '../helpers/link_launcher';
-import { shareAppText } from '../utils/app_utils';
+import { linksProvider } from '../providers/links_provider';
 import { debugPrint, logger } from '../utils/logger';
 import { showCustomSnackBar } from '../widgets/ui_utils';
 import { CustomListTile } from './widgets/common/custom_list_tile';
@@ -114,7 +111,7 @@ export function SettingScreen() {
     void FirebaseHelper.logAnalyticsEvent('share_app');
     const info = ref.get(appVersionStateNotifierProvider.atom);
     try {
-      const outcome = await getPlatform().share.share(shareAppText(info?.packageName));
+      const outcome = await linksProvider.shareApp(info?.packageName);
       if (outcome === 'copied') showCustomSnackBar(kShareCopiedText);
     } catch (e) {
       debugPrint(`share failed: ${e}`);
@@ -187,7 +184,7 @@ export function SettingScreen() {
           title="Rate Application"
           testId="setting-rate"
           leading={<Leading icon={starOutline} />}
-          onTap={() => void openStoreAppDetail()}
+          onTap={() => void linksProvider.openStorePage()}
         />
         <CustomListTile
           title="Share Application"
@@ -201,7 +198,7 @@ export function SettingScreen() {
           leading={<Leading icon={chatbubbleEllipsesOutline} />}
           onTap={() => {
             void FirebaseHelper.logAnalyticsEvent('feedback_sent');
-            void UrlLauncherHelper.launchEmail({ subject: kFeedbackSubject });
+            void linksProvider.writeToSupport(kFeedbackSubject);
           }}
         />
         <CustomListTile
@@ -210,9 +207,9 @@ export function SettingScreen() {
           leading={<Leading icon={mailOutline} />}
           onTap={() => {
             void FirebaseHelper.logAnalyticsEvent('contact_us_launch');
-            void UrlLauncherHelper.launchEmail().then((launched) =>
-              debugPrint(`isLaunchedEmailSupport: ${launched}`),
-            );
+            void linksProvider
+              .writeToSupport()
+              .then((launched) => debugPrint(`isLaunchedEmailSupport: ${launched}`));
           }}
         />
         <CustomListTile
