@@ -1,3 +1,4 @@
+import { SharedPrefsHelper } from '../helpers/shared_prefs_helper';
 import type { AppData } from '../models/app_data';
 import * as settings from './ops/settings_ops';
 import { appDataAtom } from './state/atoms';
@@ -35,4 +36,30 @@ export const appDataStateProvider = {
   /** Watch or read the value with this atom. */
   atom: appDataAtom,
   notifier: notifierPerStore((ref) => new AppDataStateNotifier(ref)),
+} as const;
+
+/**
+ * The flags of the settings that no screen watches: what the user has been
+ * shown once. They live in the preferences only; setting one is not
+ * awaited by the screens (the store has the value at once, the write
+ * follows), so each logs its own failure.
+ */
+export const appFlags = {
+  /** The introduction has been seen: the app starts on the home screen from now on. */
+  markIntroShown(): Promise<void> {
+    return SharedPrefsHelper.setIsIntroShown();
+  },
+
+  isHomeTourShown(): boolean {
+    return SharedPrefsHelper.getIsHomeNoActiveIntroDemoShown();
+  },
+
+  markHomeTourShown(): Promise<void> {
+    return SharedPrefsHelper.setIsHomeNoActiveIntroDemoShown();
+  },
+
+  /** The usage events have been set up: a screen view may be recorded. */
+  isUsageReportingReady(): boolean {
+    return SharedPrefsHelper.isFirebaseInited();
+  },
 } as const;

@@ -3,10 +3,9 @@ import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { routes } from '../constants/routes';
 import { FirebaseHelper } from '../helpers/firebase_helper';
-import { SharedPrefsHelper } from '../helpers/shared_prefs_helper';
 import type { AppData } from '../models/app_data';
 import { drinkUnitDisplay, drinkUnitText } from '../constants/measurement_units';
-import { appDataStateProvider } from '../providers/app_data_provider';
+import { appDataStateProvider, appFlags } from '../providers/app_data_provider';
 import { showCustomSnackBar } from '../widgets/ui_utils';
 import { CustomElevatedButton } from '../widgets/custom_buttons';
 import { CupIcon } from './widgets/tasks/drinks_glass';
@@ -61,7 +60,7 @@ export function CupSizeChangeScreen() {
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
       if (firstCupSize.current !== null) setText(String(firstCupSize.current));
-      if (SharedPrefsHelper.isFirebaseInited()) {
+      if (appFlags.isUsageReportingReady()) {
         void FirebaseHelper.logScreenView('cup_szchange', 'cup_szchangec');
       }
     });

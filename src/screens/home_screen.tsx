@@ -14,7 +14,7 @@ import type { RatingContext } from '../helpers/rating_helper';
 import type { UpdateGateContext } from '../helpers/remote_config/update_gate';
 import { linksProvider } from '../providers/links_provider';
 import { promptsProvider } from '../providers/prompts_provider';
-import { SharedPrefsHelper } from '../helpers/shared_prefs_helper';
+import { appFlags } from '../providers/app_data_provider';
 import { h, w } from '../constants/app_styles';
 import { attemptStateProvider, type StateStore } from '../providers/attempt_provider';
 import type { ScreenContext } from '../providers/state/screen_context';
@@ -57,7 +57,7 @@ function _runLaterHomeSteps(
  * tour's code loads.
  */
 function showTourIfNotShown(ref: StateStore): void {
-  if (!SharedPrefsHelper.getIsHomeNoActiveIntroDemoShown()) {
+  if (!appFlags.isHomeTourShown()) {
     const prompts = promptsProvider.notifier(ref);
     startHomeNoAttemptTour(() => !prompts.isMandatoryUpdateShown);
   }

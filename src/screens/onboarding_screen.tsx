@@ -4,7 +4,7 @@ import { IonPage, useIonRouter, useIonViewWillEnter } from '@ionic/react';
 import { lazy, Suspense, useCallback, useRef, useState } from 'react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import { routes } from '../constants/routes';
-import { SharedPrefsHelper } from '../helpers/shared_prefs_helper';
+import { appFlags } from '../providers/app_data_provider';
 import { debugPrint } from '../utils/logger';
 
 import { kOnboardingPages } from './widgets/onboarding/onboarding_page_texts';
@@ -42,9 +42,9 @@ export function OnboardingScreen({ isFirstRun, homeRoute = routes.home }: Onboar
     left.current = true;
     if (isFirstRun) {
       // Not awaited: the store has the value at once, the write follows.
-      SharedPrefsHelper.setIsIntroShown().catch((error: unknown) =>
-        debugPrint(`isIntroShown not written: ${String(error)}`),
-      );
+      appFlags
+        .markIntroShown()
+        .catch((error: unknown) => debugPrint(`isIntroShown not written: ${String(error)}`));
       router.push(homeRoute, 'root', 'replace');
     } else if (router.canGoBack()) {
       router.goBack();

@@ -6,7 +6,7 @@ import { createElement } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { kDarkPaletteClass } from '../../../constants/app_styles';
-import { SharedPrefsHelper } from '../../../helpers/shared_prefs_helper';
+import { appFlags } from '../../../providers/app_data_provider';
 import { debugPrint } from '../../../utils/logger';
 import { CustomTargetContent } from './custom_target_content';
 import { IntroSkipBtn } from './intro_skip_btn';
@@ -87,9 +87,11 @@ export function showHomeNoActiveStreakDemoTutorial(onFinish: () => void = () => 
     });
     if (!seen) return;
     onFinish();
-    SharedPrefsHelper.setIsHomeNoActiveIntroDemoShown().catch((error: unknown) =>
-      debugPrint(`kIsHomeNoActiveIntroDemoShown not written: ${String(error)}`),
-    );
+    appFlags
+      .markHomeTourShown()
+      .catch((error: unknown) =>
+        debugPrint(`kIsHomeNoActiveIntroDemoShown not written: ${String(error)}`),
+      );
   };
 
   const steps: DriveStep[] = targets.map((target) => ({
