@@ -7,7 +7,7 @@ import { routes } from '../constants/routes';
 import { useGatedScreenContext, usePromptContexts } from './prompt_contexts';
 import { useScreenContext } from './screen_port';
 import { deployment } from '../config/deployment';
-import { AppNotificationHelper } from '../helpers/app_notification_helper';
+import { remindersProvider } from '../providers/reminders_provider';
 import { startHomeNoAttemptTour } from './widgets/onboarding/app_intro_demo_helpers';
 import { FirebaseHelper } from '../helpers/firebase_helper';
 import type { RatingContext } from '../helpers/rating_helper';
@@ -46,9 +46,9 @@ function _runLaterHomeSteps(
     .then(() => promptsProvider.notifier(ref).countOpeningForRating(rating))
     .catch((e: unknown) => logger.error('the rating prompt failed', e));
   // Once per installation; every later opening returns at once.
-  AppNotificationHelper.updateNotifLogicFromSharedPrefs(
-    () => ref.get(attemptStateProvider.atom) !== null,
-  ).catch((e: unknown) => logger.error('the older reminders were not converted', e));
+  remindersProvider
+    .convertOlderReminders(() => ref.get(attemptStateProvider.atom) !== null)
+    .catch((e: unknown) => logger.error('the older reminders were not converted', e));
 }
 
 /**

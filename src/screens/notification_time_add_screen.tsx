@@ -4,7 +4,7 @@ import { alarmOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { routes } from '../constants/routes';
 import { w } from '../constants/app_styles';
-import { getNotifDataByNotifType } from '../helpers/app_notification_helper';
+import { remindersProvider } from '../providers/reminders_provider';
 import { NotificationDataWithoutId } from '../models/notification_data';
 import { selectedDateProvider } from '../providers/selected_date_provider';
 import { debugPrint } from '../utils/logger';
@@ -45,7 +45,7 @@ export function NotificationTimeAddScreen() {
   const type = useReminderKindParam();
   const router = useIonRouter();
   const [selected, setSelected] = useAtom(selectedDateProvider);
-  const defaults = type === null ? null : getNotifDataByNotifType(type);
+  const defaults = type === null ? null : remindersProvider.defaultTexts(type);
   const [title, setTitle] = useState(defaults?.title ?? '');
   const [body, setBody] = useState(defaults?.body ?? '');
   const [checked, setChecked] = useState(false);

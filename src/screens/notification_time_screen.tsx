@@ -1,14 +1,11 @@
 import { useIonRouter } from '@ionic/react';
-import { useStore } from 'jotai';
-import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useRef } from 'react';
 import { routes } from '../constants/routes';
-import { AppNotificationHelper } from '../helpers/app_notification_helper';
-import { Boxes } from '../helpers/boxes_helper';
-import { LocalNotificationshelper } from '../helpers/local_notifications';
 import type { NotificationData } from '../models/notification_data';
 import type { NotificationType } from '../models/notification_type';
-import { getPlatform } from '../platform/platform';
 import { attemptStateProvider } from '../providers/attempt_provider';
+import { remindersProvider } from '../providers/reminders_provider';
 import { logger } from '../utils/logger';
 import { showCustomSnackBar } from '../widgets/ui_utils';
 import { CustomElevatedButton } from '../widgets/custom_buttons';
@@ -33,7 +30,7 @@ export const kReminderAddFailedText = 'The reminder could not be added. Please t
 
 /** How to allow notifications once they were refused, on this platform. */
 export function notificationsBlockedText(): string {
-  return getPlatform().kind === 'capacitor'
+  return remindersProvider.runsAsPhoneApp()
     ? "Notifications are turned off for this app: reminders will not show. Allow them in the phone's Settings, under Apps, this app, Notifications."
     : "Notifications are blocked for this site: reminders will not show. Allow them in the browser's site settings (the icon left of the address).";
 }
@@ -42,18 +39,8 @@ const kRed = '#c62828';
 
 /** The stored reminders of one kind, by ascending id, following every change of the box. */
 function useRemindersOfKind(type: NotificationType | null): NotificationData[] {
-  const box = Boxes.getNotificationDataBox();
-  const version = useRef(0);
-  const subscribe = useCallback(
-    (changed: () => void) =>
-      box.watch(() => {
-        version.current++;
-        changed();
-      }),
-    [box],
-  );
-  useSyncExternalStore(subscribe, () => version.current);
-  return type === null ? [] : box.values.filter((r) => r.notificationType === type);
+  const all = useAtomValue(remindersProvider.atom);
+  return type === null ? [] : all.filter((r) => r.notificationType === type);
 }
 
 /** One kind's reminders, with the button that adds one. */
@@ -100,7 +87,7 @@ export function NotificationTimeScreen() {
   const onSwitch = (record: NotificationData) => async (on: boolean) => {
     if (on === record.isNotificationEnabled) return;
     try {
-      const outcome = await AppNotificationHelper.switchReminder(record, on, isAttemptActive);
+      const outcome = await remindersProvider.switch(record, on, isAttemptActive);
       if (outcome === 'noAttempt') showCustomSnackBar(kReminderNeedsAttemptText);
       if (outcome === 'refused') showCustomSnackBar(kReminderRefusedText, { bgColor: kRed });
     } catch (e) {
@@ -111,7 +98,7 @@ export function NotificationTimeScreen() {
 
   const onDelete = (record: NotificationData) => async () => {
     try {
-      await AppNotificationHelper.removeNotificationData(record);
+      await remindersProvider.remove(record);
     } catch (e) {
       logger.error('deleting a reminder failed', e);
       if (mounted.current) showCustomSnackBar(kReminderDeleteFailedText, { bgColor: kRed });
@@ -133,7 +120,7 @@ export function NotificationTimeScreen() {
         >
           <span className="notification-list__add-text">Add New Notification</span>
         </CustomElevatedButton>
-        {LocalNotificationshelper.firesWhileClosed ? null : (
+        {remindersProvider.firesWhileClosed() ? null : (
           <p className="notification-list__note" data-testid="browser-reminders-note">
             {kBrowserRemindersText}
           </p>

@@ -1,7 +1,6 @@
-import { AppNotificationHelper } from '../../../helpers/app_notification_helper';
-import { LocalNotificationshelper } from '../../../helpers/local_notifications';
 import type { NotificationDataWithoutId } from '../../../models/notification_data';
 import type { NotificationType } from '../../../models/notification_type';
+import { remindersProvider } from '../../../providers/reminders_provider';
 
 export const kReminderLimitText = 'You can only add 5 notifications for each challenge.';
 /**
@@ -34,21 +33,21 @@ export interface AddReminderPort {
  * the app books the reminders exactly).
  */
 export function addReminderFromList(type: NotificationType, port: AddReminderPort): Promise<void> {
-  if (AppNotificationHelper.isKindFull(type)) {
+  if (remindersProvider.isKindFull(type)) {
     port.showSnackBar(kReminderLimitText);
     return Promise.resolve();
   }
-  const permission = LocalNotificationshelper.requestPermissionsDuringTap().catch(() => false);
+  const permission = remindersProvider.requestPermissionsDuringTap().catch(() => false);
   return (async () => {
     const granted = await permission;
-    const exact = await LocalNotificationshelper.requestExactAlarmPermission().catch(() => false);
+    const exact = await remindersProvider.requestExactAlarmPermission().catch(() => false);
     if (!port.isMounted()) return;
     // One line at a time: notifications that never show matter more than late ones.
     if (!granted) port.showSnackBar(port.notificationsBlockedText());
     else if (!exact) port.showSnackBar(kExactAlarmText);
     const data = await port.openAddScreen();
     if (data === null) return;
-    const outcome = await AppNotificationHelper.addReminder(data, () => port.isAttemptActive());
+    const outcome = await remindersProvider.add(data, () => port.isAttemptActive());
     if (outcome.kind === 'full') port.showSnackBar(kReminderLimitText);
     if (outcome.kind === 'refused') port.showSnackBar(kReminderRefusedText, { red: true });
   })();
