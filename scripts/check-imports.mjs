@@ -9,22 +9,42 @@ import { fileURLToPath } from 'node:url';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const src = join(root, 'src');
 
-// The floors, top to bottom. A file may import files of its own floor and
-// of lower ones, never of a higher floor nor of a sibling (a floor of the
-// same height). Files outside every listed folder (main.tsx) count as the
-// interface.
+// The floors, top to bottom: one per top folder of src/, and inside
+// providers/ one per kind of module. A file may import files of its own
+// floor and of lower ones, never of a higher floor nor of a sibling (a
+// floor of the same height). Files outside every listed folder (main.tsx,
+// sw.ts) sit on top.
 const floors = [
-  { name: 'interface', height: 6, folders: ['app', 'screens', 'widgets'] },
-  { name: 'holders', height: 5, folders: ['providers'] },
-  { name: 'operations', height: 4, folders: ['providers/ops'] },
-  { name: 'rules', height: 3, folders: ['providers/rules'] },
-  { name: 'state', height: 3, folders: ['providers/state'] },
-  { name: 'helpers', height: 2, folders: ['helpers'] },
-  { name: 'store', height: 1, folders: ['store'] },
-  // Records, pure helpers, deployment values and the platform's interfaces
-  // and adapters: everything above may use them, and they use each other.
-  { name: 'base', height: 0, folders: ['models', 'constants', 'utils', 'config', 'platform'] },
+  { name: 'entry', height: 15, folders: [] },
+  { name: 'app', height: 14, folders: ['app'] },
+  { name: 'screens', height: 13, folders: ['screens'] },
+  { name: 'widgets', height: 12, folders: ['widgets'] },
+  { name: 'holders', height: 11, folders: ['providers'] },
+  { name: 'operations', height: 10, folders: ['providers/ops'] },
+  { name: 'rules', height: 9, folders: ['providers/rules'] },
+  { name: 'state', height: 8, folders: ['providers/state'] },
+  { name: 'helpers', height: 7, folders: ['helpers'] },
+  { name: 'store', height: 6, folders: ['store'] },
+  { name: 'models', height: 5, folders: ['models'] },
+  { name: 'constants', height: 4, folders: ['constants'] },
+  { name: 'utils', height: 3, folders: ['utils'] },
+  { name: 'platform', height: 2, folders: ['platform'] },
+  { name: 'config', height: 1, folders: ['config'] },
 ];
+// Screens and widgets reach helpers, the store and the platform through
+// the holders only (one door per domain); they may name their types, and
+// the usage events are theirs to send. The app root (app/) is where the
+// platform and the helpers are wired up, so it may use them.
+const interfaceFolders = ['screens', 'widgets'];
+const behindHolders = ['helpers', 'store', 'platform'];
+// Pure helpers that happen to sit with the platform (the adapters share
+// them) touch nothing of it: the check of a plain file name, the loader
+// that fetches a module once.
+const interfaceMayUse = new Set([
+  'helpers/firebase_helper.ts',
+  'platform/file_names.ts',
+  'platform/shared/on_demand.ts',
+]);
 // The engine and the record store run in Node, the browser and the web view
 // alike: they reach the outside world through the platform object only.
 const pageFree = ['models', 'store', 'providers', 'helpers', 'utils', 'constants'];
@@ -64,7 +84,18 @@ function listSources(dir) {
 }
 
 const importPattern =
-  /(?:^|[\s;}])(?:import|export)\s+(type\s+)?(?:[^'";]*?\sfrom\s+)?['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g;
+  /(?:^|[\s;}])(?:import|export)\s+(type\s+)?([^'";]*?\sfrom\s+)?['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g;
+
+/** `import { type A, type B } from …` brings in types only, as `import type` does. */
+function namesTypesOnly(clause) {
+  const braces = /^\s*\{([^}]*)\}\s*from\s+$/.exec(clause ?? '');
+  if (!braces) return false;
+  const names = braces[1]
+    .split(',')
+    .map((n) => n.trim())
+    .filter(Boolean);
+  return names.length > 0 && names.every((n) => n.startsWith('type '));
+}
 
 function stripComments(text) {
   return text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/(^|[^:'"`])\/\/.*$/gm, '$1');
@@ -91,25 +122,31 @@ function resolveImport(from, spec) {
 export function readGraph() {
   const files = listSources(src);
   const graph = new Map();
+  const valueGraph = new Map();
   const packages = new Map();
   for (const file of files) {
     const text = stripComments(readFileSync(file, 'utf8'));
     const edges = new Set();
+    const values = new Set();
     const pkgs = new Set();
     for (const m of text.matchAll(importPattern)) {
-      const typeOnly = Boolean(m[1]);
-      const spec = m[2] ?? m[3];
+      const typeOnly = Boolean(m[1]) || namesTypesOnly(m[2]);
+      const spec = m[3] ?? m[4];
       if (spec.startsWith('.')) {
         const target = resolveImport(file, spec);
-        if (target && /\.(ts|tsx|mts)$/.test(target)) edges.add(target);
+        if (target && /\.(ts|tsx|mts)$/.test(target)) {
+          edges.add(target);
+          if (!typeOnly) values.add(target);
+        }
       } else if (!typeOnly) {
         pkgs.add(spec);
       }
     }
     graph.set(file, edges);
+    valueGraph.set(file, values);
     packages.set(file, pkgs);
   }
-  return { files, graph, packages };
+  return { files, graph, valueGraph, packages };
 }
 
 // Tarjan's strongly connected components; a component of two or more files
@@ -186,6 +223,21 @@ function upward(graph) {
   return found;
 }
 
+const topFolder = (file) => relName(file).split('/')[0];
+
+/** Value imports of helpers, store or platform by screens and widgets. */
+function pastTheHolders(valueGraph) {
+  const found = [];
+  for (const [from, targets] of valueGraph) {
+    if (!interfaceFolders.includes(topFolder(from))) continue;
+    for (const to of targets) {
+      if (!behindHolders.includes(topFolder(to)) || interfaceMayUse.has(relName(to))) continue;
+      found.push([from, to]);
+    }
+  }
+  return found;
+}
+
 function pageImports(packages) {
   const found = [];
   for (const [file, pkgs] of packages) {
@@ -198,10 +250,11 @@ function pageImports(packages) {
 const name = (file) => relative(root, file).split(sep).join('/');
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const { files, graph, packages } = readGraph();
+  const { files, graph, valueGraph, packages } = readGraph();
   const loops = circles(graph);
   const up = upward(graph);
   const page = pageImports(packages);
+  const past = pastTheHolders(valueGraph);
   for (const component of loops) {
     console.error(`import circle: ${oneLoop(component, graph).map(name).join(' → ')}`);
     if (component.length > 2) console.error(`  (${component.length} files in this knot)`);
@@ -211,10 +264,12 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   }
   for (const [file, pkg] of page)
     console.error(`page package in the engine: ${name(file)} → ${pkg}`);
-  const edges = [...graph.values()].reduce((n, s) => n + s.size, 0);
-  const summary = `${files.length} files, ${edges} imports, ${up.length} upward, ${loops.length} circles (${loops.reduce((n, c) => n + c.length, 0)} files in them), ${page.length} page imports below the interface`;
-  if (process.argv.includes('--summary') || loops.length || up.length || page.length) {
-    console.log(summary);
+  for (const [from, to] of past) {
+    console.error(`past the holders: ${name(from)} → ${name(to)}`);
   }
-  process.exit(loops.length || up.length || page.length ? 1 : 0);
+  const edges = [...graph.values()].reduce((n, s) => n + s.size, 0);
+  const summary = `${files.length} files, ${edges} imports, ${up.length} upward, ${loops.length} circles (${loops.reduce((n, c) => n + c.length, 0)} files in them), ${page.length} page imports below the interface, ${past.length} interface imports past the holders`;
+  const failed = loops.length || up.length || page.length || past.length;
+  if (process.argv.includes('--summary') || failed) console.log(summary);
+  process.exit(failed ? 1 : 0);
 }

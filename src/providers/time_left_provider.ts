@@ -19,6 +19,14 @@ import type { ScreenContext } from './state/screen_context';
 /** Longest a day can last (25 hours) in seconds, plus a minute of slack. */
 const kLongestDaySeconds = 25 * 3600 + 60;
 
+/**
+ * The moment now, by the platform's clock (which tests move): the screens'
+ * door to it, beside the day clock that counts down to the day's end.
+ */
+export function currentTime(): Date {
+  return now();
+}
+
 export class TomorrowDateStateNotifier {
   constructor(private readonly ref: StateStore) {}
 

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { now } from '../platform/now';
+import { currentTime } from '../providers/time_left_provider';
 import { JournalViewScreen } from './journal_view_screen';
 import { useAttemptById, usePageQuery } from './widgets/history/history_links';
 import { ScreenFrame } from './widgets/common/screen_frame';
@@ -11,7 +11,7 @@ export function AttemptJournalViewScreen() {
   const attempt = useAttemptById(query.get('attempt'));
   const streakId = query.get('day');
   // The moment it was opened, shown when the entry carries no date of its own.
-  const [openedAt] = useState(now);
+  const [openedAt] = useState(currentTime);
   const day = attempt?.streaks.find((d) => d.streakId === streakId) ?? null;
   if (day === null) {
     return (

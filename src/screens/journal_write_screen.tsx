@@ -18,7 +18,7 @@ import {
 } from '../providers/attempt_provider';
 import { cardDayOf } from './widgets/tasks/task_card_day';
 import { getFormatedDate } from '../utils/app_utils';
-import { now } from '../platform/now';
+import { currentTime } from '../providers/time_left_provider';
 import { ScreenFrame } from './widgets/common/screen_frame';
 import { useShowsTheDay } from './widgets/tasks/shows_the_day';
 import { showCustomSnackBar } from '../widgets/ui_utils';
@@ -43,7 +43,7 @@ export function JournalWriteScreen() {
   const ref = useStore();
   const router = useIonRouter();
   const attempt = useAtomValue(attemptStateProvider.atom);
-  const [openedAt, setOpenedAt] = useState(() => now());
+  const [openedAt, setOpenedAt] = useState(() => currentTime());
   const [text, setText] = useState('');
   const field = useRef<HTMLTextAreaElement>(null);
   const fillFrame = useRef(0);
@@ -83,7 +83,7 @@ export function JournalWriteScreen() {
   useIonViewWillEnter(() => {
     if (!hasLeft.current) return;
     hasLeft.current = false;
-    setOpenedAt(now());
+    setOpenedAt(currentTime());
     setText('');
     fillAfterFrame();
   });

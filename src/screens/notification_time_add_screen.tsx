@@ -8,7 +8,7 @@ import { remindersProvider } from '../providers/reminders_provider';
 import { NotificationDataWithoutId } from '../models/notification_data';
 import { selectedDateProvider } from '../providers/selected_date_provider';
 import { debugPrint } from '../utils/logger';
-import { now } from '../platform/now';
+import { currentTime } from '../providers/time_left_provider';
 import { CustomElevatedButton } from '../widgets/custom_buttons';
 import { returnAddedReminder } from './widgets/reminders/add_reminder_result';
 import {
@@ -78,7 +78,7 @@ export function NotificationTimeAddScreen() {
   const onPicked = (value: unknown) => {
     const time = pickedTime(value);
     if (time === null) return;
-    const today = now();
+    const today = currentTime();
     const date = new Date(
       today.getFullYear(),
       today.getMonth(),

@@ -10,7 +10,7 @@ import { appDataStateProvider } from '../../../providers/app_data_provider';
 import { allAttemptsProvider, attemptStateProvider } from '../../../providers/attempt_provider';
 import type { AttemptIsCompleted, DayIsDone } from '../../../providers/rules/attempt_stats';
 import { getTomorrowDate } from '../../../constants/app_dates';
-import { now } from '../../../platform/now';
+import { currentTime } from '../../../providers/time_left_provider';
 
 // What the three history screens share: their addresses and the engine's
 // judgement of days and attempts.
@@ -102,21 +102,21 @@ export function useAttemptById(attemptId: string | null): Attempt | null {
  * app comes back to the front.
  */
 export function useToday(): Date {
-  const [today, setToday] = useState(now);
+  const [today, setToday] = useState(currentTime);
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | null = null;
     const schedule = () => {
       if (timer !== null) clearTimeout(timer);
       // A little past midnight, so the new day has surely begun.
-      const wait = Math.max(1000, getTomorrowDate().getTime() - now().getTime() + 500);
+      const wait = Math.max(1000, getTomorrowDate().getTime() - currentTime().getTime() + 500);
       timer = setTimeout(() => {
-        setToday(now());
+        setToday(currentTime());
         schedule();
       }, wait);
     };
     const onVisible = () => {
       if (document.visibilityState !== 'visible') return;
-      setToday(now());
+      setToday(currentTime());
       schedule();
     };
     schedule();

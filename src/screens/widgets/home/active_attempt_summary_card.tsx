@@ -17,7 +17,7 @@ import { useAttemptSlice, useCardDaySlice } from '../tasks/task_card_day';
 import { tomorrowDateStateProvider } from '../../../providers/time_left_provider';
 import { getFormatedDate } from '../../../utils/app_utils';
 import { attemptPosition, ordinalSuffix } from '../../../providers/rules/attempt_stats';
-import { now } from '../../../platform/now';
+import { currentTime } from '../../../providers/time_left_provider';
 import { CustomCard } from '../common/custom_card';
 import { DoneWidget } from '../common/done_widget';
 import { kMadimiFont } from '../common/fonts';
@@ -35,7 +35,7 @@ export function formatCountdown(seconds: number): string {
 }
 
 function secondsUntil(target: Date): number {
-  return Math.max(0, Math.ceil((target.getTime() - now().getTime()) / 1000));
+  return Math.max(0, Math.ceil((target.getTime() - currentTime().getTime()) / 1000));
 }
 
 /** Counts down to `target` once a second. */

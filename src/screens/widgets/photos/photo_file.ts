@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
-import { assertPlainFileName, isProgressPhotoFileName } from '../../../platform/file_names';
-import { getPlatform } from '../../../platform/platform';
+import { photosProvider } from '../../../providers/photos_provider';
 import { logger } from '../../../utils/logger';
 
 // Progress photos are files in the documents directory, which a web view
@@ -13,14 +12,7 @@ import { logger } from '../../../utils/logger';
  * for a path elsewhere or one that names no photo file (a box file, say).
  */
 export function photoFileName(path: string): string | null {
-  const prefix = `${getPlatform().documents.location}/`;
-  if (!path.startsWith(prefix)) return null;
-  try {
-    const name = assertPlainFileName(path.slice(prefix.length));
-    return isProgressPhotoFileName(name) ? name : null;
-  } catch {
-    return null;
-  }
+  return photosProvider.photoFileName(path);
 }
 
 export type PhotoFile =
@@ -44,7 +36,7 @@ export function usePhotoFile(path: string): PhotoFile {
     const read =
       name === null
         ? Promise.reject(new Error(`not a photo of the documents directory: ${path}`))
-        : getPlatform().documents.readFile(name);
+        : photosProvider.readPhoto(name);
     read.then(
       (bytes) => {
         if (!current) return;

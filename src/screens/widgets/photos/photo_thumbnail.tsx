@@ -1,5 +1,5 @@
 import { type CSSProperties, useEffect, useRef } from 'react';
-import { readOrMakeThumbnail } from '../../../helpers/photo_thumbnails';
+import { photosProvider } from '../../../providers/photos_provider';
 import { logger } from '../../../utils/logger';
 import { photoFileName } from './photo_file';
 
@@ -30,7 +30,7 @@ function take(name: string): Shared {
     const created: Shared = {
       users: 0,
       resolved: null,
-      url: readOrMakeThumbnail(name).then((bytes) => {
+      url: photosProvider.readThumbnail(name).then((bytes) => {
         if (bytes === null) return null;
         const url = URL.createObjectURL(
           new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }),

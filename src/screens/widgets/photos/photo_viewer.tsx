@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { closeOutline } from 'ionicons/icons';
 import { type RefObject, useLayoutEffect, useRef } from 'react';
 import { createPortal } from 'react-dom';
-import { getPlatform } from '../../../platform/platform';
+import { photosProvider } from '../../../providers/photos_provider';
 import { usePhotoFile } from './photo_file';
 import './photo_widgets.css';
 
@@ -75,7 +75,7 @@ export function useFullScreenClose(
   useLayoutEffect(() => {
     const previous = document.activeElement as HTMLElement | null;
     closeButton.current?.focus({ preventScroll: true });
-    const releaseBack = getPlatform().systemBack.hold();
+    const releaseBack = photosProvider.holdSystemBack();
     const dismiss = () => closeAction.current();
     const onBackButton = (event: Event) => {
       const detail = (event as CustomEvent<{ register: (p: number, h: () => void) => void }>)
