@@ -21,8 +21,9 @@ const floors = [
   { name: 'widgets', height: 12, folders: ['widgets'] },
   { name: 'holders', height: 11, folders: ['providers'] },
   { name: 'operations', height: 10, folders: ['providers/ops'] },
-  { name: 'rules', height: 9, folders: ['providers/rules'] },
-  { name: 'state', height: 8, folders: ['providers/state'] },
+  // The state's derived atoms look days up by the rules.
+  { name: 'state', height: 9, folders: ['providers/state'] },
+  { name: 'rules', height: 8, folders: ['providers/rules'] },
   { name: 'helpers', height: 7, folders: ['helpers'] },
   { name: 'store', height: 6, folders: ['store'] },
   { name: 'models', height: 5, folders: ['models'] },

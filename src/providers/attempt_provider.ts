@@ -18,6 +18,7 @@ import {
   isAttemptModalShownAtom,
   outcomeFlowAtom,
 } from './state/atoms';
+import { activeDayAtom, cardDayAtom } from './state/day_atoms';
 import { notifierPerStore } from './state/notifier_per_store';
 import type { StateStore } from './state/state_store';
 import type { ScreenContext } from './state/screen_context';
@@ -29,6 +30,12 @@ export { kDayEndedLogText } from './ops/task_logging';
 
 /** Every stored attempt, as last loaded from the attempts box. */
 export const allAttemptsProvider = allAttemptsAtom;
+
+/** Today's day of the active attempt (null after midnight until judged), for watchers. */
+export const activeDayProvider = activeDayAtom;
+
+/** The day the task cards show: today's, or the newest one not judged yet. */
+export { cardDayAtom };
 
 /** Today's rest-day answer, as the last validation found it. */
 export const canTodaysExerciseBeRestingProvider = canTodaysExerciseBeRestingAtom;
@@ -55,6 +62,11 @@ export class AttemptStateNotifier {
   /** Publishes the active attempt. */
   set state(value: Attempt | null) {
     attempts.publishAttempt(this.ref, value);
+  }
+
+  /** The day the task cards show and edit (see `cardDayAtom`); null without an attempt. */
+  get cardDay(): Streak | null {
+    return this.ref.get(cardDayAtom);
   }
 
   /** The outcome sheet's flow (the user's answer and its action), while one runs. */

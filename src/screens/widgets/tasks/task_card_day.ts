@@ -1,4 +1,4 @@
-import { type Atom, atom, useAtomValue, useStore } from 'jotai';
+import { type Atom, useAtomValue } from 'jotai';
 import { selectAtom } from 'jotai/utils';
 import { useMemo } from 'react';
 import type { Attempt } from '../../../models/attempt';
@@ -6,7 +6,7 @@ import type { Streak } from '../../../models/streak';
 import {
   type AttemptStateNotifier,
   attemptStateProvider,
-  type StateStore,
+  cardDayAtom,
 } from '../../../providers/attempt_provider';
 
 // The day the task cards show and edit, and the part of it each card watches.
@@ -25,8 +25,7 @@ export function cardDayOf(notifier: AttemptStateNotifier, attempt: Attempt): Str
 
 /** The card's day as the holder has it now, for an action that must not act on an older copy. */
 export function currentCardDay(notifier: AttemptStateNotifier): Streak | null {
-  const attempt = notifier.state;
-  return attempt === null ? null : cardDayOf(notifier, attempt);
+  return notifier.cardDay;
 }
 
 /** Equal as a value, or as a short tuple compared item by item. */
@@ -36,44 +35,25 @@ export function sameSlice<T>(a: T, b: T): boolean {
   return a.every((item, i) => Object.is(item, b[i]));
 }
 
-// Per store: the card's day, looked up once per change of the attempt, and
-// one selected atom per selector on top of it, so that seven cards do not
-// each sort the days again and a card keeps its atom across renders.
-const dayAtoms = new WeakMap<object, Atom<Streak | null>>();
-const sliceAtoms = new WeakMap<object, WeakMap<object, Atom<unknown>>>();
-
-function dayAtomFor(ref: StateStore): Atom<Streak | null> {
-  let day = dayAtoms.get(ref);
-  if (day === undefined) {
-    const notifier = attemptStateProvider.notifier(ref);
-    day = atom((get) => {
-      const attempt = get(attemptStateProvider.atom);
-      return attempt === null ? null : cardDayOf(notifier, attempt);
-    });
-    dayAtoms.set(ref, day);
-  }
-  return day;
-}
+// One selected atom per selector (a module-level function), so that a
+// card keeps its atom across renders; the atoms hold no value themselves,
+// each store keeps its own.
+const sliceAtoms = new WeakMap<object, Atom<unknown>>();
 
 /**
  * The part of the card's day that `select` picks, or null without an
  * attempt. It tells its watchers only when that part changes: a value, or a
  * short tuple compared item by item.
  */
-export function cardDaySliceAtom<T>(ref: StateStore, select: (day: Streak) => T): Atom<T | null> {
-  let perStore = sliceAtoms.get(ref);
-  if (perStore === undefined) {
-    perStore = new WeakMap();
-    sliceAtoms.set(ref, perStore);
-  }
-  let sliced = perStore.get(select) as Atom<T | null> | undefined;
+export function cardDaySliceAtom<T>(select: (day: Streak) => T): Atom<T | null> {
+  let sliced = sliceAtoms.get(select) as Atom<T | null> | undefined;
   if (sliced === undefined) {
     sliced = selectAtom(
-      dayAtomFor(ref),
+      cardDayAtom,
       (day: Streak | null) => (day === null ? null : select(day)),
       sameSlice,
     );
-    perStore.set(select, sliced);
+    sliceAtoms.set(select, sliced);
   }
   return sliced;
 }
@@ -85,9 +65,7 @@ export function cardDaySliceAtom<T>(ref: StateStore, select: (day: Streak) => T)
  * `select` must be one function for the card's whole life (a module-level one).
  */
 export function useCardDaySlice<T>(select: (day: Streak) => T): T | null {
-  const ref = useStore();
-  const sliced = useMemo(() => cardDaySliceAtom(ref, select), [ref, select]);
-  return useAtomValue(sliced);
+  return useAtomValue(useMemo(() => cardDaySliceAtom(select), [select]));
 }
 
 const attemptSliceAtoms = new WeakMap<object, Atom<unknown>>();
