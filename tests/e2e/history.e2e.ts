@@ -3,7 +3,7 @@
 // entry of the detail's menu with what the attempts box holds afterwards.
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import type { Attempt } from '../../src/models/attempt';
-import { documentNames, seedPreferences, setScheme, shot } from './support/app';
+import { documentNames, seedPreferences, setScheme, shot, watchAppProblems } from './support/app';
 import {
   calendarDays,
   doneDay,
@@ -17,18 +17,6 @@ import {
 const kFirst = new Date('2025-01-06T09:00:00');
 const kDates = calendarDays(kFirst, 400);
 const kHalf = { exercise: 20, drink: 1000, pages: 3, diet: false } as const;
-
-/** Errors the page reports, except the favicon of the plain page the store is seeded through. */
-function watchAppProblems(page: Page): string[] {
-  const problems: string[] = [];
-  page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`));
-  page.on('console', (message) => {
-    if (message.type() !== 'error') return;
-    if (message.location().url.endsWith('/favicon.ico')) return;
-    problems.push(`console.error: ${message.text()} (${message.location().url})`);
-  });
-  return problems;
-}
 
 function doneRun(from: number, count: number): SeedDay[] {
   return kDates.slice(from, from + count).map(doneDay);

@@ -3,7 +3,7 @@
 // port (entry support/harness_sheets.tsx) with the app frame's popup host,
 // served beside the production build and styled by its style sheet.
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { actedOn, caughtUp, shot, watchProblems } from './support/app';
+import { actedOn, caughtUp, pressAndroidBack, shot, watchProblems } from './support/app';
 import { callInPage, openStyledPage } from './support/styled_page';
 import type * as Harness from './support/harness_sheets';
 
@@ -25,20 +25,6 @@ const answers = (page: Page) => call(page, (api) => [...api.answers]);
 /** The presented sheet modal whose content carries `testId`. */
 const sheetWith = (page: Page, testId: string): Locator =>
   page.locator('ion-modal.custom-sheet', { has: page.getByTestId(testId) });
-
-/**
- * Android's back action as Ionic delivers it: an event in which every
- * interested party registers a handler, of which the highest priority runs.
- */
-async function pressBack(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const handlers: { priority: number; handler: () => void }[] = [];
-    const register = (priority: number, handler: () => void) =>
-      handlers.push({ priority, handler });
-    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
-    handlers.sort((a, b) => b.priority - a.priority)[0]?.handler();
-  });
-}
 
 /** Tries the three ways a sheet could be sent away; none of them may work. */
 async function tryToSendAway(page: Page, sheet: Locator): Promise<void> {
@@ -96,7 +82,7 @@ test.describe('outcome sheets', () => {
     await call(page, (api) => api.setDark(false));
 
     await tryToSendAway(page, sheet);
-    await pressBack(page);
+    await pressAndroidBack(page);
     await actedOn(page);
     await expect(body).toBeVisible();
     expect(await answers(page)).toEqual([]);
@@ -119,7 +105,7 @@ test.describe('outcome sheets', () => {
     await expect(body).toBeVisible();
     await body.getByTestId('continue-info').click();
     await expect(info).toBeVisible();
-    await pressBack(page);
+    await pressAndroidBack(page);
     await expect(info).toHaveCount(0);
     await expect(body).toBeVisible();
     await body.getByTestId('continue-info').click();
@@ -181,7 +167,7 @@ test.describe('outcome sheets', () => {
 
       await page.mouse.click(180, 20);
       await page.keyboard.press('Escape');
-      await pressBack(page);
+      await pressAndroidBack(page);
       await actedOn(page);
       await expect(dialog).toBeVisible();
       expect(await answers(page)).toEqual([]);

@@ -5,7 +5,15 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import type { Attempt } from '../../src/models/attempt';
 import type { Streak } from '../../src/models/streak';
-import { actedOn, filesWritten, seedPreferences, shot, watchFileRequests } from './support/app';
+import {
+  actedOn,
+  filesWritten,
+  pressAndroidBack,
+  seedPreferences,
+  shot,
+  watchAppProblems,
+  watchFileRequests,
+} from './support/app';
 import {
   calendarDays,
   doneDay,
@@ -36,21 +44,6 @@ function attempt(days: SeedDay[]): SeedAttempt {
 
 function doneDays(count: number): SeedDay[] {
   return kDates.slice(0, count).map(doneDay);
-}
-
-/**
- * Errors the page reports, except the browser's own ask for /favicon.ico on
- * the plain manifest page through which the store is seeded and read.
- */
-function watchAppProblems(page: Page): string[] {
-  const problems: string[] = [];
-  page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`));
-  page.on('console', (message) => {
-    if (message.type() !== 'error') return;
-    if (message.location().url.endsWith('/favicon.ico')) return;
-    problems.push(`console.error: ${message.text()} (${message.location().url})`);
-  });
-  return problems;
 }
 
 /** Opens the app at `time` over the seeded `attempts`, as a later run (intro and tour seen). */
@@ -143,20 +136,6 @@ async function saveBothSchemes(page: Page, name: string): Promise<void> {
   await page.emulateMedia({ colorScheme: 'dark' });
   await shot(page, `${name}-dark`);
   await page.emulateMedia({ colorScheme: 'light' });
-}
-
-/**
- * Android's back action as Ionic delivers it: an event in which every
- * interested party registers a handler, of which the highest priority runs.
- */
-async function pressAndroidBack(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const handlers: { priority: number; handler: () => void }[] = [];
-    const register = (priority: number, handler: () => void) =>
-      handlers.push({ priority, handler });
-    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
-    handlers.sort((a, b) => b.priority - a.priority)[0]?.handler();
-  });
 }
 
 /** A tap on the shade, Escape, Android's back and a drag down: the sheet must stay. */

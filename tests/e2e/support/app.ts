@@ -301,3 +301,34 @@ export function snackBarText(page: Page): Promise<string | null> {
     .evaluate((el) => el.shadowRoot?.querySelector('.toast-message')?.textContent ?? null)
     .catch(() => null);
 }
+
+/**
+ * Android's back action as Ionic delivers it: an event in which every
+ * interested party registers a handler, of which the highest priority runs.
+ * Browsers never start it, so a test presses the button itself.
+ */
+export async function pressAndroidBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const handlers: { priority: number; handler: () => void }[] = [];
+    const register = (priority: number, handler: () => void) =>
+      handlers.push({ priority, handler });
+    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
+    handlers.sort((a, b) => b.priority - a.priority)[0]?.handler();
+  });
+}
+
+/**
+ * Collects the errors the page reports from now on, except the browser's
+ * own ask for /favicon.ico on the plain manifest page through which the
+ * store is seeded and read.
+ */
+export function watchAppProblems(page: Page): string[] {
+  const problems: string[] = [];
+  page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() !== 'error') return;
+    if (message.location().url.endsWith('/favicon.ico')) return;
+    problems.push(`console.error: ${message.text()} (${message.location().url})`);
+  });
+  return problems;
+}

@@ -405,7 +405,9 @@ describe("the facility's start and its answers", () => {
       answered = true;
       return granted;
     });
-    await new Promise((r) => setTimeout(r, 5));
+    // Everything the question could do before the facility is ready has run
+    // by the next turn of the event loop.
+    await new Promise((r) => setImmediate(r));
     expect(answered).toBe(false);
     finish.init?.();
     expect(await question).toBe(true);
