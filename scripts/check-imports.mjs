@@ -52,10 +52,9 @@ const pageFree = ['models', 'store', 'providers', 'helpers', 'utils', 'constants
 const pagePackages =
   /^(react|react-dom|@ionic\/|@capacitor\/|@capacitor-firebase\/|@capawesome\/|ionicons)/;
 
-// Upward imports known and waiting for their holder: the update gate still
-// raises the update notice itself, until a prompts holder hands that
-// decision to the interface.
-const knownUpward = new Set(['helpers/remote_config/update_gate.ts → widgets/top_notice.ts']);
+// Upward imports known and waiting to be undone (none now); each would be
+// named here as "from → to", relative to src/.
+const knownUpward = new Set();
 
 const relName = (file) => relative(src, file).split(sep).join('/');
 

@@ -7,6 +7,7 @@ import { linksProvider } from '../providers/links_provider';
 import { promptsProvider } from '../providers/prompts_provider';
 import { CustomElevatedButton } from '../widgets/custom_buttons';
 import { LottieAnimation } from '../widgets/lottie_animation';
+import { hideTopNotice } from '../widgets/top_notice';
 import './widgets/sheets/update_widgets.css';
 import { IonContent } from '../widgets/ionic_parts';
 
@@ -15,6 +16,8 @@ export function MandatoryUpdateScreen() {
   const prompts = promptsProvider.notifier(useStore());
   useEffect(() => {
     prompts.markMandatoryUpdateShown();
+    // Whatever the notice offered, this screen is the only way on now.
+    hideTopNotice();
   }, [prompts]);
 
   return (

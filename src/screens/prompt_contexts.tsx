@@ -7,7 +7,7 @@ import { promptsProvider } from '../providers/prompts_provider';
 import { appVersionStateNotifierProvider } from '../providers/app_version_provider';
 import type { StateStore } from '../providers/attempt_provider';
 import type { ScreenContext } from '../providers/state/screen_context';
-import { hideTopNotice } from '../widgets/top_notice';
+import { hideTopNotice, showUpdateNotice } from '../widgets/top_notice';
 import { logger } from '../utils/logger';
 import { closeAllSheets } from '../widgets/ui_utils';
 import { routes } from '../constants/routes';
@@ -62,6 +62,7 @@ export function usePromptContexts(screen: ScreenContext): {
       updateGate: {
         isMounted: () => screen.isMounted(),
         canPrompt: () => canPrompt(ref),
+        showUpdateNotice,
         packageInfo: () => ref.get(appVersionStateNotifierProvider.atom),
         showMandatoryUpdate: () => {
           closeAllSheets();

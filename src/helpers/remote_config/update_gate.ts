@@ -2,7 +2,6 @@ import { getPlatform } from '../../platform/platform';
 import type { PackageInfo } from '../../platform/types';
 import { openStoreAppDetail } from '../link_launcher';
 import { debugPrint, logger } from '../../utils/logger';
-import { hideTopNotice, showUpdateNotice } from '../../widgets/top_notice';
 import { FirebaseRemoteConfigHelper } from './firebase_remote_config_helper';
 import { UpdateStatus } from './update_status';
 
@@ -12,6 +11,8 @@ export interface UpdateGateContext {
   isMounted(): boolean;
   /** Whether a prompt of ours may come up now (see `isPromptBlocked`). */
   canPrompt(): boolean;
+  /** Shows the notice at the top that offers the update; `onTap` takes it. */
+  showUpdateNotice(onTap: () => void): void;
   /** The installed package, as the start-up published it; null before. */
   packageInfo(): PackageInfo | null;
   /** Replaces the whole navigation history by the mandatory update screen. */
@@ -25,10 +26,12 @@ export interface UpdateGateContext {
 
 let mandatoryShown = false;
 
-/** Called by the mandatory update screen: from now on nothing else asks the user anything. */
+/**
+ * From now on nothing else asks the user anything. The mandatory update
+ * screen, which calls this, takes the update notice away itself.
+ */
 export function markMandatoryUpdateShown(): void {
   mandatoryShown = true;
-  hideTopNotice();
 }
 
 export function isMandatoryUpdateShown(): boolean {
@@ -44,14 +47,17 @@ export function isPromptBlocked(outcomeSheetShown: boolean): boolean {
   return mandatoryShown || outcomeSheetShown;
 }
 
+/** What offering an update needs of the interface: may it ask now, and its notice. */
+export type UpdateNoticePort = Pick<UpdateGateContext, 'canPrompt' | 'showUpdateNotice'>;
+
 /** The notice at the top; its tap takes the update the platform's way. */
-export function offerOptionalUpdate(canPrompt: () => boolean): void {
-  if (!canPrompt()) {
+export function offerOptionalUpdate(port: UpdateNoticePort): void {
+  if (!port.canPrompt()) {
     debugPrint('update notice held back: an outcome sheet or the update screen is up');
     return;
   }
   const facility = getPlatform().appUpdate;
-  showUpdateNotice(() => {
+  port.showUpdateNotice(() => {
     if (facility.kind === 'reload') {
       facility
         .completeFlexibleUpdate()
@@ -108,7 +114,7 @@ export class UpdateGate {
     if (!info.available) return;
     // A waiting version of the offline app is already downloaded: the
     // notice offers the reload, and the user's tap is the consent.
-    if (facility.kind === 'reload') offerOptionalUpdate(() => context.canPrompt());
+    if (facility.kind === 'reload') offerOptionalUpdate(context);
     else await update(context);
   }
 
@@ -125,7 +131,7 @@ export class UpdateGate {
     }
     logger.info(`UpdateStatus: ${status}`);
     if (!context.isMounted()) return status;
-    if (status === UpdateStatus.optional) offerOptionalUpdate(() => context.canPrompt());
+    if (status === UpdateStatus.optional) offerOptionalUpdate(context);
     else if (status === UpdateStatus.mandatory) {
       // At once, not when the screen is up: what the home screen starts
       // next (the rating question) must already see it.
@@ -140,10 +146,10 @@ export class UpdateGate {
    * worker finds one) is offered where the user is. One already waiting
    * when this starts is the home screen's to offer.
    */
-  static followUpdatesWhileOpen(canPrompt: () => boolean): () => void {
+  static followUpdatesWhileOpen(port: UpdateNoticePort): () => void {
     let subscribing = true;
     const stop = getPlatform().appUpdate.onUpdateAvailable(() => {
-      if (!subscribing) offerOptionalUpdate(canPrompt);
+      if (!subscribing) offerOptionalUpdate(port);
     });
     subscribing = false;
     return stop;

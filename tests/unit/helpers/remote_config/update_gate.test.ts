@@ -27,7 +27,7 @@ import {
 import { appVersionStateNotifierProvider } from '../../../../src/providers/app_version_provider';
 import { isAttemptModalShownProvider } from '../../../../src/providers/attempt_provider';
 import { type LogSink, logger } from '../../../../src/utils/logger';
-import { topNoticeRequests } from '../../../../src/widgets/top_notice';
+import { showUpdateNotice, topNoticeRequests } from '../../../../src/widgets/top_notice';
 
 type StateStore = ReturnType<typeof createStore>;
 
@@ -85,6 +85,7 @@ function recordingContext(ref: StateStore, restart = true) {
   const context: UpdateGateContext = {
     isMounted: () => true,
     canPrompt: () => !isPromptBlocked(ref.get(isAttemptModalShownProvider)),
+    showUpdateNotice,
     packageInfo: () => ref.get(appVersionStateNotifierProvider.atom),
     showMandatoryUpdate: () => seen.push('mandatory'),
     askToRestartForUpdate: async () => {
@@ -305,7 +306,7 @@ describe('the in-app update', () => {
     const appUpdate = new FakeAppUpdate('reload');
     appUpdate.info = { available: true, detail: 'waiting since before the start' };
     await gateWith({ appUpdate });
-    const stop = UpdateGate.followUpdatesWhileOpen(() => true);
+    const stop = UpdateGate.followUpdatesWhileOpen({ canPrompt: () => true, showUpdateNotice });
     expect(topNoticeRequests.current()).toBeNull();
     appUpdate.announce();
     expect(topNoticeRequests.current()?.testId).toBe('optional-update-notice');
