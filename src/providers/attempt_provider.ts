@@ -18,7 +18,7 @@ import {
   isAttemptModalShownAtom,
   outcomeFlowAtom,
 } from './state/atoms';
-import { activeDayAtom, cardDayAtom } from './state/day_atoms';
+import { cardDayAtom } from './state/day_atoms';
 import { notifierPerStore } from './state/notifier_per_store';
 import type { StateStore } from './state/state_store';
 import type { ScreenContext } from './state/screen_context';
@@ -30,9 +30,6 @@ export { kDayEndedLogText } from './ops/task_logging';
 
 /** Every stored attempt, as last loaded from the attempts box. */
 export const allAttemptsProvider = allAttemptsAtom;
-
-/** Today's day of the active attempt (null after midnight until judged), for watchers. */
-export const activeDayProvider = activeDayAtom;
 
 /** The day the task cards show: today's, or the newest one not judged yet. */
 export { cardDayAtom };

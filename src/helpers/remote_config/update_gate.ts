@@ -48,7 +48,7 @@ export function isPromptBlocked(outcomeSheetShown: boolean): boolean {
 }
 
 /** What offering an update needs of the interface: may it ask now, and its notice. */
-export type UpdateNoticePort = Pick<UpdateGateContext, 'canPrompt' | 'showUpdateNotice'>;
+type UpdateNoticePort = Pick<UpdateGateContext, 'canPrompt' | 'showUpdateNotice'>;
 
 /** The notice at the top; its tap takes the update the platform's way. */
 export function offerOptionalUpdate(port: UpdateNoticePort): void {

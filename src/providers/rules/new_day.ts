@@ -16,7 +16,7 @@ import { Streak } from '../../models/streak';
 // the same inputs always build the same records.
 
 /** Hands out a fresh record id on each call. */
-export type NewId = () => string;
+type NewId = () => string;
 
 /** A new, empty day of the attempt `attemptId`, dated `at`. */
 export function newDay(appData: AppData, attemptId: string, at: Date, newId: NewId): Streak {

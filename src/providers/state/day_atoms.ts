@@ -11,7 +11,7 @@ import { attemptAtom } from './atoms';
 // here until the day is judged.
 
 /** Today's day of the active attempt; null without one, and after midnight until judged. */
-export const activeDayAtom = atom<Streak | null>((get) => {
+const activeDayAtom = atom<Streak | null>((get) => {
   const attempt = get(attemptAtom);
   return attempt === null ? null : activeDay(attempt, now());
 });
@@ -23,5 +23,5 @@ export const activeDayAtom = atom<Streak | null>((get) => {
  */
 export const cardDayAtom = atom<Streak | null>((get) => {
   const attempt = get(attemptAtom);
-  return attempt === null ? null : (activeDay(attempt, now()) ?? latestDay(attempt));
+  return attempt === null ? null : (get(activeDayAtom) ?? latestDay(attempt));
 });
