@@ -1,5 +1,6 @@
 import { IonModal, IonToast } from '@ionic/react';
 import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { useInRouterContext, useLocation } from 'react-router-dom';
 import { getPlatform } from '../platform/platform';
 import { popupRequests, type SheetRequest } from '../widgets/ui_utils';
 
@@ -99,14 +100,40 @@ function Sheet({ request, depth }: { request: SheetRequest; depth: number }) {
 const kSnackBarMs = 4000;
 
 /**
+ * A snack bar belongs to the screen it was shown on: it goes when the
+ * address changes, or it would lie over the next screen's buttons telling
+ * of something that happened elsewhere.
+ */
+function SnackBarFollowsScreen({ id }: { id: number | null }) {
+  const { pathname } = useLocation();
+  const shownOn = useRef<{ id: number; pathname: string } | null>(null);
+  useEffect(() => {
+    if (id === null) {
+      shownOn.current = null;
+      return;
+    }
+    if (shownOn.current?.id !== id) {
+      shownOn.current = { id, pathname };
+      return;
+    }
+    if (shownOn.current.pathname !== pathname) popupRequests.leaveSnackBar(id);
+  }, [id, pathname]);
+  return null;
+}
+
+/**
  * Renders the pop-up surfaces asked for through `widgets/ui_utils`; placed once
  * in the app frame.
  */
 export function PopupHost() {
   const sheets = useSyncExternalStore(popupRequests.subscribe, popupRequests.sheets);
   const snackBar = useSyncExternalStore(popupRequests.subscribe, popupRequests.snackBar);
+  // Hosts in test pages may sit outside a router; the app's is always inside.
+  const routed = useInRouterContext();
+  const action = snackBar?.action ?? null;
   return (
     <>
+      {routed ? <SnackBarFollowsScreen id={snackBar?.id ?? null} /> : null}
       {sheets.map((request, index) => (
         <Sheet key={request.id} request={request} depth={index} />
       ))}
@@ -119,6 +146,11 @@ export function PopupHost() {
           message={snackBar.message}
           duration={kSnackBarMs}
           position="bottom"
+          buttons={
+            action === null
+              ? undefined
+              : [{ text: action.label, role: 'cancel', handler: () => action.onTap() }]
+          }
           onDidDismiss={() => {
             // As with the sheets: taking the toast out in the update of its
             // own dismissal trips over the nodes Ionic is still removing.

@@ -9,8 +9,9 @@ import { ScreenFrame } from './widgets/common/screen_frame';
 import { StepButton, TaskBadgeSlot, useActiveDay } from './widgets/tasks/task_screen_parts';
 import './task_screens.css';
 
-export const kAddDrinkFailedText = 'Something went wrong adding a drink. Please try again.';
-export const kRemoveDrinkFailedText = 'Something went wrong removing a drink. Please try again.';
+import { kAddDrinkFailedText, kRemoveDrinkFailedText } from './widgets/tasks/drink_texts';
+
+export { kAddDrinkFailedText, kRemoveDrinkFailedText };
 
 /** "oz" for ounces, "ml" otherwise; empty without settings. */
 export function drinksUnitText(appData: AppData | null): string {

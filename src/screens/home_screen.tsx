@@ -1,6 +1,6 @@
 import { iosTransitionAnimation } from '@ionic/core/components';
 import { IonPage, useIonRouter } from '@ionic/react';
-import { settingsOutline } from 'ionicons/icons';
+import { settingsOutline, statsChartOutline } from 'ionicons/icons';
 import { atom, useAtomValue, useStore } from 'jotai';
 import { useEffect } from 'react';
 import { routes } from '../constants/routes';
@@ -99,6 +99,7 @@ export function HomeScreen() {
   }, [context, prompts, ref]);
 
   const openIntroduction = () => router.push(routes.intro, 'forward', 'push');
+  const openHistory = () => router.push(routes.attempts, 'forward', 'push');
   const openSettings = () =>
     router.push(routes.settings, 'forward', 'push', undefined, iosTransitionAnimation);
 
@@ -115,6 +116,15 @@ export function HomeScreen() {
             <LogoImage width={w(25)} />
           </div>
           <div className="home-bar__end">
+            <button
+              type="button"
+              className="home-bar__button"
+              onClick={openHistory}
+              aria-label="History"
+              data-testid="home-history"
+            >
+              <PlainIcon icon={statsChartOutline} size={w(21)} />
+            </button>
             <button
               type="button"
               className="home-bar__button"

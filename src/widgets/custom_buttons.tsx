@@ -24,10 +24,11 @@ export interface CustomElevatedButtonProps {
   buttonStyle?: CustomButtonStyle;
   /** Handle for tests and the guided tour. */
   testId?: string;
-  /** Drawn smaller than a fingertip: takes taps in a 44 px square around its drawing. */
-  smallDrawing?: boolean;
 }
 
+// Both kinds are drawn 35 units high, below a fingertip on a small screen:
+// each takes taps in at least 44 px around its drawing (`.touch-area`).
+//
 // Plain buttons rather than Ionic's: no custom element, shadow root or ink
 // ripple to set up for each, and a tap restyles only the button. They stay
 // activatable, so a press inside a tappable card marks the button, not the card.
@@ -39,12 +40,11 @@ export function CustomElevatedButton({
   width,
   buttonStyle,
   testId,
-  smallDrawing = false,
 }: CustomElevatedButtonProps) {
   return (
     <button
       type="button"
-      className={`custom-button custom-button--elevated ion-activatable${smallDrawing ? ' touch-area' : ''}`}
+      className="custom-button custom-button--elevated ion-activatable touch-area"
       disabled={!onTap}
       onClick={onTap ? () => onTap() : undefined}
       style={{ height: h(35), width: widthOf(width), ...buttonStyle }}
@@ -74,7 +74,7 @@ export function CustomOutlinedButton({
   return (
     <button
       type="button"
-      className="custom-button custom-button--outlined ion-activatable"
+      className="custom-button custom-button--outlined ion-activatable touch-area"
       disabled={!onTap}
       onClick={onTap ? () => onTap() : undefined}
       style={{ height: h(35), width: widthOf(width) }}

@@ -26,11 +26,18 @@ export interface SheetRequest {
   readonly closeRequested: boolean;
 }
 
+export interface SnackBarAction {
+  readonly label: string;
+  readonly onTap: () => void;
+}
+
 export interface SnackBarRequest {
   readonly id: number;
   readonly message: string;
   readonly bgColor: string;
-  /** Asked to go before its time: a sheet opened over it. */
+  /** A button beside the message (an undo); the bar goes when it is tapped. */
+  readonly action: SnackBarAction | null;
+  /** Asked to go before its time: a sheet opened over it, or its screen was left. */
   readonly leaving: boolean;
 }
 
@@ -43,6 +50,9 @@ let nextId = 1;
 let open: readonly OpenSheet[] = [];
 let sheets: readonly SheetRequest[] = [];
 let snackBar: SnackBarRequest | null = null;
+// What runs once a snack bar has left, however it left: a photo file whose
+// removal could still be undone is deleted only then.
+const goneHandlers = new Map<number, () => void>();
 const listeners = new Set<() => void>();
 
 function changed(): void {
@@ -75,9 +85,14 @@ export const popupRequests = {
   },
   /** The host reports that the shown snack bar timed out. */
   snackBarGone(id: number): void {
+    runGone(id);
     if (snackBar?.id !== id) return;
     snackBar = null;
     changed();
+  },
+  /** The shown snack bar's screen was left: it goes with it. */
+  leaveSnackBar(id: number): void {
+    dismissSnackBar(id);
   },
 };
 
@@ -131,9 +146,31 @@ export function closeAllSheets(): void {
   changed();
 }
 
+function runGone(id: number): void {
+  const gone = goneHandlers.get(id);
+  if (gone === undefined) return;
+  goneHandlers.delete(id);
+  try {
+    gone();
+  } catch {
+    // One handler's failure must not keep the bar on screen.
+  }
+}
+
+/** Lets the snack bar `id` go now, if it is still the one shown. */
+export function dismissSnackBar(id: number): void {
+  if (snackBar?.id !== id || snackBar.leaving) return;
+  snackBar = { ...snackBar, leaving: true };
+  changed();
+}
+
 export interface CustomSnackBarOptions {
   /** Any CSS colour; black when not given. */
   bgColor?: string;
+  /** A button in the bar, such as an undo. */
+  action?: SnackBarAction;
+  /** Runs once when the bar has gone: timed out, replaced, dismissed or its action tapped. */
+  onGone?: () => void;
 }
 
 /**
@@ -142,8 +179,15 @@ export interface CustomSnackBarOptions {
  */
 export function showCustomSnackBar(
   message: string,
-  { bgColor = '#000000' }: CustomSnackBarOptions = {},
-): void {
-  snackBar = { id: nextId++, message, bgColor, leaving: false };
+  { bgColor = '#000000', action, onGone }: CustomSnackBarOptions = {},
+): number {
+  // The one before is replaced, not timed out: its own end runs now, so
+  // that nothing it holds back waits for a host that never saw it go.
+  const before = snackBar;
+  const id = nextId++;
+  snackBar = { id, message, bgColor, action: action ?? null, leaving: false };
+  if (onGone) goneHandlers.set(id, onGone);
+  if (before !== null) runGone(before.id);
   changed();
+  return id;
 }

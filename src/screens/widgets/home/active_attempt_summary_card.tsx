@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { calendarOutline } from 'ionicons/icons';
+import { calendarOutline, chevronForward } from 'ionicons/icons';
 import { useIonRouter } from '@ionic/react';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { routes } from '../../../constants/routes';
@@ -24,6 +24,7 @@ import { kMadimiFont } from '../common/fonts';
 import { StreakTaskDetail } from '../tasks/streak_task_detail';
 import { AppIcon } from '../../../widgets/app_icon';
 import './home.css';
+import '../tasks/quick_log.css';
 
 export { ordinalSuffix };
 
@@ -110,6 +111,36 @@ function SummaryHeading() {
   );
 }
 
+const kChallengeDays = 75;
+const selectDayNumber = (attempt: Attempt): number => attempt.streakCount;
+
+/** "Day N of 75" as a bar, and the sign that the card opens the attempt. */
+function DayBar() {
+  const day = useAttemptSlice(selectDayNumber) ?? 0;
+  const fraction = Math.min(1, Math.max(0, day / kChallengeDays));
+  return (
+    <div className="day-bar" data-testid="day-bar">
+      <div className="day-bar__label">
+        <span>{`Day ${day} of ${kChallengeDays}`}</span>
+        <span className="summary-card__open" aria-hidden="true">
+          Details
+          <AppIcon icon={chevronForward} />
+        </span>
+      </div>
+      <div
+        className="day-bar__track"
+        role="progressbar"
+        aria-label={`Day ${day} of ${kChallengeDays}`}
+        aria-valuemin={0}
+        aria-valuemax={kChallengeDays}
+        aria-valuenow={day}
+      >
+        <div className="day-bar__fill" style={{ width: `${fraction * 100}%` }} />
+      </div>
+    </div>
+  );
+}
+
 /** The day's tasks, and "Completed" once all four are reached. */
 function SummaryDay() {
   const ref = useStore();
@@ -155,6 +186,7 @@ export const ActiveAttemptSummaryCard = memo(function ActiveAttemptSummaryCard()
     <CustomCard width="100%" testId="attempt-summary-card" onTap={openAttemptDetail}>
       <div className="summary-card">
         <SummaryHeading />
+        <DayBar />
         <SummaryDay />
       </div>
     </CustomCard>

@@ -55,7 +55,6 @@ export function CustomAdBannerWidget({
         onTap={onTap}
         buttonStyle={kInstallStyle}
         testId="ad-banner-install"
-        smallDrawing
       >
         Install
       </CustomElevatedButton>

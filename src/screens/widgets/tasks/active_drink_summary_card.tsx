@@ -7,6 +7,8 @@ import type { Streak } from '../../../models/streak';
 import { appDataStateProvider } from '../../../providers/app_data_provider';
 import { AnimationFlow } from './animation_flow';
 import { CustomCard } from '../common/custom_card';
+import { DrinkMeasurementUnit } from '../../../constants/measurement_units';
+import { QuickLogButtons } from './quick_log';
 import { TaskCardHeader, useOpenFromHome } from './task_card_header';
 import { useCardDaySlice } from './task_card_day';
 
@@ -23,12 +25,15 @@ export const ActiveDrinkSummaryCard = memo(function ActiveDrinkSummaryCard() {
   if (drunk === null) throw new Error('attempt cannot be null inside active drink summary card');
   if (appData === null) throw new Error('app data cannot be null inside active drink summary card');
   const fill = appData.totalSize > 0 ? (drunk / appData.totalSize) * kGlassHeight : 0;
+  const unit = appData.drinkMeasurementUnit === DrinkMeasurementUnit.oz ? 'oz' : 'ml';
+  const done = drunk >= appData.totalSize;
 
   return (
     <CustomCard
       width="100%"
-      isDone={drunk >= appData.totalSize}
+      isDone={done}
       onTap={open}
+      tapLabel="Drinks"
       testId="task-card-drinks"
     >
       <TaskCardHeader icon={water} title="Drinks" />
@@ -44,6 +49,15 @@ export const ActiveDrinkSummaryCard = memo(function ActiveDrinkSummaryCard() {
           <AnimationFlow fillHeight={Math.min(fill, kGlassHeight)} />
         </div>
       </div>
+      <QuickLogButtons
+        task="drink"
+        step={appData.drinkCupSize}
+        stepLabel={`+1 cup`}
+        rest={appData.totalSize - drunk}
+        unit={unit}
+        canAdd={!done}
+        testId="quick-drink"
+      />
     </CustomCard>
   );
 });

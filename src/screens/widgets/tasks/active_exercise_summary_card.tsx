@@ -6,6 +6,7 @@ import { kExerciseMinutesTarget, kRestDayExerciseMinutes } from '../../../consta
 import type { Streak } from '../../../models/streak';
 import { canTodaysExerciseBeRestingProvider } from '../../../providers/attempt_provider';
 import { CustomCard } from '../common/custom_card';
+import { QuickLogButtons } from './quick_log';
 import { percentOf, TaskCardHeader, TaskProgressBar, useOpenFromHome } from './task_card_header';
 import { useCardDaySlice } from './task_card_day';
 import { TodayExerciseRestingInfoWidget } from './today_exercise_resting_info_widget';
@@ -36,6 +37,7 @@ export const ActiveExerciseSummaryCard = memo(function ActiveExerciseSummaryCard
       isDone={isDone}
       isRest={isRest}
       onTap={open}
+      tapLabel="Exercise"
       testId="task-card-exercise"
     >
       <TaskCardHeader icon={barbell} title="Exercise" />
@@ -63,6 +65,14 @@ export const ActiveExerciseSummaryCard = memo(function ActiveExerciseSummaryCard
           </div>
         )}
       </div>
+      <QuickLogButtons
+        task="exercise"
+        step={5}
+        stepLabel="+5 min"
+        rest={kExerciseMinutesTarget - inDoor}
+        canAdd={!isRest && inDoor < kExerciseMinutesTarget}
+        testId="quick-exercise"
+      />
       {isRest ? null : (
         <div className="task-card__hint">
           <TodayExerciseRestingInfoWidget couldBeResting={resting.couldBeResting} />

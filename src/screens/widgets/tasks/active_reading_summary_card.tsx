@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { routes } from '../../../constants/routes';
 import type { Streak } from '../../../models/streak';
 import { CustomCard } from '../common/custom_card';
+import { QuickLogButtons } from './quick_log';
 import { percentOf, TaskCardHeader, TaskProgressBar, useOpenFromHome } from './task_card_header';
 import { useCardDaySlice } from './task_card_day';
 import { kReadingPagesTarget } from '../../../constants/app_consts';
@@ -22,6 +23,7 @@ export const ActiveReadingSummaryCard = memo(function ActiveReadingSummaryCard()
       width="100%"
       isDone={pages >= kReadingPagesTarget}
       onTap={open}
+      tapLabel="Reading"
       testId="task-card-reading"
     >
       <TaskCardHeader icon={book} title="Reading" />
@@ -38,6 +40,14 @@ export const ActiveReadingSummaryCard = memo(function ActiveReadingSummaryCard()
           <TaskProgressBar value={pages / kReadingPagesTarget} />
         </div>
       </div>
+      <QuickLogButtons
+        task="reading"
+        step={5}
+        stepLabel="+5 pages"
+        rest={kReadingPagesTarget - pages}
+        canAdd={pages < kReadingPagesTarget}
+        testId="quick-reading"
+      />
     </CustomCard>
   );
 });
