@@ -1,5 +1,6 @@
 import type { Attempt } from '../models/attempt';
 import type { DrinkMeasurementUnit } from '../constants/measurement_units';
+import type { ProgressPhoto } from '../models/progress_photo';
 import type { Streak } from '../models/streak';
 import type { TodayExerciseRestingResult } from '../models/today_exer_resting_result';
 import type { NotificationType } from '../models/notification_type';
@@ -245,8 +246,20 @@ export class AttemptStateNotifier {
     logging.setWeight(this.ref, day, unit, weight);
   }
 
-  setProgressPhoto(path: string | null, day: Streak): void {
-    logging.setProgressPhoto(this.ref, path, day);
+  setProgressPhoto(
+    path: string | null,
+    day: Streak,
+    options: { keepRemovedFile?: boolean } = {},
+  ): void {
+    logging.setProgressPhoto(this.ref, path, day, options);
+  }
+
+  restoreProgressPhoto(day: Streak, photo: ProgressPhoto): void {
+    logging.restoreProgressPhoto(this.ref, day, photo);
+  }
+
+  forgetRemovedPhoto(photo: ProgressPhoto): Promise<void> {
+    return logging.forgetRemovedPhoto(this.ref, photo);
   }
 
   onPhotoSelect(

@@ -4,7 +4,10 @@ import { useAtomValue, useStore } from 'jotai';
 import { h, sp, w } from '../constants/app_styles';
 import { useScreenContext } from './screen_port';
 import { attemptStateProvider } from '../providers/attempt_provider';
+import type { Streak } from '../models/streak';
+import type { StateStore } from '../providers/attempt_provider';
 import { logger } from '../utils/logger';
+import { showCustomSnackBar } from '../widgets/ui_utils';
 import { CustomElevatedButton } from '../widgets/custom_buttons';
 import { PhotoDisplayWidget } from './widgets/photos/photo_display_widget';
 import { showPhotoSelectorModal } from './widgets/photos/photo_selector_modal';
@@ -14,6 +17,33 @@ import './widgets/photos/photo_widgets.css';
 
 export const kNoActiveStreakPhotoError =
   'active streak cannot be null when displaying progres photo screen';
+
+export const kPhotoRemovedText = 'Photo removed.';
+
+/**
+ * Takes the photo off the day at once, and its file only when the snack bar
+ * that offers to put it back has gone: an undo finds the file where it was.
+ */
+function removeWithUndo(ref: StateStore, day: Streak): void {
+  const notifier = attemptStateProvider.notifier(ref);
+  const removed = day.progressPhoto;
+  notifier.setProgressPhoto(null, day, { keepRemovedFile: true });
+  showCustomSnackBar(kPhotoRemovedText, {
+    action: {
+      label: 'Undo',
+      onTap: () => {
+        const current = notifier.state;
+        const today = current === null ? null : notifier.getActiveStreakFromActiveAttempt(current);
+        if (today !== null && today.streakId === day.streakId) {
+          notifier.restoreProgressPhoto(today, removed);
+        }
+      },
+    },
+    onGone: () => {
+      void notifier.forgetRemovedPhoto(removed);
+    },
+  });
+}
 
 /** Today's progress photo, larger, with the buttons to set or remove it. */
 export function ProgressPhotoScreen() {
@@ -60,7 +90,7 @@ export function ProgressPhotoScreen() {
               type="button"
               className="photo-remove-button touch-area"
               aria-label="Remove photo"
-              onClick={() => notifier.setProgressPhoto(null, day)}
+              onClick={() => removeWithUndo(ref, day)}
               data-testid="remove-photo-button"
             >
               <IonIcon icon={close} aria-hidden="true" />

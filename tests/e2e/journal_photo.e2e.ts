@@ -350,10 +350,25 @@ test.describe('progress photo', () => {
     expect(delay).toBeGreaterThanOrEqual(50);
     expect(delay).toBeLessThan(400);
 
-    // Removing deletes the day's file with its thumbnail and empties the frame.
+    // Removing empties the day and the frame at once; the file stays while
+    // the snack bar offers to put the photo back, and the undo does.
     await screen.getByTestId('remove-photo-button').click();
     await expect(screen.getByTestId('remove-photo-button')).toHaveCount(0);
     await expect(frame.getByTestId('photo-display-image')).toHaveCount(0);
+    await expect.poll(() => storedPhotoPath(page)).toBe('');
+    await expect(page.getByTestId('snack-bar')).toContainText('Photo removed.');
+    expect(await photoFiles(page)).toEqual([second]);
+    await page.getByTestId('snack-bar').locator('button', { hasText: 'Undo' }).click();
+    await expect(frame.getByTestId('photo-display-image')).toBeVisible();
+    await expect.poll(() => storedPhotoPath(page)).toBe(secondPath);
+    expect(await photoFiles(page)).toEqual([second]);
+
+    // Removed again and left: once the snack bar has gone, so have the day's
+    // file and its thumbnail.
+    await screen.getByTestId('remove-photo-button').click();
+    await expect(page.getByTestId('snack-bar')).toContainText('Photo removed.');
+    await page.clock.fastForward(5000);
+    await expect(page.getByTestId('snack-bar')).toHaveCount(0);
     await expect.poll(() => photoFiles(page)).toEqual([]);
     await expect.poll(() => photoFiles(page, { thumbnails: true })).toEqual([]);
     await expect.poll(() => storedPhotoPath(page)).toBe('');

@@ -82,6 +82,9 @@ test.describe('quick logging on the home cards', () => {
       // The card answers in the tap's frame, before anything is written.
       if (figure) await expect(page.getByTestId(figure)).toHaveText(after);
       await expect.poll(() => snackBarText(page)).toBe(message);
+      // Inside the toast's shadow root, where the page's hit test does not reach: its box.
+      const undo = await snackBar(page).last().locator('button', { hasText: 'Undo' }).boundingBox();
+      expect(Math.min(undo?.width ?? 0, undo?.height ?? 0)).toBeGreaterThanOrEqual(44);
       await tapUndo(page);
       if (figure) await expect(page.getByTestId(figure)).toHaveText(undone);
       await expect(page.getByTestId(button)).toBeEnabled();

@@ -192,7 +192,12 @@ export function setWeight(ref: StateStore, day: Streak, unit: string, weight: nu
  * the new one is written: while that write has not gone through, the
  * stored day still names the old file, which must then stay.
  */
-export function setProgressPhoto(ref: StateStore, path: string | null, day: Streak): void {
+export function setProgressPhoto(
+  ref: StateStore,
+  path: string | null,
+  day: Streak,
+  { keepRemovedFile = false }: { keepRemovedFile?: boolean } = {},
+): void {
   if (activeAttempt(ref) === null) {
     throw new Error('active attempt cannot be null inside setProgressPhoto');
   }
@@ -203,7 +208,8 @@ export function setProgressPhoto(ref: StateStore, path: string | null, day: Stre
     day,
     (d) => {
       if (path === null) {
-        void removeProgressPhotoFile(d.progressPhoto);
+        // A removal that can still be undone leaves the file; see `forgetRemovedPhoto`.
+        if (!keepRemovedFile) void removeProgressPhotoFile(d.progressPhoto);
         return withPhoto(d, '', at);
       }
       if (d.progressPhoto.photoPath !== path) replaced = d.progressPhoto;
@@ -234,6 +240,29 @@ export function setProgressPhoto(ref: StateStore, path: string | null, day: Stre
       });
     },
   );
+}
+
+/**
+ * Puts a removed photo back on the day, as it was (its file and the time
+ * it was taken), unless the day has taken another photo since.
+ */
+export function restoreProgressPhoto(ref: StateStore, day: Streak, photo: ProgressPhoto): void {
+  if (photo.photoPath === '') return;
+  updateDay(ref, day, (d) => {
+    if (d.progressPhoto.photoPath !== '') return null;
+    return d.copyWith({ progressPhoto: photo });
+  });
+}
+
+/**
+ * The end of a removal that could be undone: the file goes, unless a day
+ * of the attempt names it again (the removal was undone).
+ */
+export function forgetRemovedPhoto(ref: StateStore, photo: ProgressPhoto): Promise<void> {
+  const attempt = activeAttempt(ref);
+  const named = attempt?.streaks.some((d) => d.progressPhoto.photoPath === photo.photoPath);
+  if (named) return Promise.resolve();
+  return removeProgressPhotoFile(photo);
 }
 
 /**
