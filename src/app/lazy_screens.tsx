@@ -44,6 +44,9 @@ export const AllAttemptsScreen = lazyComponent(() =>
 export const AttemptDetailScreen = lazyComponent(() =>
   import('../screens/attempt_detail_screen').then((m) => m.AttemptDetailScreen),
 );
+export const FinishSummaryScreen = lazyComponent(() =>
+  import('../screens/finish_summary_screen').then((m) => m.FinishSummaryScreen),
+);
 export const AttemptJournalViewScreen = lazyComponent(() =>
   import('../screens/attempt_journal_view_screen').then((m) => m.AttemptJournalViewScreen),
 );
@@ -82,6 +85,7 @@ const prefetchOrder: readonly LazyComponent<never>[] = [
   AttemptsScreen,
   AllAttemptsScreen,
   AttemptJournalViewScreen,
+  FinishSummaryScreen,
   OnboardingScreen,
   NotificationsSettingScreen,
   NotificationTimeScreen,

@@ -26,6 +26,7 @@ import {
   DietScreen,
   DrinksScreen,
   ExerciseScreen,
+  FinishSummaryScreen,
   JournalWriteScreen,
   NotificationTimeAddScreen,
   NotificationTimeScreen,
@@ -150,6 +151,7 @@ export function MainApp({ basename = '' }: MainAppProps) {
             <Route path={routes.allAttempts} element={<AllAttemptsScreen />} />
             <Route path={routes.attemptDetail} element={<AttemptDetailScreen />} />
             <Route path={routes.journalView} element={<AttemptJournalViewScreen />} />
+            <Route path={routes.finishSummary} element={<FinishSummaryScreen />} />
             <Route path={routes.notifications} element={<NotificationsSettingScreen />} />
             <Route path={routes.notificationTime} element={<NotificationTimeScreen />} />
             <Route path={routes.notificationTimeAdd} element={<NotificationTimeAddScreen />} />

@@ -19,6 +19,8 @@ export const routes = {
   attempts: '/attempts',
   allAttempts: '/all-attempts',
   attemptDetail: '/attempt',
+  /** A completed attempt's summary (?id=attemptId). */
+  finishSummary: '/finish',
   settings: '/settings',
   about: '/about',
   // The reminders: the three kinds, one kind's list (?type=…) and its add form.

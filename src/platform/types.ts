@@ -427,7 +427,16 @@ export interface ShareSheet {
    * Throws when neither works.
    */
   share(text: string): Promise<ShareOutcome>;
+  /**
+   * Offers a picture (JPEG bytes) to the share sheet with files. Where the
+   * platform cannot share files, it is saved as a download instead
+   * ('downloaded'). Throws when neither works.
+   */
+  shareImage(image: Blob, fileName: string): Promise<ShareImageOutcome>;
 }
+
+/** How a picture's hand-over ended. */
+export type ShareImageOutcome = 'shared' | 'downloaded' | 'cancelled';
 
 /** Hands addresses to whatever the platform opens them with. */
 export interface LinkLauncher {

@@ -82,10 +82,12 @@ const AttemptCard = memo(function AttemptCard({
       </div>
       <div style={{ marginTop: h(5) }}>
         <DateLine label="Start" date={attempt.streakStartDate} testId="attempt-start" />
-        <DateLine label="End" date={getAttemptEndDate(attempt)} testId="attempt-end" />
+        {/* A failed attempt never reached its planned end: only the day it failed. */}
         {lastDay ? (
           <DateLine label="Failed" date={lastDay.streakDate} testId="attempt-failed" />
-        ) : null}
+        ) : (
+          <DateLine label="End" date={getAttemptEndDate(attempt)} testId="attempt-end" />
+        )}
       </div>
       <div style={{ height: h(5) }} />
     </CustomCard>

@@ -31,6 +31,7 @@ import { AttemptCalendarGrid } from './widgets/history/attempt_calendar_grid';
 import { AttemptStatusBadge } from './widgets/history/attempt_status_badge';
 import { CustomCard } from './widgets/common/custom_card';
 import {
+  finishAddress,
   journalAddress,
   useAttemptById,
   useJudges,
@@ -279,6 +280,17 @@ function AttemptDetail({ attempt, title }: { attempt: Attempt; title: string }) 
       end={<AttemptMenu attempt={attempt} status={status} />}
     >
       <div className="history-list">
+        {status === 'Completed' ? (
+          <div style={{ marginTop: h(8) }}>
+            <CustomElevatedButton
+              onTap={() => push(finishAddress(attempt.attemptId))}
+              width="100%"
+              testId="open-finish-summary"
+            >
+              See your 75 days
+            </CustomElevatedButton>
+          </div>
+        ) : null}
         <SectionTitle>The 75 days</SectionTitle>
         <AttemptCalendarGrid cells={cells} onDayTap={scrollToDay} />
         <SectionTitle>{`Weight (${weightUnit ?? 'kg'})`}</SectionTitle>

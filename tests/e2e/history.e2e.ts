@@ -175,7 +175,8 @@ test.describe('statistics and lists', () => {
     await expect(third.getByTestId('status-badge')).toHaveText('Failed');
     await expect(third.getByTestId('attempt-streaks')).toHaveText('Streaks: 6');
     await expect(third.getByTestId('attempt-start')).toHaveText('Start: Apr 16, 2025');
-    await expect(third.getByTestId('attempt-end')).toHaveText('End: Jun 29, 2025');
+    // The planned end is not the failed attempt's: only the day it failed shows.
+    await expect(third.getByTestId('attempt-end')).toHaveCount(0);
     await expect(third.getByTestId('attempt-failed')).toHaveText('Failed: Apr 21, 2025');
     await saveBoth(page, 'failed-list');
 

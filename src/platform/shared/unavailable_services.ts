@@ -40,6 +40,9 @@ export function noShareSheet(reason: string): ShareSheet {
     share: async () => {
       throw new Error(reason);
     },
+    shareImage: async () => {
+      throw new Error(reason);
+    },
   };
 }
 

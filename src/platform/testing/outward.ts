@@ -5,6 +5,7 @@ import type {
   RemoteConfig,
   RemoteConfigSettings,
   RemoteValue,
+  ShareImageOutcome,
   ShareOutcome,
   ShareSheet,
 } from '../types';
@@ -123,6 +124,12 @@ export class FakeShareSheet implements ShareSheet {
     this.shared.push(text);
     if (this.failWith) throw this.failWith;
     return this.outcome;
+  }
+  readonly sharedImages: { image: Blob; fileName: string }[] = [];
+  async shareImage(image: Blob, fileName: string): Promise<ShareImageOutcome> {
+    this.sharedImages.push({ image, fileName });
+    if (this.failWith) throw this.failWith;
+    return 'shared';
   }
 }
 

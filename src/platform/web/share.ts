@@ -1,4 +1,4 @@
-import type { ShareSheet } from '../types';
+import type { ShareImageOutcome, ShareSheet } from '../types';
 
 function isAbort(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'AbortError';
@@ -25,5 +25,33 @@ export function createWebShareSheet(): ShareSheet {
       await navigator.clipboard.writeText(text);
       return 'copied';
     },
+    async shareImage(image, fileName) {
+      const file = new File([image], fileName, { type: image.type || 'image/jpeg' });
+      if (typeof navigator.share === 'function' && navigator.canShare?.({ files: [file] })) {
+        try {
+          await navigator.share({ files: [file] });
+          return 'shared';
+        } catch (error) {
+          if (isAbort(error)) return 'cancelled';
+          // Refused after all (the tap's activation spent on drawing): saved instead.
+        }
+      }
+      return download(file);
+    },
   };
+}
+
+/** Saves the file through the browser's downloads. */
+function download(file: File): ShareImageOutcome {
+  const url = URL.createObjectURL(file);
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = file.name;
+  link.style.display = 'none';
+  document.body.append(link);
+  link.click();
+  link.remove();
+  // The download has taken the bytes once the click's task is over.
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+  return 'downloaded';
 }

@@ -48,6 +48,10 @@ export function detailAddress(attemptId: string): string {
   return `${routes.attemptDetail}?id=${encodeURIComponent(attemptId)}`;
 }
 
+export function finishAddress(attemptId: string): string {
+  return `${routes.finishSummary}?id=${encodeURIComponent(attemptId)}`;
+}
+
 export function journalAddress(attemptId: string, streakId: string): string {
   return `${routes.journalView}?attempt=${encodeURIComponent(attemptId)}&day=${encodeURIComponent(streakId)}`;
 }

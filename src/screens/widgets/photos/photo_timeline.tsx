@@ -1,4 +1,4 @@
-import { closeOutline, gitCompareOutline } from 'ionicons/icons';
+import { closeOutline, gitCompareOutline, shareSocialOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { h, sp } from '../../../constants/app_styles';
@@ -9,6 +9,7 @@ import { AppIcon } from '../../../widgets/app_icon';
 import { usePhotoFile } from './photo_file';
 import { useFullScreenClose } from './photo_viewer';
 import { PhotoThumbnail } from './photo_thumbnail';
+import { sharePicture } from './share_picture';
 import '../history/history.css';
 
 const dateText = (d: Date) => getFormatedDate(d, 'MMM d, yyyy');
@@ -123,6 +124,7 @@ export function PhotoComparison({
   onClose: () => void;
 }) {
   const [pair, setPair] = useState(() => defaultComparison(photos));
+  const [sharing, setSharing] = useState(false);
   const closeButton = useRef<HTMLButtonElement>(null);
   useFullScreenClose(closeButton, kCompareBackPriority, onClose);
 
@@ -143,6 +145,30 @@ export function PhotoComparison({
             ? 'The same day'
             : `${Math.abs(right.dayNumber - left.dayNumber)} days apart`}
         </span>
+        <button
+          type="button"
+          className="photo-compare__close"
+          disabled={sharing}
+          onClick={() => {
+            setSharing(true);
+            void sharePicture(
+              {
+                title: 'Progress',
+                subtitle: `${dateText(left.day.streakDate)} – ${dateText(right.day.streakDate)}`,
+                figures: [],
+                photos: [left, right].map((p) => ({
+                  path: p.path,
+                  caption: `Day ${p.dayNumber}`,
+                })),
+              },
+              `75-days-day-${left.dayNumber}-and-${right.dayNumber}.jpg`,
+            ).finally(() => setSharing(false));
+          }}
+          data-testid="photo-compare-share"
+        >
+          <AppIcon icon={shareSocialOutline} />
+          Share
+        </button>
         <button
           ref={closeButton}
           type="button"

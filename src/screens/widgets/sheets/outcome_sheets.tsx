@@ -6,7 +6,7 @@ import type { Attempt } from '../../../models/attempt';
 import type { Streak } from '../../../models/streak';
 import type { FailedSheetChoice } from '../../../providers/state/screen_context';
 import { showCustomModalBottomSheet } from '../../../widgets/ui_utils';
-import { CustomElevatedButton } from '../../../widgets/custom_buttons';
+import { CustomElevatedButton, CustomOutlinedButton } from '../../../widgets/custom_buttons';
 import { LottieAnimation } from '../../../widgets/lottie_animation';
 import { ConfirmDialog } from './confirm_dialog';
 import { StreakTaskDetail } from '../tasks/streak_task_detail';
@@ -207,18 +207,24 @@ export function showFailedAttemptModalBottomSheet({
   });
 }
 
-/** The success sheet: resolves when "Ok" is pressed. */
-export function showSuccessAttemptModalBottomSheet(): Promise<void> {
+/** What the user chose on the success sheet: "Ok", or to look back at the days first. */
+export type SuccessSheetChoice = 'ok' | 'summary';
+
+/** The success sheet: resolves when "Ok" (or the summary's button) is pressed. */
+export function showSuccessAttemptModalBottomSheet(): Promise<SuccessSheetChoice> {
   return new Promise((resolve) => {
-    const answer = once<undefined>(() => resolve());
+    const answer = once<SuccessSheetChoice>(resolve);
     void showCustomModalBottomSheet(
       <OutcomeFrame testId="success-sheet" animation="congra">
         <div className="outcome-sheet__title">Congratulations</div>
         <Gap height={10} />
         <div>You have completed the 75 days challenge.</div>
         <Gap height={35} />
-        <Gap height={25} />
-        <CustomElevatedButton onTap={() => answer(undefined)} width="100%" testId="success-ok">
+        <CustomOutlinedButton onTap={() => answer('summary')} width="100%" testId="success-summary">
+          See your 75 days
+        </CustomOutlinedButton>
+        <Gap height={15} />
+        <CustomElevatedButton onTap={() => answer('ok')} width="100%" testId="success-ok">
           Ok
         </CustomElevatedButton>
         <Gap height={25} />
