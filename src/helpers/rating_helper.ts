@@ -2,7 +2,7 @@ import { AppStat } from '../models/app_stat';
 import { openStoreAppDetail } from './link_launcher';
 import { debugPrint } from '../utils/logger';
 import { now } from '../platform/now';
-import { SharedPrefsHelper } from './shared_prefs_helper';
+import { localDayKey, SharedPrefsHelper } from './shared_prefs_helper';
 
 const kDayMs = 24 * 60 * 60 * 1000;
 
@@ -11,6 +11,11 @@ export interface RatingContext {
   isMounted(): boolean;
   /** Whether a prompt of ours may come up now (nothing else is asking). */
   canPrompt(): boolean;
+  /**
+   * Whether this opening showed an outcome sheet or the update screen: a
+   * moment to leave the user alone, and one that does not count.
+   */
+  isEventfulOpening(): boolean;
   /**
    * Opens the first sheet. Each sheet closes itself; `onNo` and `onYes`
    * record the answer.
@@ -56,6 +61,13 @@ function readStat(): AppStat {
 export class RatingHelper {
   /** Counts this opening of the home screen and asks when the time has come. */
   static async initReviewRequest(context: RatingContext): Promise<void> {
+    // Right after an outcome or an update, and all through the day a run
+    // was lost, the question would be out of place; the counters wait too,
+    // so the next ordinary opening is not the one that asks at once.
+    if (context.isEventfulOpening() || SharedPrefsHelper.getRatingQuietDay() === localDayKey(now())) {
+      debugPrint('rating question not counted: an eventful opening or the day a run was lost');
+      return;
+    }
     const read = readStat();
     const stat = read.copyWith({ appOpenTIme: read.appOpenTIme + 1 });
     startWrite(stat);

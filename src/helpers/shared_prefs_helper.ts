@@ -25,6 +25,7 @@ export const PrefKeys = {
   kIsDietNotificationEnabled: 'kIsDietNotificationEnabled',
   kDietNotificationTimestamp: 'kDietNotificationTimestamp',
   kSetAsideNotTold: 'kSetAsideNotTold',
+  kRatingQuietDay: 'kRatingQuietDay',
 } as const;
 
 export const kDefaultCupUnit = 'Litre';
@@ -55,6 +56,12 @@ export async function openPreferences(backend: PreferenceBackend): Promise<Prefe
 function readReminderTime(key: string): Date {
   const fallback = Math.floor(getDefaultReminderDate().getTime());
   return new Date(store().getInt(key, fallback));
+}
+
+/** The local calendar day of `at`, as "yyyy-MM-dd". */
+export function localDayKey(at: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}`;
 }
 
 /**
@@ -118,6 +125,18 @@ export class SharedPrefsHelper {
   static setSetAsideNotTold(names: readonly string[]): Promise<void> {
     if (names.length === 0) return store().remove(PrefKeys.kSetAsideNotTold);
     return store().writePreference(PrefKeys.kSetAsideNotTold, names.join('\n'));
+  }
+
+  /**
+   * The local calendar day ("yyyy-MM-dd") on which an attempt was found
+   * failed: the rating question neither asks nor counts on that day.
+   */
+  static getRatingQuietDay(): string {
+    return store().getString(PrefKeys.kRatingQuietDay, '');
+  }
+
+  static setRatingQuietDay(at: Date): Promise<void> {
+    return store().writePreference(PrefKeys.kRatingQuietDay, localDayKey(at));
   }
 
   // --------------------------------------------------------- settings

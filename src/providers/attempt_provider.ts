@@ -17,6 +17,7 @@ import {
   canTodaysExerciseBeRestingAtom,
   dayScreensOpenAtom,
   isAttemptModalShownAtom,
+  outcomeSheetAskedAtom,
   outcomeFlowAtom,
 } from './state/atoms';
 import { cardDayAtom } from './state/day_atoms';
@@ -40,6 +41,8 @@ export const canTodaysExerciseBeRestingProvider = canTodaysExerciseBeRestingAtom
 
 /** True while an outcome sheet of the daily validation is open. */
 export const isAttemptModalShownProvider = isAttemptModalShownAtom;
+/** Whether this run of the app has shown an outcome sheet. */
+export const outcomeSheetAskedProvider = outcomeSheetAskedAtom;
 
 /** Screens that show the current day to log into it count themselves here while open. */
 export const dayScreensOpenProvider = dayScreensOpenAtom;

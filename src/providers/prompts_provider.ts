@@ -5,9 +5,10 @@ import {
   markMandatoryUpdateShown,
   UpdateGate,
   type UpdateGateContext,
+  wasMandatoryUpdateShown,
 } from '../helpers/remote_config/update_gate';
 import { logger } from '../utils/logger';
-import { isAttemptModalShownAtom } from './state/atoms';
+import { isAttemptModalShownAtom, outcomeSheetAskedAtom } from './state/atoms';
 import { notifierPerStore } from './state/notifier_per_store';
 import type { StateStore } from './state/state_store';
 
@@ -24,6 +25,15 @@ export class PromptsNotifier {
   /** Whether the update notice or the rating question may come up now. */
   canPrompt(): boolean {
     return !isPromptBlocked(this.ref.get(isAttemptModalShownAtom));
+  }
+
+  /**
+   * Whether this run of the app has shown an outcome sheet or the update
+   * screen, or something asks the user right now: no moment for the rating
+   * question, nor one that counts towards it.
+   */
+  isEventfulOpening(): boolean {
+    return this.ref.get(outcomeSheetAskedAtom) || wasMandatoryUpdateShown() || !this.canPrompt();
   }
 
   /** True once the mandatory update screen has been shown: nothing else asks anything. */

@@ -11,7 +11,7 @@ import { AppIcon } from '../widgets/app_icon';
 import { CustomElevatedButton } from '../widgets/custom_buttons';
 import { useAttemptById, usePageQuery } from './widgets/history/history_links';
 import { PhotoThumbnail } from './widgets/photos/photo_thumbnail';
-import { kMadimiFontClass } from './widgets/common/fonts';
+import { kMadimiFont } from './widgets/common/fonts';
 import { ScreenFrame } from './widgets/common/screen_frame';
 import { type SharePictureContent, sharePicture } from './widgets/photos/share_picture';
 import './finish_summary_screen.css';
@@ -85,7 +85,7 @@ function FinishSummary({ attempt }: { attempt: Attempt }) {
 
   return (
     <div className="finish-summary" data-testid="finish-summary">
-      <div className={`finish-summary__title ${kMadimiFontClass}`}>{`${totals.days} days done`}</div>
+      <div className="finish-summary__title" style={kMadimiFont}>{`${totals.days} days done`}</div>
       <div className="finish-summary__range" data-testid="finish-range">
         {range}
       </div>

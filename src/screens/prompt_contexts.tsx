@@ -89,6 +89,7 @@ export function usePromptContexts(screen: ScreenContext): {
       rating: {
         isMounted: () => screen.isMounted(),
         canPrompt: () => canPrompt(ref),
+        isEventfulOpening: () => promptsProvider.notifier(ref).isEventfulOpening(),
         // Rarely asked: its code comes when it is.
         showRatingSheet: (onNo, onYes) => {
           import('./widgets/sheets/rating_sheets')

@@ -4,7 +4,7 @@
 // the production build has no remote configuration and no way to fail a
 // disk on demand.
 import { expect, type Page, test } from '@playwright/test';
-import { settled, shot } from './support/app';
+import { caughtUp, settled, shot } from './support/app';
 import { bundle } from './support/harness';
 import type * as SettingsHarness from './support/harness_settings';
 import { callInPage, openStyledPage } from './support/styled_page';
@@ -247,14 +247,19 @@ test.describe('rating question', () => {
     });
   });
 
-  test('stays away while an outcome sheet waits for its answer', async ({ page }) => {
+  test('not on an opening with an outcome sheet, nor later that day, and that opening not counted', async ({
+    page,
+  }) => {
     // Yesterday was left undone: the validation opens the failed sheet.
     await open(page, { appStat: kDueStat, attempt: 'yesterday' });
-    await expect(page.getByTestId('failed-sheet-retry')).toBeVisible();
-    await expect
-      .poll(async () => JSON.parse(await harness(page, (api) => api.appStat())).appOpenTIme)
-      .toBe(11);
+    const sheet = page.getByTestId('failed-sheet-retry');
+    await expect(sheet).toBeVisible();
+    await expect.poll(() => harness(page, (api) => api.ratingQuietDay())).toBe('2025-03-04');
+    await sheet.getByTestId('continue-challenge').click();
+    await expect(sheet).toHaveCount(0);
+    await caughtUp(page);
     await expect(page.getByTestId('rating-sheet')).toHaveCount(0);
+    expect(JSON.parse(await harness(page, (api) => api.appStat())).appOpenTIme).toBe(10);
   });
 });
 

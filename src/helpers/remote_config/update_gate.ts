@@ -25,6 +25,8 @@ export interface UpdateGateContext {
 }
 
 let mandatoryShown = false;
+// Stays set for the run even when the screen lets the user through.
+let mandatoryEverShown = false;
 
 /**
  * From now on nothing else asks the user anything. The mandatory update
@@ -32,10 +34,16 @@ let mandatoryShown = false;
  */
 export function markMandatoryUpdateShown(): void {
   mandatoryShown = true;
+  mandatoryEverShown = true;
 }
 
 export function isMandatoryUpdateShown(): boolean {
   return mandatoryShown;
+}
+
+/** Whether the mandatory update screen has been shown in this run of the app. */
+export function wasMandatoryUpdateShown(): boolean {
+  return mandatoryEverShown;
 }
 
 /**
@@ -158,5 +166,6 @@ export class UpdateGate {
   /** Forgets the mandatory screen, for tests that start the app again. */
   static reset(): void {
     mandatoryShown = false;
+    mandatoryEverShown = false;
   }
 }

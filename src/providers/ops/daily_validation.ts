@@ -1,4 +1,5 @@
 import { AppNotificationHelper } from '../../helpers/app_notification_helper';
+import { SharedPrefsHelper } from '../../helpers/shared_prefs_helper';
 import type { Attempt } from '../../models/attempt';
 import type { Streak } from '../../models/streak';
 import type { TodayExerciseRestingResult } from '../../models/today_exer_resting_result';
@@ -23,6 +24,7 @@ import {
   daysCheckedAtom,
   isAttemptModalShownAtom,
   outcomeFlowAtom,
+  outcomeSheetAskedAtom,
   validatingScreenAtom,
 } from '../state/atoms';
 import type { StateStore } from '../state/state_store';
@@ -248,6 +250,7 @@ function openSheet<T>(
   startWrite('withdraw reminders', AppNotificationHelper.cancelAllReminderNotif());
   if (shown) return;
   ref.set(isAttemptModalShownAtom, true);
+  ref.set(outcomeSheetAskedAtom, true);
   if (!context.isMounted()) context.returnToFirstScreen();
   const flow = (async () => {
     let choice: T;
@@ -272,6 +275,8 @@ export function showFailedAttemptModal(
   day: Streak,
   showRetry: boolean,
 ): void {
+  // The day the user learns of a missed day is no day to ask for a rating.
+  startWrite('rating quiet day', SharedPrefsHelper.setRatingQuietDay(now()));
   openSheet(
     ref,
     context,

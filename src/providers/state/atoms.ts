@@ -29,6 +29,10 @@ canTodaysExerciseBeRestingAtom.debugLabel = 'canTodaysExerciseBeRestingProvider'
 export const isAttemptModalShownAtom = atom(false);
 isAttemptModalShownAtom.debugLabel = 'isAttemptModalShownProvider';
 
+/** Set once an outcome sheet has been asked for in this run of the app; never cleared. */
+export const outcomeSheetAskedAtom = atom(false);
+outcomeSheetAskedAtom.debugLabel = 'outcomeSheetAsked';
+
 /** The user settings, or null until start-up has built them. */
 export const appDataAtom = atom<AppData | null>(null);
 appDataAtom.debugLabel = 'appDataStateProvider';

@@ -90,6 +90,11 @@ export function appStat(): string {
   return JSON.stringify(SharedPrefsHelper.getAppStatFromSharedPref().toMap());
 }
 
+/** The day the rating question keeps quiet on, as stored now ('' for none). */
+export function ratingQuietDay(): string {
+  return SharedPrefsHelper.getRatingQuietDay();
+}
+
 /** The next clearing of the attempts box fails as a full or broken disk would. */
 export function failNextClear(): void {
   documents?.failNext('truncate');

@@ -4,6 +4,7 @@ import { RatingHelper, type RatingContext } from '../../../src/helpers/rating_he
 import {
   isPromptBlocked,
   markMandatoryUpdateShown,
+  wasMandatoryUpdateShown,
   UpdateGate,
 } from '../../../src/helpers/remote_config/update_gate';
 import { openPreferences, SharedPrefsHelper } from '../../../src/helpers/shared_prefs_helper';
@@ -16,7 +17,10 @@ import {
   TestingPreferenceBackend,
 } from '../../../src/platform/testing';
 import type { PreferenceValue } from '../../../src/platform/types';
-import { isAttemptModalShownProvider } from '../../../src/providers/attempt_provider';
+import {
+  isAttemptModalShownProvider,
+  outcomeSheetAskedProvider,
+} from '../../../src/providers/attempt_provider';
 import { launchLink } from '../../../src/helpers/link_launcher';
 import { shareAppText, storeAppDetailUrl } from '../../../src/utils/app_utils';
 import { type LogSink, logger } from '../../../src/utils/logger';
@@ -59,6 +63,10 @@ function homeScreen(ref: StateStore) {
   const context: RatingContext = {
     isMounted: () => true,
     canPrompt: () => !isPromptBlocked(ref.get(isAttemptModalShownProvider)),
+    isEventfulOpening: () =>
+      ref.get(outcomeSheetAskedProvider) ||
+      wasMandatoryUpdateShown() ||
+      isPromptBlocked(ref.get(isAttemptModalShownProvider)),
     showRatingSheet: (onNo, onYes) => asked.push({ onNo, onYes }),
   };
   return { context, asked };
@@ -175,7 +183,7 @@ describe('the rating question', () => {
     expect(asked).toHaveLength(2);
   });
 
-  it('keeps the question back while an outcome sheet or the update screen is up', async () => {
+  it('neither asks nor counts after an outcome sheet or the update screen, nor on the day a run was lost', async () => {
     const { ref } = await platformWith({
       kAppStatSharedPrefKey: new AppStat({
         firstOpenTime: new Date(kStart.getTime() - 10 * kDay),
@@ -185,16 +193,27 @@ describe('the rating question', () => {
       }).toJson(),
     });
     const { context, asked } = homeScreen(ref);
-    ref.set(isAttemptModalShownProvider, true);
+    // An opening whose sheet was answered before the question's turn came.
+    ref.set(outcomeSheetAskedProvider, true);
     await openHome(context, 1, kStart);
-    expect(asked).toHaveLength(0);
-    ref.set(isAttemptModalShownProvider, false);
+    ref.set(outcomeSheetAskedProvider, false);
     markMandatoryUpdateShown();
     await openHome(context, 1, kStart);
     expect(asked).toHaveLength(0);
+    expect(storedStat().appOpenTIme).toBe(10);
     UpdateGate.reset();
-    await openHome(context, 1, kStart);
+
+    // The day a run was lost stays quiet to its end, whatever the openings.
+    await SharedPrefsHelper.setRatingQuietDay(kStart);
+    await openHome(context, 3, new Date(kStart.getTime() + 60_000));
+    expect(asked).toHaveLength(0);
+    expect(storedStat().appOpenTIme).toBe(10);
+    const nextDay = new Date(kStart);
+    nextDay.setDate(nextDay.getDate() + 1);
+    nextDay.setHours(0, 0, 5, 0);
+    await openHome(context, 1, nextDay);
     expect(asked).toHaveLength(1);
+    expect(storedStat().appOpenTIme).toBe(11);
   });
 });
 
