@@ -47,6 +47,16 @@ export const remindersProvider = {
     return getNotifDataByNotifType(type);
   },
 
+  /** Whether a stored reminder of `type` comes at the hour and minute of `date`. */
+  isTimeTaken(type: NotificationType, date: Date): boolean {
+    return Boxes.getNotificationDataBox().values.some(
+      (r) =>
+        r.notificationType === type &&
+        r.notificationDate.getHours() === date.getHours() &&
+        r.notificationDate.getMinutes() === date.getMinutes(),
+    );
+  },
+
   /** Whether the kind holds its five reminders already. */
   isKindFull(type: NotificationType): boolean {
     return AppNotificationHelper.isKindFull(type);

@@ -22,6 +22,9 @@ import './notification_screens.css';
 import { IonDatetime, IonInput, IonTextarea } from '../widgets/ionic_parts';
 
 export const kEnterSomeText = 'Please enter some text';
+import { isReminderTimeTaken, reminderTimeTakenText } from './widgets/reminders/add_reminder_flow';
+import { showCustomSnackBar } from '../widgets/ui_utils';
+
 export const kTitleMaxLength = 25;
 export const kDescriptionMaxLength = 68;
 
@@ -38,6 +41,17 @@ function pickedTime(value: unknown): { hour: number; minute: number } | null {
   const match = /T(\d{2}):(\d{2})/.exec(text);
   if (!match) return null;
   return { hour: Number(match[1]), minute: Number(match[2]) };
+}
+
+/** The picker's clock as the device's locale counts the hours: 12 or 24 of them. */
+function deviceHourCycle(): 'h12' | 'h23' {
+  try {
+    const cycle = new Intl.DateTimeFormat(undefined, { hour: 'numeric' }).resolvedOptions()
+      .hourCycle;
+    return cycle === 'h11' || cycle === 'h12' ? 'h12' : 'h23';
+  } catch {
+    return 'h12';
+  }
 }
 
 /** The form of a new reminder: its time, title and description. */
@@ -97,6 +111,10 @@ export function NotificationTimeAddScreen() {
   const add = () => {
     setChecked(true);
     if (title.trim() === '' || body.trim() === '') return;
+    if (isReminderTimeTaken(type, selected)) {
+      showCustomSnackBar(reminderTimeTakenText(reminderTimeText(selected)));
+      return;
+    }
     returnAddedReminder(
       new NotificationDataWithoutId({
         notificationType: type,
@@ -193,7 +211,7 @@ export function NotificationTimeAddScreen() {
         <div className="notification-time-picker__body">
           <IonDatetime
             presentation="time"
-            hourCycle="h12"
+            hourCycle={deviceHourCycle()}
             value={pickerValue(selected)}
             onIonChange={(event) => onPicked(event.detail.value)}
             data-testid="notification-time-datetime"

@@ -25,6 +25,9 @@ export const kReminderNeedsAttemptText =
   'Reminders can be switched on while a challenge is running.';
 export const kBrowserRemindersText =
   'In a browser, reminders come only while this app is open (or installed and running).';
+export const kRemindersWaitText =
+  'No challenge is running: reminders come only while one is. Start a challenge from the home screen.';
+export const kNoRemindersText = 'No reminders yet. Add one to be reminded every day.';
 export const kReminderDeleteFailedText = 'The reminder could not be deleted. Please try again.';
 export const kReminderAddFailedText = 'The reminder could not be added. Please try again.';
 
@@ -57,6 +60,7 @@ export function NotificationTimeScreen() {
     };
   }, []);
   const isAttemptActive = () => ref.get(attemptStateProvider.atom) !== null;
+  const attemptRuns = useAtomValue(attemptStateProvider.atom) !== null;
 
   if (type === null) {
     return (
@@ -125,7 +129,17 @@ export function NotificationTimeScreen() {
             {kBrowserRemindersText}
           </p>
         )}
+        {attemptRuns ? null : (
+          <p className="notification-list__note" data-testid="reminders-need-attempt-note">
+            {kRemindersWaitText}
+          </p>
+        )}
         <div className="notification-list__gap" />
+        {records.length === 0 ? (
+          <p className="notification-list__empty" data-testid="reminders-empty">
+            {kNoRemindersText}
+          </p>
+        ) : null}
         <div className="notification-list__cards">
           {records.map((record) => (
             <NotificationDataCard

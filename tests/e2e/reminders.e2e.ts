@@ -3,7 +3,7 @@
 // clock changes of two zones), switched off and deleted, the permission
 // question, and a reminder's button logging into today's day.
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
-import { seedPreferences, shot, watchProblems } from './support/app';
+import { seedPreferences, shot, snackBarText, watchProblems } from './support/app';
 import { doneDay, readStoredAttempts, seedAttempts } from './support/seed_box';
 
 interface Shown {
@@ -324,6 +324,44 @@ test('the add form: its defaults, its checks, and the time chosen last', async (
   ).toHaveText('12:00 AM');
 });
 
+test('an empty list says so, a taken time is refused, and without a challenge the list says when reminders come', async ({
+  page,
+  context,
+}) => {
+  await openRunningAttempt(page, context, new Date('2025-06-10T09:05:00'));
+  await openMenu(page);
+  await page.getByTestId('notification-row-reading').click();
+  const list = shownPage(page).getByTestId('notification-time-screen');
+  await expect(list.getByTestId('reminders-empty')).toHaveText(
+    'No reminders yet. Add one to be reminded every day.',
+  );
+  await expect(list.getByTestId('reminders-need-attempt-note')).toHaveCount(0);
+  await addReminder(page, 'reading', 11, 2);
+  await expect(shownPage(page).locator('.notification-card')).toHaveCount(1);
+  await expect(shownPage(page).getByTestId('reminders-empty')).toHaveCount(0);
+
+  // The same minute again: refused on the form, which stays for another time.
+  await shownPage(page).getByTestId('add-notification').click();
+  await pickTime(page, 11, 2);
+  await page.getByTestId('notification-add-button').click();
+  await expect
+    .poll(() => snackBarText(page))
+    .toBe('There is already a reminder at 11:02 AM. Please choose another time.');
+  await expect(page.getByTestId('notification-time-add-screen')).toBeVisible();
+  await pickTime(page, 11, 3);
+  await page.getByTestId('notification-add-button').click();
+  await expect(shownPage(page).locator('.notification-card')).toHaveCount(2);
+
+  // No challenge: the list says that reminders wait for one.
+  await seedAttempts(page, []);
+  await page.goto('/');
+  await openMenu(page);
+  await page.getByTestId('notification-row-reading').click();
+  await expect(shownPage(page).getByTestId('reminders-need-attempt-note')).toContainText(
+    'reminders come only while one is',
+  );
+});
+
 test('the reminder screens, light and dark, and over midnight', async ({ page, context }) => {
   const problems = await openRunningAttempt(page, context, new Date('2025-06-10T23:58:00'));
   for (const scheme of ['light', 'dark'] as const) {
@@ -339,6 +377,8 @@ test('the reminder screens, light and dark, and over midnight', async ({ page, c
     await expect(page.getByTestId('notification-time-datetime')).toBeVisible();
     await saveSettled(page, `reminders-time-picker-${scheme}`);
     await page.getByTestId('notification-time-done').click();
+    // The second one at another time: a taken time is refused.
+    if (scheme === 'dark') await pickTime(page, 7, 30);
     await page.getByTestId('notification-add-button').click();
     await expect(shownPage(page).locator('.notification-card')).toHaveCount(
       scheme === 'light' ? 1 : 2,

@@ -12,6 +12,19 @@ export const kExactAlarmText =
 export const kReminderRefusedText =
   'This reminder could not be scheduled on this device, so it is switched off.';
 
+/** Said when a reminder of the kind already comes at the chosen time. */
+export function reminderTimeTakenText(time: string): string {
+  return `There is already a reminder at ${time}. Please choose another time.`;
+}
+
+/**
+ * Whether a stored reminder of `type` comes at the hour and minute of
+ * `date`: two of them would only ring twice at once.
+ */
+export function isReminderTimeTaken(type: NotificationType, date: Date): boolean {
+  return remindersProvider.isTimeTaken(type, date);
+}
+
 /** What the flow needs of the list screen that runs it. */
 export interface AddReminderPort {
   isMounted(): boolean;
@@ -47,6 +60,8 @@ export function addReminderFromList(type: NotificationType, port: AddReminderPor
     else if (!exact) port.showSnackBar(kExactAlarmText);
     const data = await port.openAddScreen();
     if (data === null) return;
+    // The add screen refuses a taken time; this catches one added meanwhile.
+    if (remindersProvider.isTimeTaken(data.notificationType, data.notificationDate)) return;
     const outcome = await remindersProvider.add(data, () => port.isAttemptActive());
     if (outcome.kind === 'full') port.showSnackBar(kReminderLimitText);
     if (outcome.kind === 'refused') port.showSnackBar(kReminderRefusedText, { red: true });
