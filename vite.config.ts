@@ -226,8 +226,14 @@ function startUpChunks() {
     return groups;
   };
   return [
-    { name: (id: string, graph: GraphView) => (of(graph).boot.has(id) ? 'boot' : null) },
-    { name: (id: string, graph: GraphView) => (of(graph).ui.has(id) ? 'first-screen' : null) },
+    {
+      name: (id: string, graph: GraphView) => (of(graph).boot.has(id) ? 'boot' : null),
+      debugName: 'boot',
+    },
+    {
+      name: (id: string, graph: GraphView) => (of(graph).ui.has(id) ? 'first-screen' : null),
+      debugName: 'first-screen',
+    },
   ];
 }
 
@@ -251,6 +257,12 @@ export default defineConfig({
     sourcemap: true,
     rolldownOptions: {
       treeshake: { moduleSideEffects },
+      // The animation player evaluates its expressions with `eval`; our
+      // animation files carry none, so the warning asks nothing of us.
+      onLog(level, log, handler) {
+        if (log.code === 'EVAL' && (log.id ?? log.message).includes('lottie-web')) return;
+        handler(level, log);
+      },
       output: { codeSplitting: { groups: startUpChunks() } },
     },
   },

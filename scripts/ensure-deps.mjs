@@ -18,7 +18,10 @@ export function ensureDependencies() {
       ? 'The lock file changed: installing the dependencies again (npm ci), about a minute...'
       : 'First run in this folder: installing the dependencies (npm ci), about a minute...',
   );
-  const r = spawnSync('npm', ['ci', '--no-audit', '--no-fund', '--loglevel=notice'], {
+  // Errors only: npm would warn that the Capacitor tool wants Node 22 (it
+  // gets one of its own, see cap.mjs) and name deprecated packages deep in
+  // the tree, none of which asks anything of whoever runs this.
+  const r = spawnSync('npm', ['ci', '--no-audit', '--no-fund', '--loglevel=error'], {
     cwd: root,
     stdio: ['ignore', 2, 2],
   });
