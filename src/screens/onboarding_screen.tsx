@@ -70,7 +70,9 @@ export function OnboardingScreen({ isFirstRun, homeRoute = routes.home }: Onboar
               onSlideChange={(swiper) => setIndex(swiper.activeIndex)}
             />
           </Suspense>
-          <div className="onboarding__controls">
+          <div
+            className={`onboarding__controls${turnable ? '' : ' onboarding__controls--waiting'}`}
+          >
             <div className="onboarding__control onboarding__control--start">
               {!last && (
                 <button type="button" className="onboarding__button" onClick={finish}>

@@ -101,6 +101,23 @@ test.describe('quick logging on the home cards', () => {
     await expect(page.getByTestId('quick-exercise-rest')).toBeDisabled();
   });
 
+  test('behind the failed sheet the summary shows the ended day, with no time left', async ({
+    page,
+  }) => {
+    await page.clock.install({ time: kNow });
+    await seedPreferences(page, { isIntroShown: true, kIsHomeNoActiveIntroDemoShown: true });
+    const yesterday = new Date(kNow);
+    yesterday.setDate(yesterday.getDate() - 1);
+    yesterday.setHours(0, 5, 0, 0);
+    await seedAttempts(page, [
+      { key: 0, start: yesterday, days: [{ date: yesterday, exercise: 45, drink: 500 }] },
+    ]);
+    await page.goto('/');
+    await expect(page.getByTestId('failed-sheet-retry')).toBeVisible();
+    await expect(page.getByTestId('countdown')).toHaveText('00:00:00');
+    await expect(page.getByTestId('day-count')).toHaveText('1');
+  });
+
   test('the snack bar stays on its screen', async ({ page }) => {
     await openWithDay(page, { diet: true });
     await page.getByTestId('task-card-diet').scrollIntoViewIfNeeded();

@@ -58,6 +58,12 @@ for (const scheme of ['light', 'dark'] as const) {
     await page.getByTestId('home-settings').click();
     await settledScreen(page, 'setting-screen');
     await expectAllFingerSized(page, 'settings');
+    await page.getByTestId('setting-challenge-info').click();
+    await settledScreen(page, 'onboarding-screen');
+    await expect(page.getByRole('tab', { name: 'Page 1' })).toBeEnabled();
+    await expectAllFingerSized(page, 'introduction');
+    await page.getByRole('button', { name: 'Skip' }).click();
+    await settledScreen(page, 'setting-screen');
     await page.getByTestId('setting-notifications').click();
     await settledScreen(page, 'notifications-setting-screen');
     await expectAllFingerSized(page, 'reminder kinds');

@@ -1,7 +1,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import { calendarOutline, chevronForward } from 'ionicons/icons';
 import { useIonRouter } from '@ionic/react';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { routes } from '../../../constants/routes';
 import { detailAddress } from '../history/history_links';
 import { h, sp, w } from '../../../constants/app_styles';
@@ -61,6 +61,17 @@ const selectHeading = (attempt: Attempt): [number, number, number] => [
 ];
 const selectDay = (day: Streak): Streak => day;
 const selectAttemptId = (attempt: Attempt): string => attempt.attemptId;
+const selectDayTime = (day: Streak): number => day.streakDate.getTime();
+
+/**
+ * The end of the day the card shows. Behind an outcome sheet that is a day
+ * which has ended: its time left is none, not the new day's.
+ */
+function endOfDay(time: number): Date {
+  const end = new Date(time);
+  end.setHours(24, 0, 0, 0);
+  return end;
+}
 
 /** Day number, time left today, the attempt's number and its dates. */
 function SummaryHeading() {
@@ -71,9 +82,16 @@ function SummaryHeading() {
   const attemptId = useAttemptSlice(selectAttemptId);
   const all = useAtomValue(allAttemptsProvider);
   const count = attemptId === null ? 0 : attemptPosition(all, attemptId);
-  if (heading === null) {
+  const dayTime = useCardDaySlice(selectDayTime);
+  // Hooks first: the check below throws.
+  const countdownTo = useMemo(() => {
+    const dayEnd = dayTime === null ? tomorrow : endOfDay(dayTime);
+    return dayEnd.getTime() < tomorrow.getTime() ? dayEnd : tomorrow;
+  }, [dayTime, tomorrow]);
+  if (heading === null || dayTime === null) {
     throw new Error('attempt cannot be null inside active attempt summary card');
   }
+
   const [streakCount, startTime, endTime] = heading;
   return (
     <>
@@ -89,7 +107,7 @@ function SummaryHeading() {
         </span>
         <span className="summary-card__time-left">
           <span style={{ fontSize: sp(12) }}>Time left</span>
-          <Countdown target={tomorrow} />
+          <Countdown target={countdownTo} />
         </span>
       </div>
       <div className="summary-card__facts" style={{ fontSize: sp(12) }}>
