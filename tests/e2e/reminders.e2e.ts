@@ -241,7 +241,11 @@ test('a reminder switched off does not come, and a deleted one is gone', async (
   await addReminder(page, 'diet', 17, 20);
   const list = shownPage(page);
   await expect(list.locator('.notification-card')).toHaveCount(2);
-  await list.getByTestId('notification-card-50').getByTestId('notification-card-switch').click();
+  await list
+    .getByTestId('notification-card-50')
+    .getByTestId('notification-card-switch')
+    // At the edge of its tap area, off its small drawing.
+    .click({ position: { x: 2, y: 2 } });
   await expect(
     list.getByTestId('notification-card-50').getByTestId('notification-card-switch'),
   ).not.toBeChecked();

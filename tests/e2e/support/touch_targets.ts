@@ -75,5 +75,11 @@ export function smallControls(page: Page): Promise<string[]> {
 }
 
 export async function expectAllFingerSized(page: Page, screen: string): Promise<void> {
+  // A page on its way in or out lies under the outlet: read once it has arrived.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
   expect(await smallControls(page), `controls under 44 px on ${screen}`).toEqual([]);
 }
