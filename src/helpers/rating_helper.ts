@@ -64,7 +64,10 @@ export class RatingHelper {
     // Right after an outcome or an update, and all through the day a run
     // was lost, the question would be out of place; the counters wait too,
     // so the next ordinary opening is not the one that asks at once.
-    if (context.isEventfulOpening() || SharedPrefsHelper.getRatingQuietDay() === localDayKey(now())) {
+    if (
+      context.isEventfulOpening() ||
+      SharedPrefsHelper.getRatingQuietDay() === localDayKey(now())
+    ) {
       debugPrint('rating question not counted: an eventful opening or the day a run was lost');
       return;
     }

@@ -5,7 +5,11 @@ import { sp } from '../constants/app_styles';
 import type { Attempt } from '../models/attempt';
 import { DrinkMeasurementUnit, WeightMeasurementUnit } from '../constants/measurement_units';
 import { appDataStateProvider } from '../providers/app_data_provider';
-import { type AttemptTotals, attemptTotals, weightChangeText } from '../providers/rules/attempt_totals';
+import {
+  type AttemptTotals,
+  attemptTotals,
+  weightChangeText,
+} from '../providers/rules/attempt_totals';
 import { getFormatedDate } from '../utils/app_utils';
 import { AppIcon } from '../widgets/app_icon';
 import { CustomElevatedButton } from '../widgets/custom_buttons';
@@ -35,7 +39,9 @@ export function summaryFigures(totals: AttemptTotals, units: SummaryUnits): [str
     ['Rest days', number(totals.restDays)],
     [
       'Weight change',
-      totals.weight === null ? 'Not recorded' : weightChangeText(totals.weight.change, units.weight),
+      totals.weight === null
+        ? 'Not recorded'
+        : weightChangeText(totals.weight.change, units.weight),
     ],
   ];
 }
@@ -77,7 +83,10 @@ function FinishSummary({ attempt }: { attempt: Attempt }) {
     };
     setSharing(true);
     try {
-      await sharePicture(content, `75-days-${getFormatedDate(lastDayOf(attempt), 'yyyy-MM-dd')}.jpg`);
+      await sharePicture(
+        content,
+        `75-days-${getFormatedDate(lastDayOf(attempt), 'yyyy-MM-dd')}.jpg`,
+      );
     } finally {
       setSharing(false);
     }
@@ -97,7 +106,9 @@ function FinishSummary({ attempt }: { attempt: Attempt }) {
             ) : (
               <span className="finish-summary__no-photo">No photo</span>
             )}
-            <figcaption>{photo ? `Day ${photo.dayNumber}` : side === 'first' ? 'First day' : 'Last day'}</figcaption>
+            <figcaption>
+              {photo ? `Day ${photo.dayNumber}` : side === 'first' ? 'First day' : 'Last day'}
+            </figcaption>
           </figure>
         ))}
       </div>

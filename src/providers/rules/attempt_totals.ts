@@ -78,4 +78,3 @@ export function weightChangeText(change: number, unit: WeightMeasurementUnit | s
   const sign = change > 0 ? '+' : change < 0 ? '\u2212' : '\u00b1';
   return `${sign}${size} ${unit}`;
 }
-

@@ -51,11 +51,7 @@ export function CustomAdBannerWidget({
         </span>
       </span>
       <span style={{ width: w(5), flex: 'none' }} />
-      <CustomElevatedButton
-        onTap={onTap}
-        buttonStyle={kInstallStyle}
-        testId="ad-banner-install"
-      >
+      <CustomElevatedButton onTap={onTap} buttonStyle={kInstallStyle} testId="ad-banner-install">
         Install
       </CustomElevatedButton>
       <span style={{ width: w(10), flex: 'none' }} />

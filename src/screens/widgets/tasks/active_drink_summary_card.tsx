@@ -29,13 +29,7 @@ export const ActiveDrinkSummaryCard = memo(function ActiveDrinkSummaryCard() {
   const done = drunk >= appData.totalSize;
 
   return (
-    <CustomCard
-      width="100%"
-      isDone={done}
-      onTap={open}
-      tapLabel="Drinks"
-      testId="task-card-drinks"
-    >
+    <CustomCard width="100%" isDone={done} onTap={open} tapLabel="Drinks" testId="task-card-drinks">
       <TaskCardHeader icon={water} title="Drinks" />
       <div className="task-card__body">
         <p className="task-card__description">
