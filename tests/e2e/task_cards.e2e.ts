@@ -436,7 +436,8 @@ test.describe('task cards', () => {
       await expect.poll(() => new URL(page.url()).pathname).toBe('/home');
     });
     await test.step('a double tap opens the screen once', async () => {
-      await card(page, 'reading').getByText('Reading', { exact: true }).dblclick();
+      // The card holds its quick-log buttons: its tap is the button spread under its text.
+      await card(page, 'reading').getByRole('button', { name: 'Reading', exact: true }).dblclick();
       await expect(page.getByTestId('reading-screen')).toBeVisible();
       await page.getByTestId('reading-screen').getByTestId('back-button').click();
       await expect.poll(() => new URL(page.url()).pathname).toBe('/home');
