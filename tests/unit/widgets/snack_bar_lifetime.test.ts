@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { dismissSnackBar, popupRequests, showCustomSnackBar } from '../../../src/utils/ui_utils';
+import { dismissSnackBar, popupRequests, showCustomSnackBar } from '../../../src/widgets/ui_utils';
 
 // What a snack bar holds back (a photo file whose removal can be undone)
 // must be let go exactly once, however the bar goes.
