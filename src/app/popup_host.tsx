@@ -1,5 +1,5 @@
 import { IonModal, IonToast } from '@ionic/react';
-import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useInRouterContext, useLocation } from 'react-router-dom';
 import { getPlatform } from '../platform/platform';
 import { popupRequests, type SheetRequest } from '../widgets/ui_utils';
@@ -100,24 +100,27 @@ function Sheet({ request, depth }: { request: SheetRequest; depth: number }) {
 const kSnackBarMs = 4000;
 
 /**
- * A snack bar belongs to the screen it was shown on: it goes when the
- * address changes, or it would lie over the next screen's buttons telling
- * of something that happened elsewhere.
+ * A snack bar belongs to the screen it is seen on: it goes when the address
+ * changes, or it would lie over the next screen's buttons telling of
+ * something that happened elsewhere. Its screen is the one shown once the
+ * bar has risen: a bar asked for just before a navigation that is still on
+ * its way (the add form returning to its list, the start leaving the
+ * splash) belongs to where that navigation lands.
  */
-function SnackBarFollowsScreen({ id }: { id: number | null }) {
+function SnackBarFollowsScreen({ presented }: { presented: number | null }) {
   const { pathname } = useLocation();
-  const shownOn = useRef<{ id: number; pathname: string } | null>(null);
+  const seenOn = useRef<{ id: number; pathname: string } | null>(null);
   useEffect(() => {
-    if (id === null) {
-      shownOn.current = null;
+    if (presented === null) {
+      seenOn.current = null;
       return;
     }
-    if (shownOn.current?.id !== id) {
-      shownOn.current = { id, pathname };
+    if (seenOn.current?.id !== presented) {
+      seenOn.current = { id: presented, pathname };
       return;
     }
-    if (shownOn.current.pathname !== pathname) popupRequests.leaveSnackBar(id);
-  }, [id, pathname]);
+    if (seenOn.current.pathname !== pathname) popupRequests.leaveSnackBar(presented);
+  }, [presented, pathname]);
   return null;
 }
 
@@ -131,9 +134,16 @@ export function PopupHost() {
   // Hosts in test pages may sit outside a router; the app's is always inside.
   const routed = useInRouterContext();
   const action = snackBar?.action ?? null;
+  // The bar on screen once it has risen; null while none is (or it is leaving).
+  const [presented, setPresented] = useState<number | null>(null);
+  const shownId = snackBar !== null && !snackBar.leaving ? snackBar.id : null;
   return (
     <>
-      {routed ? <SnackBarFollowsScreen id={snackBar?.id ?? null} /> : null}
+      {routed ? (
+        <SnackBarFollowsScreen
+          presented={presented !== null && presented === shownId ? presented : null}
+        />
+      ) : null}
       {sheets.map((request, index) => (
         <Sheet key={request.id} request={request} depth={index} />
       ))}
@@ -151,6 +161,7 @@ export function PopupHost() {
               ? undefined
               : [{ text: action.label, role: 'cancel', handler: () => action.onTap() }]
           }
+          onDidPresent={() => setPresented(snackBar.id)}
           onDidDismiss={() => {
             // As with the sheets: taking the toast out in the update of its
             // own dismissal trips over the nodes Ionic is still removing.

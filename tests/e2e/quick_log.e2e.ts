@@ -121,8 +121,15 @@ test.describe('quick logging on the home cards', () => {
   test('the snack bar stays on its screen', async ({ page }) => {
     await openWithDay(page, { diet: true });
     await page.getByTestId('task-card-diet').scrollIntoViewIfNeeded();
+    await page.evaluate(() =>
+      document.addEventListener('ionToastDidPresent', () => {
+        (globalThis as { risen?: boolean }).risen = true;
+      }),
+    );
     await page.getByTestId('diet-yes-button').click({ force: true });
     await expect.poll(() => snackBarText(page)).toBe('Diet challenge already completed!');
+    // Read, then left: the bar has risen on this screen.
+    await page.waitForFunction(() => (globalThis as { risen?: boolean }).risen === true);
     await page.getByTestId('task-card-photo').scrollIntoViewIfNeeded();
     await page.getByTestId('task-card-photo').click();
     await expect(page.getByTestId('progress-photo-screen')).toBeVisible();
