@@ -107,20 +107,29 @@ const kSnackBarMs = 4000;
  * its way (the add form returning to its list, the start leaving the
  * splash) belongs to where that navigation lands.
  */
-function SnackBarFollowsScreen({ presented }: { presented: number | null }) {
+function SnackBarFollowsScreen({
+  presented,
+  screen,
+}: {
+  presented: number | null;
+  screen: string | null;
+}) {
   const { pathname } = useLocation();
-  const seenOn = useRef<{ id: number; pathname: string } | null>(null);
+  // The bar's screen, and whether the user has been on it with the bar up.
+  const seenOn = useRef<{ id: number; pathname: string; reached: boolean } | null>(null);
   useEffect(() => {
     if (presented === null) {
       seenOn.current = null;
       return;
     }
     if (seenOn.current?.id !== presented) {
-      seenOn.current = { id: presented, pathname };
+      const owner = screen ?? pathname;
+      seenOn.current = { id: presented, pathname: owner, reached: owner === pathname };
       return;
     }
-    if (seenOn.current.pathname !== pathname) popupRequests.leaveSnackBar(presented);
-  }, [presented, pathname]);
+    if (seenOn.current.pathname === pathname) seenOn.current.reached = true;
+    else if (seenOn.current.reached) popupRequests.leaveSnackBar(presented);
+  }, [presented, pathname, screen]);
   return null;
 }
 
@@ -142,6 +151,7 @@ export function PopupHost() {
       {routed ? (
         <SnackBarFollowsScreen
           presented={presented !== null && presented === shownId ? presented : null}
+          screen={snackBar?.screen ?? null}
         />
       ) : null}
       {sheets.map((request, index) => (

@@ -73,8 +73,12 @@ export function NotificationTimeScreen() {
   const add = () => {
     addReminderFromList(type, {
       isMounted: () => mounted.current,
+      // Told on the list, also while the form is still on its way back to it.
       showSnackBar: (text, options) =>
-        showCustomSnackBar(text, options?.red ? { bgColor: kRed } : {}),
+        showCustomSnackBar(text, {
+          ...(options?.red ? { bgColor: kRed } : {}),
+          screen: routes.notificationTime,
+        }),
       openAddScreen: () => {
         const returned = awaitAddedReminder();
         router.push(`${routes.notificationTimeAdd}?type=${type}`, 'forward', 'push');
@@ -84,7 +88,10 @@ export function NotificationTimeScreen() {
       notificationsBlockedText,
     }).catch((e: unknown) => {
       logger.error('adding a reminder failed', e);
-      showCustomSnackBar(kReminderAddFailedText, { bgColor: kRed });
+      showCustomSnackBar(kReminderAddFailedText, {
+        bgColor: kRed,
+        screen: routes.notificationTime,
+      });
     });
   };
 

@@ -37,6 +37,8 @@ export interface SnackBarRequest {
   readonly bgColor: string;
   /** A button beside the message (an undo); the bar goes when it is tapped. */
   readonly action: SnackBarAction | null;
+  /** The address of the screen the bar belongs to, when the caller knows it; see `screen` below. */
+  readonly screen: string | null;
   /** Asked to go before its time: a sheet opened over it, or its screen was left. */
   readonly leaving: boolean;
 }
@@ -171,6 +173,13 @@ export interface CustomSnackBarOptions {
   action?: SnackBarAction;
   /** Runs once when the bar has gone: timed out, replaced, dismissed or its action tapped. */
   onGone?: () => void;
+  /**
+   * The address of the screen the bar is about, for a caller that asks for
+   * it while a way back to that screen is still under way (a form
+   * returning its answer to its list): the bar waits for that screen
+   * rather than go with the one being left.
+   */
+  screen?: string;
 }
 
 /**
@@ -179,13 +188,20 @@ export interface CustomSnackBarOptions {
  */
 export function showCustomSnackBar(
   message: string,
-  { bgColor = '#000000', action, onGone }: CustomSnackBarOptions = {},
+  { bgColor = '#000000', action, onGone, screen }: CustomSnackBarOptions = {},
 ): number {
   // The one before is replaced, not timed out: its own end runs now, so
   // that nothing it holds back waits for a host that never saw it go.
   const before = snackBar;
   const id = nextId++;
-  snackBar = { id, message, bgColor, action: action ?? null, leaving: false };
+  snackBar = {
+    id,
+    message,
+    bgColor,
+    action: action ?? null,
+    screen: screen ?? null,
+    leaving: false,
+  };
   if (onGone) goneHandlers.set(id, onGone);
   if (before !== null) runGone(before.id);
   changed();
