@@ -1,7 +1,7 @@
 import { openStoreAppDetail } from '../helpers/link_launcher';
 import { UrlLauncherHelper } from '../helpers/url_launcher_helper';
 import { getPlatform } from '../platform/platform';
-import type { ShareOutcome } from '../platform/types';
+import type { ShareImageOutcome, ShareOutcome } from '../platform/types';
 import { shareAppText } from '../utils/app_utils';
 
 /**
@@ -27,5 +27,10 @@ export const linksProvider = {
   /** Offers the app's invitation text, naming the installed package when known. */
   shareApp(packageName: string | undefined): Promise<ShareOutcome> {
     return getPlatform().share.share(shareAppText(packageName));
+  },
+
+  /** Offers a picture (JPEG) to the share sheet, or saves it as a download where files cannot be shared. */
+  shareImage(image: Blob, fileName: string): Promise<ShareImageOutcome> {
+    return getPlatform().share.shareImage(image, fileName);
   },
 } as const;

@@ -1,8 +1,8 @@
-import { getPlatform } from '../../../platform/platform';
+import { linksProvider } from '../../../providers/links_provider';
+import { photosProvider } from '../../../providers/photos_provider';
 import { logger } from '../../../utils/logger';
 import { showCustomSnackBar } from '../../../widgets/ui_utils';
 import { kMadimiFontFamily } from '../common/fonts';
-import { photoFileName } from './photo_file';
 
 // One picture of a summary or of two photos side by side, drawn on a
 // canvas and handed to the share sheet as a JPEG. Drawn at a fixed size
@@ -31,10 +31,10 @@ export const kShareDownloadedText = 'The picture was saved to your downloads.';
 
 async function loadPhoto(path: string): Promise<ImageBitmap | null> {
   if (path === '') return null;
-  const name = photoFileName(path);
+  const name = photosProvider.photoFileName(path);
   if (name === null) return null;
   try {
-    const bytes = await getPlatform().documents.readFile(name);
+    const bytes = await photosProvider.readPhoto(name);
     return await createImageBitmap(
       new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }),
     );
@@ -158,7 +158,7 @@ export async function drawSharePicture(content: SharePictureContent): Promise<Bl
 export async function sharePicture(content: SharePictureContent, fileName: string): Promise<void> {
   try {
     const image = await drawSharePicture(content);
-    const outcome = await getPlatform().share.shareImage(image, fileName);
+    const outcome = await linksProvider.shareImage(image, fileName);
     if (outcome === 'downloaded') showCustomSnackBar(kShareDownloadedText);
   } catch (e) {
     logger.error('sharing a picture failed', e);
