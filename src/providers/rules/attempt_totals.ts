@@ -1,6 +1,9 @@
 import { kRestDayExerciseMinutes } from '../../constants/app_consts';
 import type { Attempt } from '../../models/attempt';
-import { DrinkMeasurementUnit, type WeightMeasurementUnit } from '../../constants/measurement_units';
+import {
+  DrinkMeasurementUnit,
+  type WeightMeasurementUnit,
+} from '../../constants/measurement_units';
 import { milliliterToOunce, ounceToMilliliter } from '../../utils/app_utils';
 import { type PhotoDay, photoDays, weightSeries } from './attempt_pictures';
 import { daysOldestFirst } from './attempt_stats';

@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { DrinkMeasurementUnit, WeightMeasurementUnit } from '../../../../src/constants/measurement_units';
+import {
+  DrinkMeasurementUnit,
+  WeightMeasurementUnit,
+} from '../../../../src/constants/measurement_units';
 import { attemptTotals, weightChangeText } from '../../../../src/providers/rules/attempt_totals';
-import { calendarDays, doneDay, makeSeedAttempt, type SeedDay } from '../../../e2e/support/seed_box';
+import {
+  calendarDays,
+  doneDay,
+  makeSeedAttempt,
+  type SeedDay,
+} from '../../../e2e/support/seed_box';
 
 const dates = calendarDays(new Date(2025, 0, 6, 9), 5);
 
