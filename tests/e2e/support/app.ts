@@ -27,16 +27,37 @@ export async function saveScreen(page: Page, name: string, path?: string): Promi
  * rotating text never ends).
  */
 function transitionsUnderWay(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      document
-        .getAnimations()
-        .filter(
-          (a) =>
-            a.playState === 'running' &&
-            (!(a instanceof CSSAnimation) || a.animationName.startsWith('top-notice')),
-        ).length,
-  );
+  return page.evaluate(() => {
+    // The document's own list leaves out what runs inside shadow roots, and
+    // Ionic's overlays animate there: a snack bar fading away is measured
+    // mid-fade unless its wrapper's animation counts too.
+    const shadowRoots: ShadowRoot[] = [];
+    const walk = (root: Document | ShadowRoot) => {
+      for (const el of root.querySelectorAll('*')) {
+        if (el.shadowRoot) {
+          shadowRoots.push(el.shadowRoot);
+          walk(el.shadowRoot);
+        }
+      }
+    };
+    walk(document);
+    const inShadow = shadowRoots
+      .flatMap((root) => root.getAnimations())
+      .filter(
+        (a) =>
+          a.playState === 'running' &&
+          !(a instanceof CSSAnimation) &&
+          a.effect?.getComputedTiming().endTime !== Infinity,
+      );
+    const inDocument = document
+      .getAnimations()
+      .filter(
+        (a) =>
+          a.playState === 'running' &&
+          (!(a instanceof CSSAnimation) || a.animationName.startsWith('top-notice')),
+      );
+    return inDocument.length + inShadow.length;
+  });
 }
 
 /** Waits until no transition is under way, so a screenshot shows the screen at rest. */
