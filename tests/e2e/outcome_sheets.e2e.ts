@@ -64,8 +64,12 @@ test.describe('outcome sheets', () => {
     await expect(body.getByTestId('failed-ok')).toHaveText('Ok');
     await expect(body.getByTestId('continue-challenge')).toHaveText('Continue Challenge');
     await expect(body.getByTestId('failed-anim')).toHaveAttribute('data-state', 'ready');
-    const anim = await body.getByTestId('failed-anim').boundingBox();
-    expect(anim?.width).toBeCloseTo(120, 0);
+    // Its box is there once the sheet has laid it out, which a busy page may not have yet.
+    await expect
+      .poll(async () =>
+        Math.round((await body.getByTestId('failed-anim').boundingBox())?.width ?? 0),
+      )
+      .toBe(120);
     // Full width, square corners, resting at the bottom of the screen.
     const frame = sheet.locator('.custom-sheet__content');
     // Once it has slid in.
@@ -212,8 +216,12 @@ test.describe('outcome sheets', () => {
     await expect(body).toContainText('You have completed the 75 days challenge.');
     await expect(body.getByTestId('success-ok')).toHaveText('Ok');
     await expect(body.getByTestId('congra-anim')).toHaveAttribute('data-state', 'ready');
-    const anim = await body.getByTestId('congra-anim').boundingBox();
-    expect(anim?.width).toBeCloseTo(160, 0);
+    // Its box is there once the sheet has laid it out, which a busy page may not have yet.
+    await expect
+      .poll(async () =>
+        Math.round((await body.getByTestId('congra-anim').boundingBox())?.width ?? 0),
+      )
+      .toBe(160);
     // Played once, to its last frame, for the picture.
     await expect(body.getByTestId('congra-anim')).toHaveAttribute('data-ended', 'true', {
       timeout: 15_000,
