@@ -1,96 +1,46 @@
-import {
-  asFieldMap,
-  dateToMillis,
-  datesEqual,
-  formatDateTime,
-  formatNullableDateTime,
-  hashBool,
-  hashCombine,
-  hashDate,
-  hashList,
-  hashNullable,
-  hashNumber,
-  hashString,
-  listsEqual,
-  nullableDateToMillis,
-  readBool,
-  readDate,
-  readInt,
-  readList,
-  readNullableDate,
-  readNullableInt,
-  readText,
-} from './record_utils';
-import { Streak, type StreakMap } from './streak';
+import { type ChangesOf, Field, type InitOf, type MapOf, recordFields } from './record_fields';
+import { Streak } from './streak';
 
-export interface AttemptFields {
-  attemptKey?: number | null;
-  attemptId: string;
-  isScheduled: boolean;
-  isActive: boolean;
-  streakStartDate: Date;
-  streakEndDate?: Date | null;
-  streakCount: number;
-  streaks: Streak[];
-}
+const attemptFields = recordFields('Attempt', {
+  attemptKey: Field.nullableInt,
+  attemptId: Field.text,
+  isScheduled: Field.bool,
+  isActive: Field.bool,
+  streakStartDate: Field.date,
+  streakEndDate: Field.nullableDate,
+  streakCount: Field.int,
+  streaks: Field.recordList(Streak),
+});
 
-export interface AttemptMap {
-  attemptKey: number | null;
-  attemptId: string;
-  isScheduled: boolean;
-  isActive: boolean;
-  streakStartDate: number;
-  streakEndDate: number | null;
-  streakCount: number;
-  streaks: StreakMap[];
-}
-
-export interface AttemptChanges {
-  attemptKey?: number | null;
-  isActive?: boolean | null;
-  streakCount?: number | null;
-}
+type Table = typeof attemptFields.table;
+export type AttemptFields = InitOf<Table>;
+export type AttemptMap = MapOf<Table>;
+export type AttemptChanges = ChangesOf<Table, 'attemptKey' | 'isActive' | 'streakCount'>;
 
 /** One run of the challenge and its days. */
 export class Attempt {
+  static readonly fields = attemptFields;
   /** Key in the attempts box; null until first stored. */
-  readonly attemptKey: number | null;
-  readonly attemptId: string;
-  readonly isScheduled: boolean;
-  readonly isActive: boolean;
-  readonly streakStartDate: Date;
-  readonly streakEndDate: Date | null;
-  readonly streakCount: number;
+  declare readonly attemptKey: number | null;
+  declare readonly attemptId: string;
+  declare readonly isScheduled: boolean;
+  declare readonly isActive: boolean;
+  declare readonly streakStartDate: Date;
+  declare readonly streakEndDate: Date | null;
+  declare readonly streakCount: number;
   /**
    * The days, in no meaningful order. Deliberately a mutable array that
    * every copy shares: the engine sorts it and swaps days in place and all
    * copies of the attempt must see that.
    */
-  readonly streaks: Streak[];
+  declare readonly streaks: Streak[];
 
   constructor(fields: AttemptFields) {
-    this.attemptKey = fields.attemptKey ?? null;
-    this.attemptId = fields.attemptId;
-    this.isScheduled = fields.isScheduled;
-    this.isActive = fields.isActive;
-    this.streakStartDate = fields.streakStartDate;
-    this.streakEndDate = fields.streakEndDate ?? null;
-    this.streakCount = fields.streakCount;
-    this.streaks = fields.streaks;
+    attemptFields.assign(this, fields);
   }
 
   static fromMap(value: unknown): Attempt {
-    const map = asFieldMap(value, 'Attempt');
-    return new Attempt({
-      attemptKey: readNullableInt(map, 'attemptKey', 'Attempt'),
-      attemptId: readText(map, 'attemptId', 'Attempt'),
-      isScheduled: readBool(map, 'isScheduled', 'Attempt'),
-      isActive: readBool(map, 'isActive', 'Attempt'),
-      streakStartDate: readDate(map, 'streakStartDate', 'Attempt'),
-      streakEndDate: readNullableDate(map, 'streakEndDate', 'Attempt'),
-      streakCount: readInt(map, 'streakCount', 'Attempt'),
-      streaks: readList(map, 'streaks', 'Attempt').map((day) => Streak.fromMap(day)),
-    });
+    return new Attempt(attemptFields.fromMap(value));
   }
 
   /**
@@ -98,57 +48,19 @@ export class Attempt {
    * very same `streaks` array, not a copy of it.
    */
   copyWith(changes: AttemptChanges = {}): Attempt {
-    return new Attempt({
-      attemptKey: changes.attemptKey ?? this.attemptKey,
-      attemptId: this.attemptId,
-      isScheduled: this.isScheduled,
-      isActive: changes.isActive ?? this.isActive,
-      streakStartDate: this.streakStartDate,
-      streakEndDate: this.streakEndDate,
-      streakCount: changes.streakCount ?? this.streakCount,
-      streaks: this.streaks,
-    });
+    return new Attempt(attemptFields.copy(this, changes));
   }
 
   equals(other: unknown): boolean {
-    if (this === other) return true;
-    return (
-      other instanceof Attempt &&
-      other.attemptKey === this.attemptKey &&
-      other.attemptId === this.attemptId &&
-      other.isScheduled === this.isScheduled &&
-      other.isActive === this.isActive &&
-      datesEqual(other.streakStartDate, this.streakStartDate) &&
-      datesEqual(other.streakEndDate, this.streakEndDate) &&
-      other.streakCount === this.streakCount &&
-      listsEqual(other.streaks, this.streaks, (a, b) => a.equals(b))
-    );
+    return other instanceof Attempt && attemptFields.equal(this, other);
   }
 
   hashCode(): number {
-    return hashCombine(
-      hashNullable(this.attemptKey, hashNumber),
-      hashString(this.attemptId),
-      hashBool(this.isScheduled),
-      hashBool(this.isActive),
-      hashDate(this.streakStartDate),
-      hashNullable(this.streakEndDate, hashDate),
-      hashNumber(this.streakCount),
-      hashList(this.streaks, (day) => day.hashCode()),
-    );
+    return attemptFields.hash(this);
   }
 
   toMap(): AttemptMap {
-    return {
-      attemptKey: this.attemptKey,
-      attemptId: this.attemptId,
-      isScheduled: this.isScheduled,
-      isActive: this.isActive,
-      streakStartDate: dateToMillis(this.streakStartDate),
-      streakEndDate: nullableDateToMillis(this.streakEndDate),
-      streakCount: this.streakCount,
-      streaks: this.streaks.map((day) => day.toMap()),
-    };
+    return attemptFields.toMap(this);
   }
 
   toJson(): string {
@@ -156,13 +68,6 @@ export class Attempt {
   }
 
   toString(): string {
-    const days = this.streaks.map((day) => day.toString()).join(', ');
-    return (
-      `Attempt(attemptKey: ${this.attemptKey === null ? 'null' : this.attemptKey}, ` +
-      `attemptId: ${this.attemptId}, isScheduled: ${this.isScheduled}, ` +
-      `isActive: ${this.isActive}, streakStartDate: ${formatDateTime(this.streakStartDate)}, ` +
-      `streakEndDate: ${formatNullableDateTime(this.streakEndDate)}, ` +
-      `streakCount: ${this.streakCount}, streaks: [${days}])`
-    );
+    return attemptFields.text(this);
   }
 }

@@ -1,70 +1,39 @@
-import {
-  asFieldMap,
-  formatNullable,
-  hashCombine,
-  hashNullable,
-  hashString,
-  readNullableText,
-  readText,
-} from './record_utils';
+import { Field, type InitOf, type MapOf, recordFields } from './record_fields';
 
-export interface BookFields {
-  bookId: string;
-  bookName: string;
-  bookImagePath?: string | null;
-}
+const bookFields = recordFields('Book', {
+  bookId: Field.text,
+  bookName: Field.text,
+  bookImagePath: Field.nullableText,
+});
 
-export interface BookMap {
-  bookId: string;
-  bookName: string;
-  bookImagePath: string | null;
-}
+export type BookFields = InitOf<typeof bookFields.table>;
+export type BookMap = MapOf<typeof bookFields.table>;
 
 /** The book of a reading entry; never changed after creation, so no copyWith. */
 export class Book {
-  readonly bookId: string;
-  readonly bookName: string;
-  readonly bookImagePath: string | null;
+  static readonly fields = bookFields;
+  declare readonly bookId: string;
+  declare readonly bookName: string;
+  declare readonly bookImagePath: string | null;
 
   constructor(fields: BookFields) {
-    this.bookId = fields.bookId;
-    this.bookName = fields.bookName;
-    this.bookImagePath = fields.bookImagePath ?? null;
+    bookFields.assign(this, fields);
   }
 
   static fromMap(value: unknown): Book {
-    const map = asFieldMap(value, 'Book');
-    return new Book({
-      bookId: readText(map, 'bookId', 'Book'),
-      bookName: readText(map, 'bookName', 'Book'),
-      bookImagePath: readNullableText(map, 'bookImagePath', 'Book'),
-    });
+    return new Book(bookFields.fromMap(value));
   }
 
   equals(other: unknown): boolean {
-    if (this === other) return true;
-    return (
-      other instanceof Book &&
-      other.bookId === this.bookId &&
-      other.bookName === this.bookName &&
-      other.bookImagePath === this.bookImagePath
-    );
+    return other instanceof Book && bookFields.equal(this, other);
   }
 
   hashCode(): number {
-    return hashCombine(
-      hashString(this.bookId),
-      hashString(this.bookName),
-      hashNullable(this.bookImagePath, hashString),
-    );
+    return bookFields.hash(this);
   }
 
   toMap(): BookMap {
-    return {
-      bookId: this.bookId,
-      bookName: this.bookName,
-      bookImagePath: this.bookImagePath,
-    };
+    return bookFields.toMap(this);
   }
 
   toJson(): string {
@@ -72,9 +41,6 @@ export class Book {
   }
 
   toString(): string {
-    return (
-      `Book(bookId: ${this.bookId}, bookName: ${this.bookName}, ` +
-      `bookImagePath: ${formatNullable(this.bookImagePath)})`
-    );
+    return bookFields.text(this);
   }
 }

@@ -1,67 +1,44 @@
-import { asFieldMap, hashBool, hashCombine, hashString, readBool, readText } from './record_utils';
+import { Field, type InitOf, type MapOf, recordFields } from './record_fields';
 
-export interface DietFields {
-  dietId: string;
-  pStreakId: string;
-  hasFollowedDiet: boolean;
-}
+const dietFields = recordFields('Diet', {
+  dietId: Field.text,
+  pStreakId: Field.text,
+  hasFollowedDiet: Field.bool,
+});
 
-export type DietMap = DietFields;
+export type DietFields = InitOf<typeof dietFields.table>;
+export type DietMap = MapOf<typeof dietFields.table>;
 
 /** Whether one day's diet was followed. */
 export class Diet {
-  readonly dietId: string;
-  readonly pStreakId: string;
-  readonly hasFollowedDiet: boolean;
+  static readonly fields = dietFields;
+  declare readonly dietId: string;
+  declare readonly pStreakId: string;
+  declare readonly hasFollowedDiet: boolean;
 
   constructor(fields: DietFields) {
-    this.dietId = fields.dietId;
-    this.pStreakId = fields.pStreakId;
-    this.hasFollowedDiet = fields.hasFollowedDiet;
+    dietFields.assign(this, fields);
   }
 
   static fromMap(value: unknown): Diet {
-    const map = asFieldMap(value, 'Diet');
-    return new Diet({
-      dietId: readText(map, 'dietId', 'Diet'),
-      pStreakId: readText(map, 'pStreakId', 'Diet'),
-      hasFollowedDiet: readBool(map, 'hasFollowedDiet', 'Diet'),
-    });
+    return new Diet(dietFields.fromMap(value));
   }
 
   /** A field given as undefined or null keeps its value. */
   copyWith(changes: { hasFollowedDiet?: boolean | null } = {}): Diet {
-    return new Diet({
-      dietId: this.dietId,
-      pStreakId: this.pStreakId,
-      hasFollowedDiet: changes.hasFollowedDiet ?? this.hasFollowedDiet,
-    });
+    return new Diet(dietFields.copy(this, changes));
   }
 
   equals(other: unknown): boolean {
-    if (this === other) return true;
-    return (
-      other instanceof Diet &&
-      other.dietId === this.dietId &&
-      other.pStreakId === this.pStreakId &&
-      other.hasFollowedDiet === this.hasFollowedDiet
-    );
+    return other instanceof Diet && dietFields.equal(this, other);
   }
 
   hashCode(): number {
-    return hashCombine(
-      hashString(this.dietId),
-      hashString(this.pStreakId),
-      hashBool(this.hasFollowedDiet),
-    );
+    return dietFields.hash(this);
   }
 
   toMap(): DietMap {
-    return {
-      dietId: this.dietId,
-      pStreakId: this.pStreakId,
-      hasFollowedDiet: this.hasFollowedDiet,
-    };
+    return dietFields.toMap(this);
   }
 
   toJson(): string {
@@ -69,9 +46,6 @@ export class Diet {
   }
 
   toString(): string {
-    return (
-      `Diet(dietId: ${this.dietId}, pStreakId: ${this.pStreakId}, ` +
-      `hasFollowedDiet: ${this.hasFollowedDiet})`
-    );
+    return dietFields.text(this);
   }
 }

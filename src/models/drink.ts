@@ -1,41 +1,32 @@
-import { asFieldMap, hashCombine, hashNumber, hashString, readInt, readText } from './record_utils';
+import { Field, type InitOf, type MapOf, recordFields } from './record_fields';
 
-export interface DrinkFields {
-  drinkId: string;
-  pStreakId: string;
-  drinkedAmount: number;
-  drinkMeasureUnit: string;
-  totalSize: number;
-}
+const drinkFields = recordFields('Drink', {
+  drinkId: Field.text,
+  pStreakId: Field.text,
+  drinkedAmount: Field.int,
+  drinkMeasureUnit: Field.text,
+  totalSize: Field.int,
+});
 
-export type DrinkMap = DrinkFields;
+export type DrinkFields = InitOf<typeof drinkFields.table>;
+export type DrinkMap = MapOf<typeof drinkFields.table>;
 
 /** One day's water intake and target, in the cup unit in force when written. */
 export class Drink {
-  readonly drinkId: string;
-  readonly pStreakId: string;
-  readonly drinkedAmount: number;
+  static readonly fields = drinkFields;
+  declare readonly drinkId: string;
+  declare readonly pStreakId: string;
+  declare readonly drinkedAmount: number;
   /** "ml", "oz" or "Litre"; informational only, readers accept all three. */
-  readonly drinkMeasureUnit: string;
-  readonly totalSize: number;
+  declare readonly drinkMeasureUnit: string;
+  declare readonly totalSize: number;
 
   constructor(fields: DrinkFields) {
-    this.drinkId = fields.drinkId;
-    this.pStreakId = fields.pStreakId;
-    this.drinkedAmount = fields.drinkedAmount;
-    this.drinkMeasureUnit = fields.drinkMeasureUnit;
-    this.totalSize = fields.totalSize;
+    drinkFields.assign(this, fields);
   }
 
   static fromMap(value: unknown): Drink {
-    const map = asFieldMap(value, 'Drink');
-    return new Drink({
-      drinkId: readText(map, 'drinkId', 'Drink'),
-      pStreakId: readText(map, 'pStreakId', 'Drink'),
-      drinkedAmount: readInt(map, 'drinkedAmount', 'Drink'),
-      drinkMeasureUnit: readText(map, 'drinkMeasureUnit', 'Drink'),
-      totalSize: readInt(map, 'totalSize', 'Drink'),
-    });
+    return new Drink(drinkFields.fromMap(value));
   }
 
   /** A field given as undefined or null keeps its value. */
@@ -46,45 +37,19 @@ export class Drink {
       totalSize?: number | null;
     } = {},
   ): Drink {
-    return new Drink({
-      drinkId: this.drinkId,
-      pStreakId: this.pStreakId,
-      drinkedAmount: changes.drinkedAmount ?? this.drinkedAmount,
-      drinkMeasureUnit: changes.drinkMeasureUnit ?? this.drinkMeasureUnit,
-      totalSize: changes.totalSize ?? this.totalSize,
-    });
+    return new Drink(drinkFields.copy(this, changes));
   }
 
   equals(other: unknown): boolean {
-    if (this === other) return true;
-    return (
-      other instanceof Drink &&
-      other.drinkId === this.drinkId &&
-      other.pStreakId === this.pStreakId &&
-      other.drinkedAmount === this.drinkedAmount &&
-      other.drinkMeasureUnit === this.drinkMeasureUnit &&
-      other.totalSize === this.totalSize
-    );
+    return other instanceof Drink && drinkFields.equal(this, other);
   }
 
   hashCode(): number {
-    return hashCombine(
-      hashString(this.drinkId),
-      hashString(this.pStreakId),
-      hashNumber(this.drinkedAmount),
-      hashString(this.drinkMeasureUnit),
-      hashNumber(this.totalSize),
-    );
+    return drinkFields.hash(this);
   }
 
   toMap(): DrinkMap {
-    return {
-      drinkId: this.drinkId,
-      pStreakId: this.pStreakId,
-      drinkedAmount: this.drinkedAmount,
-      drinkMeasureUnit: this.drinkMeasureUnit,
-      totalSize: this.totalSize,
-    };
+    return drinkFields.toMap(this);
   }
 
   toJson(): string {
@@ -92,10 +57,6 @@ export class Drink {
   }
 
   toString(): string {
-    return (
-      `Drink(drinkId: ${this.drinkId}, pStreakId: ${this.pStreakId}, ` +
-      `drinkedAmount: ${this.drinkedAmount}, drinkMeasureUnit: ${this.drinkMeasureUnit}, ` +
-      `totalSize: ${this.totalSize})`
-    );
+    return drinkFields.text(this);
   }
 }

@@ -1,76 +1,47 @@
-import { asFieldMap, hashCombine, hashNumber, hashString, readInt, readText } from './record_utils';
+import { Field, type InitOf, type MapOf, recordFields } from './record_fields';
 
-export interface ExerciseFields {
-  exerciseId: string;
-  pStreakId: string;
-  inDoor: number;
-  outDoor: number;
-}
+const exerciseFields = recordFields('Exercise', {
+  exerciseId: Field.text,
+  pStreakId: Field.text,
+  inDoor: Field.int,
+  outDoor: Field.int,
+});
 
-export type ExerciseMap = ExerciseFields;
+export type ExerciseFields = InitOf<typeof exerciseFields.table>;
+export type ExerciseMap = MapOf<typeof exerciseFields.table>;
 
 /** The exercise minutes of one day. */
 export class Exercise {
-  readonly exerciseId: string;
-  readonly pStreakId: string;
+  static readonly fields = exerciseFields;
+  declare readonly exerciseId: string;
+  declare readonly pStreakId: string;
   /** Minutes 0 to 45, or kRestDayExerciseMinutes on the week's rest day. */
-  readonly inDoor: number;
-  readonly outDoor: number;
+  declare readonly inDoor: number;
+  declare readonly outDoor: number;
 
   constructor(fields: ExerciseFields) {
-    this.exerciseId = fields.exerciseId;
-    this.pStreakId = fields.pStreakId;
-    this.inDoor = fields.inDoor;
-    this.outDoor = fields.outDoor;
+    exerciseFields.assign(this, fields);
   }
 
   static fromMap(value: unknown): Exercise {
-    const map = asFieldMap(value, 'Exercise');
-    return new Exercise({
-      exerciseId: readText(map, 'exerciseId', 'Exercise'),
-      pStreakId: readText(map, 'pStreakId', 'Exercise'),
-      inDoor: readInt(map, 'inDoor', 'Exercise'),
-      outDoor: readInt(map, 'outDoor', 'Exercise'),
-    });
+    return new Exercise(exerciseFields.fromMap(value));
   }
 
   /** A field given as undefined or null keeps its value. */
   copyWith(changes: { inDoor?: number | null } = {}): Exercise {
-    return new Exercise({
-      exerciseId: this.exerciseId,
-      pStreakId: this.pStreakId,
-      inDoor: changes.inDoor ?? this.inDoor,
-      outDoor: this.outDoor,
-    });
+    return new Exercise(exerciseFields.copy(this, changes));
   }
 
   equals(other: unknown): boolean {
-    if (this === other) return true;
-    return (
-      other instanceof Exercise &&
-      other.exerciseId === this.exerciseId &&
-      other.pStreakId === this.pStreakId &&
-      other.inDoor === this.inDoor &&
-      other.outDoor === this.outDoor
-    );
+    return other instanceof Exercise && exerciseFields.equal(this, other);
   }
 
   hashCode(): number {
-    return hashCombine(
-      hashString(this.exerciseId),
-      hashString(this.pStreakId),
-      hashNumber(this.inDoor),
-      hashNumber(this.outDoor),
-    );
+    return exerciseFields.hash(this);
   }
 
   toMap(): ExerciseMap {
-    return {
-      exerciseId: this.exerciseId,
-      pStreakId: this.pStreakId,
-      inDoor: this.inDoor,
-      outDoor: this.outDoor,
-    };
+    return exerciseFields.toMap(this);
   }
 
   toJson(): string {
@@ -78,9 +49,6 @@ export class Exercise {
   }
 
   toString(): string {
-    return (
-      `Exercise(exerciseId: ${this.exerciseId}, pStreakId: ${this.pStreakId}, ` +
-      `inDoor: ${this.inDoor}, outDoor: ${this.outDoor})`
-    );
+    return exerciseFields.text(this);
   }
 }

@@ -3,77 +3,58 @@ import {
   notificationTypes,
   notificationTypeToString,
 } from './notification_type';
-import {
-  asFieldMap,
-  dateToMillis,
-  datesEqual,
-  type FieldMap,
-  formatDateTime,
-  hashBool,
-  hashCombine,
-  hashDate,
-  hashNumber,
-  hashString,
-  RecordMapError,
-  readBool,
-  readDate,
-  readInt,
-  readText,
-} from './record_utils';
+import { Field, type InitOf, type MapOf, recordFields } from './record_fields';
+import { hashString, RecordMapError } from './record_utils';
 
-function readNotificationType(map: FieldMap, where: string): NotificationType {
-  const v = map.notificationType;
-  if (typeof v === 'string' && (notificationTypes as readonly string[]).includes(v)) {
-    return v as NotificationType;
-  }
-  const got = typeof v === 'string' ? `the text ${JSON.stringify(v)}` : String(v);
-  throw new RecordMapError(
-    `${where}.notificationType: expected one of ${notificationTypes.join(', ')}, got ${got}`,
-  );
-}
+// The map form holds the kind's name; a name outside the known kinds is an
+// error naming them all, not a kind of its own.
+const notificationType = Field.custom<NotificationType, NotificationType>({
+  equal: (a, b) => a === b,
+  hash: hashString,
+  toMap: (v) => v,
+  read(map, key, where) {
+    const v = map[key];
+    if (typeof v === 'string' && (notificationTypes as readonly string[]).includes(v)) {
+      return v as NotificationType;
+    }
+    const got = typeof v === 'string' ? `the text ${JSON.stringify(v)}` : String(v);
+    throw new RecordMapError(
+      `${where}.${key}: expected one of ${notificationTypes.join(', ')}, got ${got}`,
+    );
+  },
+  text: notificationTypeToString,
+});
 
 // ------------------------------------------------------- NotificationData
 
-export interface NotificationDataFields {
-  notificationId: number;
-  notificationType: NotificationType;
-  notificationTitle: string;
-  notificationBody: string;
-  notificationPayload: string;
-  notificationDate: Date;
-  isNotificationEnabled: boolean;
-}
+const notificationDataFields = recordFields('NotificationData', {
+  notificationId: Field.int,
+  notificationType,
+  notificationTitle: Field.text,
+  notificationBody: Field.text,
+  notificationPayload: Field.text,
+  notificationDate: Field.date,
+  isNotificationEnabled: Field.bool,
+});
 
-export interface NotificationDataMap {
-  notificationId: number;
-  notificationType: NotificationType;
-  notificationTitle: string;
-  notificationBody: string;
-  notificationPayload: string;
-  notificationDate: number;
-  isNotificationEnabled: boolean;
-}
+export type NotificationDataFields = InitOf<typeof notificationDataFields.table>;
+export type NotificationDataMap = MapOf<typeof notificationDataFields.table>;
 
 /** One reminder; `notificationId` is also its key in the reminder box. */
 export class NotificationData {
-  readonly notificationId: number;
-  readonly notificationType: NotificationType;
-  readonly notificationTitle: string;
-  readonly notificationBody: string;
+  static readonly fields = notificationDataFields;
+  declare readonly notificationId: number;
+  declare readonly notificationType: NotificationType;
+  declare readonly notificationTitle: string;
+  declare readonly notificationBody: string;
   /** The kind's name followed by " payload". */
-  readonly notificationPayload: string;
+  declare readonly notificationPayload: string;
   /** Only its time of day matters: the reminder fires daily at it. */
-  readonly notificationDate: Date;
-  readonly isNotificationEnabled: boolean;
+  declare readonly notificationDate: Date;
+  declare readonly isNotificationEnabled: boolean;
 
   constructor(fields: NotificationDataFields) {
-    this.notificationId = fields.notificationId;
-    this.notificationType = fields.notificationType;
-    this.notificationTitle = fields.notificationTitle;
-    this.notificationBody = fields.notificationBody;
-    this.notificationPayload = fields.notificationPayload;
-    this.notificationDate = fields.notificationDate;
-    this.isNotificationEnabled = fields.isNotificationEnabled;
+    notificationDataFields.assign(this, fields);
   }
 
   /** A newly added reminder is always switched on, whatever `data` says. */
@@ -81,80 +62,28 @@ export class NotificationData {
     data: NotificationDataWithoutId,
     id: number,
   ): NotificationData {
-    return new NotificationData({
-      notificationId: id,
-      notificationType: data.notificationType,
-      notificationTitle: data.notificationTitle,
-      notificationBody: data.notificationBody,
-      notificationPayload: data.notificationPayload,
-      notificationDate: data.notificationDate,
-      isNotificationEnabled: true,
-    });
+    return new NotificationData({ ...data, notificationId: id, isNotificationEnabled: true });
   }
 
   static fromMap(value: unknown): NotificationData {
-    const where = 'NotificationData';
-    const map = asFieldMap(value, where);
-    return new NotificationData({
-      notificationId: readInt(map, 'notificationId', where),
-      notificationType: readNotificationType(map, where),
-      notificationTitle: readText(map, 'notificationTitle', where),
-      notificationBody: readText(map, 'notificationBody', where),
-      notificationPayload: readText(map, 'notificationPayload', where),
-      notificationDate: readDate(map, 'notificationDate', where),
-      isNotificationEnabled: readBool(map, 'isNotificationEnabled', where),
-    });
+    return new NotificationData(notificationDataFields.fromMap(value));
   }
 
   /** A field given as undefined or null keeps its value. */
   copyWith(changes: { isNotificationEnabled?: boolean | null } = {}): NotificationData {
-    return new NotificationData({
-      notificationId: this.notificationId,
-      notificationType: this.notificationType,
-      notificationTitle: this.notificationTitle,
-      notificationBody: this.notificationBody,
-      notificationPayload: this.notificationPayload,
-      notificationDate: this.notificationDate,
-      isNotificationEnabled: changes.isNotificationEnabled ?? this.isNotificationEnabled,
-    });
+    return new NotificationData(notificationDataFields.copy(this, changes));
   }
 
   equals(other: unknown): boolean {
-    if (this === other) return true;
-    return (
-      other instanceof NotificationData &&
-      other.notificationId === this.notificationId &&
-      other.notificationType === this.notificationType &&
-      other.notificationTitle === this.notificationTitle &&
-      other.notificationBody === this.notificationBody &&
-      other.notificationPayload === this.notificationPayload &&
-      datesEqual(other.notificationDate, this.notificationDate) &&
-      other.isNotificationEnabled === this.isNotificationEnabled
-    );
+    return other instanceof NotificationData && notificationDataFields.equal(this, other);
   }
 
   hashCode(): number {
-    return hashCombine(
-      hashNumber(this.notificationId),
-      hashString(this.notificationType),
-      hashString(this.notificationTitle),
-      hashString(this.notificationBody),
-      hashString(this.notificationPayload),
-      hashDate(this.notificationDate),
-      hashBool(this.isNotificationEnabled),
-    );
+    return notificationDataFields.hash(this);
   }
 
   toMap(): NotificationDataMap {
-    return {
-      notificationId: this.notificationId,
-      notificationType: this.notificationType,
-      notificationTitle: this.notificationTitle,
-      notificationBody: this.notificationBody,
-      notificationPayload: this.notificationPayload,
-      notificationDate: dateToMillis(this.notificationDate),
-      isNotificationEnabled: this.isNotificationEnabled,
-    };
+    return notificationDataFields.toMap(this);
   }
 
   toJson(): string {
@@ -162,101 +91,52 @@ export class NotificationData {
   }
 
   toString(): string {
-    return (
-      `NotificationData(notificationId: ${this.notificationId}, ` +
-      `notificationType: ${notificationTypeToString(this.notificationType)}, ` +
-      `notificationTitle: ${this.notificationTitle}, notificationBody: ${this.notificationBody}, ` +
-      `notificationPayload: ${this.notificationPayload}, ` +
-      `notificationDate: ${formatDateTime(this.notificationDate)}, ` +
-      `isNotificationEnabled: ${this.isNotificationEnabled})`
-    );
+    return notificationDataFields.text(this);
   }
 }
 
 // ---------------------------------------------- NotificationDataWithoutId
 
-export interface NotificationDataWithoutIdFields {
-  notificationType: NotificationType;
-  notificationTitle: string;
-  notificationBody: string;
-  notificationPayload: string;
-  notificationDate: Date;
-  isNotificationEnabled: boolean;
-}
+const withoutIdFields = recordFields('NotificationDataWithoutId', {
+  notificationType,
+  notificationTitle: Field.text,
+  notificationBody: Field.text,
+  notificationPayload: Field.text,
+  notificationDate: Field.date,
+  isNotificationEnabled: Field.bool,
+});
 
-export interface NotificationDataWithoutIdMap {
-  notificationType: NotificationType;
-  notificationTitle: string;
-  notificationBody: string;
-  notificationPayload: string;
-  notificationDate: number;
-  isNotificationEnabled: boolean;
-}
+export type NotificationDataWithoutIdFields = InitOf<typeof withoutIdFields.table>;
+export type NotificationDataWithoutIdMap = MapOf<typeof withoutIdFields.table>;
 
 /** A reminder as the add screen hands it back, before it has an id. Not stored. */
 export class NotificationDataWithoutId {
-  readonly notificationType: NotificationType;
-  readonly notificationTitle: string;
-  readonly notificationBody: string;
-  readonly notificationPayload: string;
-  readonly notificationDate: Date;
-  readonly isNotificationEnabled: boolean;
+  static readonly fields = withoutIdFields;
+  declare readonly notificationType: NotificationType;
+  declare readonly notificationTitle: string;
+  declare readonly notificationBody: string;
+  declare readonly notificationPayload: string;
+  declare readonly notificationDate: Date;
+  declare readonly isNotificationEnabled: boolean;
 
   constructor(fields: NotificationDataWithoutIdFields) {
-    this.notificationType = fields.notificationType;
-    this.notificationTitle = fields.notificationTitle;
-    this.notificationBody = fields.notificationBody;
-    this.notificationPayload = fields.notificationPayload;
-    this.notificationDate = fields.notificationDate;
-    this.isNotificationEnabled = fields.isNotificationEnabled;
+    withoutIdFields.assign(this, fields);
   }
 
   static fromMap(value: unknown): NotificationDataWithoutId {
-    const where = 'NotificationDataWithoutId';
-    const map = asFieldMap(value, where);
-    return new NotificationDataWithoutId({
-      notificationType: readNotificationType(map, where),
-      notificationTitle: readText(map, 'notificationTitle', where),
-      notificationBody: readText(map, 'notificationBody', where),
-      notificationPayload: readText(map, 'notificationPayload', where),
-      notificationDate: readDate(map, 'notificationDate', where),
-      isNotificationEnabled: readBool(map, 'isNotificationEnabled', where),
-    });
+    return new NotificationDataWithoutId(withoutIdFields.fromMap(value));
   }
 
   equals(other: unknown): boolean {
-    if (this === other) return true;
-    return (
-      other instanceof NotificationDataWithoutId &&
-      other.notificationType === this.notificationType &&
-      other.notificationTitle === this.notificationTitle &&
-      other.notificationBody === this.notificationBody &&
-      other.notificationPayload === this.notificationPayload &&
-      datesEqual(other.notificationDate, this.notificationDate) &&
-      other.isNotificationEnabled === this.isNotificationEnabled
-    );
+    return other instanceof NotificationDataWithoutId && withoutIdFields.equal(this, other);
   }
 
   hashCode(): number {
-    return hashCombine(
-      hashString(this.notificationType),
-      hashString(this.notificationTitle),
-      hashString(this.notificationBody),
-      hashString(this.notificationPayload),
-      hashDate(this.notificationDate),
-      hashBool(this.isNotificationEnabled),
-    );
+    return withoutIdFields.hash(this);
   }
 
   toMap(): NotificationDataWithoutIdMap {
-    return {
-      notificationType: this.notificationType,
-      notificationTitle: this.notificationTitle,
-      notificationBody: this.notificationBody,
-      notificationPayload: this.notificationPayload,
-      notificationDate: dateToMillis(this.notificationDate),
-      isNotificationEnabled: this.isNotificationEnabled,
-    };
+    return withoutIdFields.toMap(this);
   }
 
   toJson(): string {
@@ -264,64 +144,46 @@ export class NotificationDataWithoutId {
   }
 
   toString(): string {
-    return (
-      `NotificationDataWithoutId(` +
-      `notificationType: ${notificationTypeToString(this.notificationType)}, ` +
-      `notificationTitle: ${this.notificationTitle}, notificationBody: ${this.notificationBody}, ` +
-      `notificationPayload: ${this.notificationPayload}, ` +
-      `notificationDate: ${formatDateTime(this.notificationDate)}, ` +
-      `isNotificationEnabled: ${this.isNotificationEnabled})`
-    );
+    return withoutIdFields.text(this);
   }
 }
 
 // -------------------------------------------------------------- NotifData
 
-export interface NotifDataFields {
-  title: string;
-  body: string;
-  payload: string;
-}
+const notifDataFields = recordFields('NotifData', {
+  title: Field.text,
+  body: Field.text,
+  payload: Field.text,
+});
 
-export type NotifDataMap = NotifDataFields;
+export type NotifDataFields = InitOf<typeof notifDataFields.table>;
+export type NotifDataMap = MapOf<typeof notifDataFields.table>;
 
 /** The default texts of one kind of reminder. Not stored. */
 export class NotifData {
-  readonly title: string;
-  readonly body: string;
-  readonly payload: string;
+  static readonly fields = notifDataFields;
+  declare readonly title: string;
+  declare readonly body: string;
+  declare readonly payload: string;
 
   constructor(fields: NotifDataFields) {
-    this.title = fields.title;
-    this.body = fields.body;
-    this.payload = fields.payload;
+    notifDataFields.assign(this, fields);
   }
 
   static fromMap(value: unknown): NotifData {
-    const map = asFieldMap(value, 'NotifData');
-    return new NotifData({
-      title: readText(map, 'title', 'NotifData'),
-      body: readText(map, 'body', 'NotifData'),
-      payload: readText(map, 'payload', 'NotifData'),
-    });
+    return new NotifData(notifDataFields.fromMap(value));
   }
 
   equals(other: unknown): boolean {
-    if (this === other) return true;
-    return (
-      other instanceof NotifData &&
-      other.title === this.title &&
-      other.body === this.body &&
-      other.payload === this.payload
-    );
+    return other instanceof NotifData && notifDataFields.equal(this, other);
   }
 
   hashCode(): number {
-    return hashCombine(hashString(this.title), hashString(this.body), hashString(this.payload));
+    return notifDataFields.hash(this);
   }
 
   toMap(): NotifDataMap {
-    return { title: this.title, body: this.body, payload: this.payload };
+    return notifDataFields.toMap(this);
   }
 
   toJson(): string {
@@ -329,6 +191,6 @@ export class NotifData {
   }
 
   toString(): string {
-    return `NotifData(title: ${this.title}, body: ${this.body}, payload: ${this.payload})`;
+    return notifDataFields.text(this);
   }
 }

@@ -1,59 +1,31 @@
-import {
-  asFieldMap,
-  datesEqual,
-  formatDouble,
-  formatNullable,
-  formatNullableDateTime,
-  hashCombine,
-  hashDate,
-  hashNullable,
-  hashNumber,
-  hashString,
-  nullableDateToMillis,
-  readNullableDate,
-  readNullableText,
-  readReal,
-  readText,
-} from './record_utils';
+import { Field, type InitOf, type MapOf, recordFields } from './record_fields';
 
-export interface OtherRecordFields {
-  weight: number;
-  weightUnit: string;
-  journalEntry?: string | null;
-  journalEntryDate?: Date | null;
-}
+const otherRecordFields = recordFields('OtherRecord', {
+  weight: Field.real,
+  weightUnit: Field.text,
+  journalEntry: Field.nullableText,
+  journalEntryDate: Field.nullableDate,
+});
 
-export interface OtherRecordMap {
-  weight: number;
-  weightUnit: string;
-  journalEntry: string | null;
-  journalEntryDate: number | null;
-}
+export type OtherRecordFields = InitOf<typeof otherRecordFields.table>;
+export type OtherRecordMap = MapOf<typeof otherRecordFields.table>;
 
 /** One day's body weight (0 when none) and journal entry. */
 export class OtherRecord {
+  static readonly fields = otherRecordFields;
   /** A real number: printed and stored as a double. */
-  readonly weight: number;
+  declare readonly weight: number;
   /** "kg" or "lb". */
-  readonly weightUnit: string;
-  readonly journalEntry: string | null;
-  readonly journalEntryDate: Date | null;
+  declare readonly weightUnit: string;
+  declare readonly journalEntry: string | null;
+  declare readonly journalEntryDate: Date | null;
 
   constructor(fields: OtherRecordFields) {
-    this.weight = fields.weight;
-    this.weightUnit = fields.weightUnit;
-    this.journalEntry = fields.journalEntry ?? null;
-    this.journalEntryDate = fields.journalEntryDate ?? null;
+    otherRecordFields.assign(this, fields);
   }
 
   static fromMap(value: unknown): OtherRecord {
-    const map = asFieldMap(value, 'OtherRecord');
-    return new OtherRecord({
-      weight: readReal(map, 'weight', 'OtherRecord'),
-      weightUnit: readText(map, 'weightUnit', 'OtherRecord'),
-      journalEntry: readNullableText(map, 'journalEntry', 'OtherRecord'),
-      journalEntryDate: readNullableDate(map, 'journalEntryDate', 'OtherRecord'),
-    });
+    return new OtherRecord(otherRecordFields.fromMap(value));
   }
 
   /**
@@ -68,41 +40,19 @@ export class OtherRecord {
       journalEntryDate?: Date | null;
     } = {},
   ): OtherRecord {
-    return new OtherRecord({
-      weight: changes.weight ?? this.weight,
-      weightUnit: changes.weightUnit ?? this.weightUnit,
-      journalEntry: changes.journalEntry ?? this.journalEntry,
-      journalEntryDate: changes.journalEntryDate ?? this.journalEntryDate,
-    });
+    return new OtherRecord(otherRecordFields.copy(this, changes));
   }
 
   equals(other: unknown): boolean {
-    if (this === other) return true;
-    return (
-      other instanceof OtherRecord &&
-      other.weight === this.weight &&
-      other.weightUnit === this.weightUnit &&
-      other.journalEntry === this.journalEntry &&
-      datesEqual(other.journalEntryDate, this.journalEntryDate)
-    );
+    return other instanceof OtherRecord && otherRecordFields.equal(this, other);
   }
 
   hashCode(): number {
-    return hashCombine(
-      hashNumber(this.weight),
-      hashString(this.weightUnit),
-      hashNullable(this.journalEntry, hashString),
-      hashNullable(this.journalEntryDate, hashDate),
-    );
+    return otherRecordFields.hash(this);
   }
 
   toMap(): OtherRecordMap {
-    return {
-      weight: this.weight,
-      weightUnit: this.weightUnit,
-      journalEntry: this.journalEntry,
-      journalEntryDate: nullableDateToMillis(this.journalEntryDate),
-    };
+    return otherRecordFields.toMap(this);
   }
 
   toJson(): string {
@@ -110,10 +60,6 @@ export class OtherRecord {
   }
 
   toString(): string {
-    return (
-      `OtherRecord(weight: ${formatDouble(this.weight)}, weightUnit: ${this.weightUnit}, ` +
-      `journalEntry: ${formatNullable(this.journalEntry)}, ` +
-      `journalEntryDate: ${formatNullableDateTime(this.journalEntryDate)})`
-    );
+    return otherRecordFields.text(this);
   }
 }

@@ -1,90 +1,46 @@
-import {
-  asFieldMap,
-  dateToMillis,
-  datesEqual,
-  formatDateTime,
-  hashCombine,
-  hashDate,
-  hashString,
-  readDate,
-  readText,
-} from './record_utils';
+import { Field, type InitOf, type MapOf, recordFields } from './record_fields';
 
-export interface ProgressPhotoFields {
-  progressPhotoId: string;
-  pStreakId: string;
-  photoPath: string;
-  photoTakenAt: Date;
-}
+const progressPhotoFields = recordFields('ProgressPhoto', {
+  progressPhotoId: Field.text,
+  pStreakId: Field.text,
+  photoPath: Field.text,
+  photoTakenAt: Field.date,
+});
 
-export interface ProgressPhotoMap {
-  progressPhotoId: string;
-  pStreakId: string;
-  photoPath: string;
-  photoTakenAt: number;
-}
+export type ProgressPhotoFields = InitOf<typeof progressPhotoFields.table>;
+export type ProgressPhotoMap = MapOf<typeof progressPhotoFields.table>;
 
 /** One day's progress photo; `photoPath` is the empty text when there is none. */
 export class ProgressPhoto {
-  readonly progressPhotoId: string;
-  readonly pStreakId: string;
-  readonly photoPath: string;
-  readonly photoTakenAt: Date;
+  static readonly fields = progressPhotoFields;
+  declare readonly progressPhotoId: string;
+  declare readonly pStreakId: string;
+  declare readonly photoPath: string;
+  declare readonly photoTakenAt: Date;
 
   constructor(fields: ProgressPhotoFields) {
-    this.progressPhotoId = fields.progressPhotoId;
-    this.pStreakId = fields.pStreakId;
-    this.photoPath = fields.photoPath;
-    this.photoTakenAt = fields.photoTakenAt;
+    progressPhotoFields.assign(this, fields);
   }
 
   static fromMap(value: unknown): ProgressPhoto {
-    const map = asFieldMap(value, 'ProgressPhoto');
-    return new ProgressPhoto({
-      progressPhotoId: readText(map, 'progressPhotoId', 'ProgressPhoto'),
-      pStreakId: readText(map, 'pStreakId', 'ProgressPhoto'),
-      photoPath: readText(map, 'photoPath', 'ProgressPhoto'),
-      photoTakenAt: readDate(map, 'photoTakenAt', 'ProgressPhoto'),
-    });
+    return new ProgressPhoto(progressPhotoFields.fromMap(value));
   }
 
   /** A field given as undefined or null keeps its value. */
   copyWith(changes: { photoPath?: string | null; photoTakenAt?: Date | null } = {}): ProgressPhoto {
-    return new ProgressPhoto({
-      progressPhotoId: this.progressPhotoId,
-      pStreakId: this.pStreakId,
-      photoPath: changes.photoPath ?? this.photoPath,
-      photoTakenAt: changes.photoTakenAt ?? this.photoTakenAt,
-    });
+    return new ProgressPhoto(progressPhotoFields.copy(this, changes));
   }
 
   equals(other: unknown): boolean {
-    if (this === other) return true;
-    return (
-      other instanceof ProgressPhoto &&
-      other.progressPhotoId === this.progressPhotoId &&
-      other.pStreakId === this.pStreakId &&
-      other.photoPath === this.photoPath &&
-      datesEqual(other.photoTakenAt, this.photoTakenAt)
-    );
+    return other instanceof ProgressPhoto && progressPhotoFields.equal(this, other);
   }
 
   hashCode(): number {
-    return hashCombine(
-      hashString(this.progressPhotoId),
-      hashString(this.pStreakId),
-      hashString(this.photoPath),
-      hashDate(this.photoTakenAt),
-    );
+    return progressPhotoFields.hash(this);
   }
 
   toMap(): ProgressPhotoMap {
-    return {
-      progressPhotoId: this.progressPhotoId,
-      pStreakId: this.pStreakId,
-      photoPath: this.photoPath,
-      photoTakenAt: dateToMillis(this.photoTakenAt),
-    };
+    return progressPhotoFields.toMap(this);
   }
 
   toJson(): string {
@@ -92,9 +48,6 @@ export class ProgressPhoto {
   }
 
   toString(): string {
-    return (
-      `ProgressPhoto(progressPhotoId: ${this.progressPhotoId}, pStreakId: ${this.pStreakId}, ` +
-      `photoPath: ${this.photoPath}, photoTakenAt: ${formatDateTime(this.photoTakenAt)})`
-    );
+    return progressPhotoFields.text(this);
   }
 }

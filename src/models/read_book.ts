@@ -1,94 +1,44 @@
-import { Book, type BookMap } from './book';
-import {
-  asFieldMap,
-  dateToMillis,
-  datesEqual,
-  formatDateTime,
-  hashBool,
-  hashCombine,
-  hashDate,
-  hashNumber,
-  hashString,
-  readBool,
-  readDate,
-  readInt,
-  readMap,
-  readText,
-} from './record_utils';
+import { Book } from './book';
+import { Field, type InitOf, type MapOf, recordFields } from './record_fields';
 
-export interface ReadBookFields {
-  readBookId: string;
-  pagesRead: number;
-  isUnspecified: boolean;
-  readAt: Date;
-  book: Book;
-}
+const readBookFields = recordFields('ReadBook', {
+  readBookId: Field.text,
+  pagesRead: Field.int,
+  isUnspecified: Field.bool,
+  readAt: Field.date,
+  book: Field.record(Book),
+});
 
-export interface ReadBookMap {
-  readBookId: string;
-  pagesRead: number;
-  isUnspecified: boolean;
-  readAt: number;
-  book: BookMap;
-}
+export type ReadBookFields = InitOf<typeof readBookFields.table>;
+export type ReadBookMap = MapOf<typeof readBookFields.table>;
 
 /** The book entry of a day's reading; keeps its creation values, so no copyWith. */
 export class ReadBook {
-  readonly readBookId: string;
-  readonly pagesRead: number;
-  readonly isUnspecified: boolean;
-  readonly readAt: Date;
-  readonly book: Book;
+  static readonly fields = readBookFields;
+  declare readonly readBookId: string;
+  declare readonly pagesRead: number;
+  declare readonly isUnspecified: boolean;
+  declare readonly readAt: Date;
+  declare readonly book: Book;
 
   constructor(fields: ReadBookFields) {
-    this.readBookId = fields.readBookId;
-    this.pagesRead = fields.pagesRead;
-    this.isUnspecified = fields.isUnspecified;
-    this.readAt = fields.readAt;
-    this.book = fields.book;
+    readBookFields.assign(this, fields);
   }
 
   static fromMap(value: unknown): ReadBook {
-    const map = asFieldMap(value, 'ReadBook');
-    return new ReadBook({
-      readBookId: readText(map, 'readBookId', 'ReadBook'),
-      pagesRead: readInt(map, 'pagesRead', 'ReadBook'),
-      isUnspecified: readBool(map, 'isUnspecified', 'ReadBook'),
-      readAt: readDate(map, 'readAt', 'ReadBook'),
-      book: Book.fromMap(readMap(map, 'book', 'ReadBook')),
-    });
+    return new ReadBook(readBookFields.fromMap(value));
   }
 
   equals(other: unknown): boolean {
-    if (this === other) return true;
-    return (
-      other instanceof ReadBook &&
-      other.readBookId === this.readBookId &&
-      other.pagesRead === this.pagesRead &&
-      other.isUnspecified === this.isUnspecified &&
-      datesEqual(other.readAt, this.readAt) &&
-      other.book.equals(this.book)
-    );
+    return other instanceof ReadBook && readBookFields.equal(this, other);
   }
 
   hashCode(): number {
-    return hashCombine(
-      hashString(this.readBookId),
-      hashNumber(this.pagesRead),
-      hashBool(this.isUnspecified),
-      hashDate(this.readAt),
-      this.book.hashCode(),
-    );
+    return readBookFields.hash(this);
   }
 
   toMap(): ReadBookMap {
-    return {
-      readBookId: this.readBookId,
-      pagesRead: this.pagesRead,
-      isUnspecified: this.isUnspecified,
-      readAt: dateToMillis(this.readAt),
-      book: this.book.toMap(),
-    };
+    return readBookFields.toMap(this);
   }
 
   toJson(): string {
@@ -96,10 +46,6 @@ export class ReadBook {
   }
 
   toString(): string {
-    return (
-      `ReadBook(readBookId: ${this.readBookId}, pagesRead: ${this.pagesRead}, ` +
-      `isUnspecified: ${this.isUnspecified}, readAt: ${formatDateTime(this.readAt)}, ` +
-      `book: ${this.book.toString()})`
-    );
+    return readBookFields.text(this);
   }
 }

@@ -1,89 +1,47 @@
-import { ReadBook, type ReadBookMap } from './read_book';
-import {
-  asFieldMap,
-  hashCombine,
-  hashNumber,
-  hashString,
-  readInt,
-  readMap,
-  readText,
-} from './record_utils';
+import { ReadBook } from './read_book';
+import { Field, type InitOf, type MapOf, recordFields } from './record_fields';
 
-export interface ReadingFields {
-  readingId: string;
-  pStreakId: string;
-  totalPagesRead: number;
-  readBook: ReadBook;
-}
+const readingFields = recordFields('Reading', {
+  readingId: Field.text,
+  pStreakId: Field.text,
+  totalPagesRead: Field.int,
+  readBook: Field.record(ReadBook),
+});
 
-export interface ReadingMap {
-  readingId: string;
-  pStreakId: string;
-  totalPagesRead: number;
-  readBook: ReadBookMap;
-}
+export type ReadingFields = InitOf<typeof readingFields.table>;
+export type ReadingMap = MapOf<typeof readingFields.table>;
 
 /** The pages read on one day. */
 export class Reading {
-  readonly readingId: string;
-  readonly pStreakId: string;
-  readonly totalPagesRead: number;
-  readonly readBook: ReadBook;
+  static readonly fields = readingFields;
+  declare readonly readingId: string;
+  declare readonly pStreakId: string;
+  declare readonly totalPagesRead: number;
+  declare readonly readBook: ReadBook;
 
   constructor(fields: ReadingFields) {
-    this.readingId = fields.readingId;
-    this.pStreakId = fields.pStreakId;
-    this.totalPagesRead = fields.totalPagesRead;
-    this.readBook = fields.readBook;
+    readingFields.assign(this, fields);
   }
 
   static fromMap(value: unknown): Reading {
-    const map = asFieldMap(value, 'Reading');
-    return new Reading({
-      readingId: readText(map, 'readingId', 'Reading'),
-      pStreakId: readText(map, 'pStreakId', 'Reading'),
-      totalPagesRead: readInt(map, 'totalPagesRead', 'Reading'),
-      readBook: ReadBook.fromMap(readMap(map, 'readBook', 'Reading')),
-    });
+    return new Reading(readingFields.fromMap(value));
   }
 
   /** A field given as undefined or null keeps its value; the book entry is shared. */
   copyWith(changes: { totalPagesRead?: number | null } = {}): Reading {
-    return new Reading({
-      readingId: this.readingId,
-      pStreakId: this.pStreakId,
-      totalPagesRead: changes.totalPagesRead ?? this.totalPagesRead,
-      readBook: this.readBook,
-    });
+    return new Reading(readingFields.copy(this, changes));
   }
 
   equals(other: unknown): boolean {
-    if (this === other) return true;
-    return (
-      other instanceof Reading &&
-      other.readingId === this.readingId &&
-      other.pStreakId === this.pStreakId &&
-      other.totalPagesRead === this.totalPagesRead &&
-      other.readBook.equals(this.readBook)
-    );
+    return other instanceof Reading && readingFields.equal(this, other);
   }
 
   hashCode(): number {
-    return hashCombine(
-      hashString(this.readingId),
-      hashString(this.pStreakId),
-      hashNumber(this.totalPagesRead),
-      this.readBook.hashCode(),
-    );
+    return readingFields.hash(this);
   }
 
   toMap(): ReadingMap {
-    return {
-      readingId: this.readingId,
-      pStreakId: this.pStreakId,
-      totalPagesRead: this.totalPagesRead,
-      readBook: this.readBook.toMap(),
-    };
+    return readingFields.toMap(this);
   }
 
   toJson(): string {
@@ -91,9 +49,6 @@ export class Reading {
   }
 
   toString(): string {
-    return (
-      `Reading(readingId: ${this.readingId}, pStreakId: ${this.pStreakId}, ` +
-      `totalPagesRead: ${this.totalPagesRead}, readBook: ${this.readBook.toString()})`
-    );
+    return readingFields.text(this);
   }
 }

@@ -1,3 +1,4 @@
+import type { FieldTable } from '../models/record_fields';
 import { BoxValueError } from './errors';
 import type { Reader } from './reader';
 import type { TypeAdapter, TypeRegistry } from './type_registry';
@@ -297,4 +298,59 @@ export function recordAdapter<T extends object>(
   }
 
   return { name, type, encode, decode };
+}
+
+/** A record class that declares its fields in a table (`static fields`). */
+export interface TabledRecordClass<T extends object> {
+  new (fields: never): T;
+  readonly fields: {
+    readonly name: string;
+    readonly table: FieldTable;
+    readonly keys: readonly string[];
+  };
+}
+
+const storedKinds = {
+  int: FieldKind.int,
+  real: FieldKind.real,
+  bool: FieldKind.bool,
+  text: FieldKind.text,
+  date: FieldKind.date,
+  record: FieldKind.record,
+  recordList: FieldKind.recordList,
+  custom: FieldKind.record,
+} as const;
+
+/**
+ * The adapter of a record whose class declares its field table: field
+ * numbers are the table's order. A nested record's stored type comes from
+ * `storedTypeOf` its class; a field of a value type of its own (an enum) is
+ * stored as the record type `custom` names for it.
+ */
+export function tableAdapter<T extends object>(
+  type: TabledRecordClass<T>,
+  storedTypeOf: (recordClass: unknown) => number,
+  options: { cacheBodies?: boolean; custom?: Readonly<Record<string, number>> } = {},
+): TypeAdapter<T> {
+  const { name, table, keys } = type.fields;
+  const specs = keys.map((key) => {
+    const f = table[key];
+    let typeId: number | undefined;
+    if (f.kind === 'custom') {
+      typeId = options.custom?.[key];
+      if (typeId === undefined) throw new TypeError(`${name}.${key} has no stored type`);
+    } else if (f.record) {
+      typeId = storedTypeOf(f.record);
+    }
+    return field<T>(key, storedKinds[f.kind], (r) => (r as Record<string, unknown>)[key], {
+      nullable: f.nullable,
+      typeId,
+    });
+  });
+  const build = (v: unknown[]): T => {
+    const init: Record<string, unknown> = {};
+    for (let i = 0; i < keys.length; i++) init[keys[i]] = v[i];
+    return new type(init as never);
+  };
+  return recordAdapter(name, type, specs, build, options);
 }
