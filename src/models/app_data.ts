@@ -6,7 +6,8 @@ import {
   weightUnitText,
   weightUnitToString,
 } from '../constants/measurement_units';
-import { hashCombine, hashNumber, hashString } from './record_utils';
+import { type ChangesOf, Field, type InitOf, type MapOf, recordFields } from './record_fields';
+import { hashString } from './record_utils';
 
 /** Daily water target in millilitres. */
 export const kLitreTotalSize = 3000;
@@ -26,84 +27,62 @@ export function defaultCupSizeForUnit(unit: DrinkMeasurementUnit): number {
   return unit === DrinkMeasurementUnit.oz ? kOzDefaultCupSize : kLitreDefaultCupSize;
 }
 
-export interface AppDataFields {
-  drinkMeasurementUnit: DrinkMeasurementUnit;
-  drinkCupSize: number;
-  totalSize: number;
-  weightMeasurementUnit: WeightMeasurementUnit;
-}
+// The units travel in the map form as the texts the preferences hold
+// ("Litre"/"oz", "kg"/"lb"); the settings are never read back from a map.
+const appDataFields = recordFields('AppData', {
+  drinkMeasurementUnit: Field.custom<DrinkMeasurementUnit, string>({
+    equal: (a, b) => a === b,
+    hash: hashString,
+    toMap: drinkUnitText,
+    text: drinkUnitToString,
+  }),
+  drinkCupSize: Field.int,
+  totalSize: Field.int,
+  weightMeasurementUnit: Field.custom<WeightMeasurementUnit, string>({
+    equal: (a, b) => a === b,
+    hash: hashString,
+    toMap: weightUnitText,
+    text: weightUnitToString,
+  }),
+});
 
-export interface AppDataMap {
-  drinkMeasurementUnit: string;
-  drinkCupSize: number;
-  totalSize: number;
-  weightMeasurementUnit: string;
-}
+type Table = typeof appDataFields.table;
+export type AppDataFields = InitOf<Table>;
+export type AppDataMap = MapOf<Table>;
 
 /**
  * The user settings. Never stored whole: its parts live in three
  * preferences, and the settings holder rebuilds it from them at start-up.
  */
 export class AppData {
-  readonly drinkMeasurementUnit: DrinkMeasurementUnit;
+  static readonly fields = appDataFields;
+  declare readonly drinkMeasurementUnit: DrinkMeasurementUnit;
   /** Size of one cup, in the cup unit. */
-  readonly drinkCupSize: number;
+  declare readonly drinkCupSize: number;
   /** Daily water target, in the cup unit. */
-  readonly totalSize: number;
-  readonly weightMeasurementUnit: WeightMeasurementUnit;
+  declare readonly totalSize: number;
+  declare readonly weightMeasurementUnit: WeightMeasurementUnit;
 
   constructor(fields: AppDataFields) {
-    this.drinkMeasurementUnit = fields.drinkMeasurementUnit;
-    this.drinkCupSize = fields.drinkCupSize;
-    this.totalSize = fields.totalSize;
-    this.weightMeasurementUnit = fields.weightMeasurementUnit;
+    appDataFields.assign(this, fields);
   }
 
   /** A field given as undefined or null keeps its value. */
-  copyWith(
-    changes: {
-      drinkMeasurementUnit?: DrinkMeasurementUnit | null;
-      drinkCupSize?: number | null;
-      totalSize?: number | null;
-      weightMeasurementUnit?: WeightMeasurementUnit | null;
-    } = {},
-  ): AppData {
-    return new AppData({
-      drinkMeasurementUnit: changes.drinkMeasurementUnit ?? this.drinkMeasurementUnit,
-      drinkCupSize: changes.drinkCupSize ?? this.drinkCupSize,
-      totalSize: changes.totalSize ?? this.totalSize,
-      weightMeasurementUnit: changes.weightMeasurementUnit ?? this.weightMeasurementUnit,
-    });
+  copyWith(changes: ChangesOf<Table, keyof Table> = {}): AppData {
+    return new AppData(appDataFields.copy(this, changes));
   }
 
   equals(other: unknown): boolean {
-    if (this === other) return true;
-    return (
-      other instanceof AppData &&
-      other.drinkMeasurementUnit === this.drinkMeasurementUnit &&
-      other.drinkCupSize === this.drinkCupSize &&
-      other.totalSize === this.totalSize &&
-      other.weightMeasurementUnit === this.weightMeasurementUnit
-    );
+    return other instanceof AppData && appDataFields.equal(this, other);
   }
 
   hashCode(): number {
-    return hashCombine(
-      hashString(this.drinkMeasurementUnit),
-      hashNumber(this.drinkCupSize),
-      hashNumber(this.totalSize),
-      hashString(this.weightMeasurementUnit),
-    );
+    return appDataFields.hash(this);
   }
 
   /** Units in the texts the preferences hold ("Litre"/"oz", "kg"/"lb"). */
   toMap(): AppDataMap {
-    return {
-      drinkMeasurementUnit: drinkUnitText(this.drinkMeasurementUnit),
-      drinkCupSize: this.drinkCupSize,
-      totalSize: this.totalSize,
-      weightMeasurementUnit: weightUnitText(this.weightMeasurementUnit),
-    };
+    return appDataFields.toMap(this);
   }
 
   toJson(): string {
@@ -111,10 +90,6 @@ export class AppData {
   }
 
   toString(): string {
-    return (
-      `AppData(drinkMeasurementUnit: ${drinkUnitToString(this.drinkMeasurementUnit)}, ` +
-      `drinkCupSize: ${this.drinkCupSize}, totalSize: ${this.totalSize}, ` +
-      `weightMeasurementUnit: ${weightUnitToString(this.weightMeasurementUnit)})`
-    );
+    return appDataFields.text(this);
   }
 }

@@ -1,46 +1,30 @@
-import {
-  asFieldMap,
-  datesEqual,
-  formatDateTime,
-  hashBool,
-  hashCombine,
-  hashDate,
-  hashNumber,
-  readBool,
-  readDate,
-  readInt,
-} from './record_utils';
+import { type ChangesOf, Field, type InitOf, type MapOf, recordFields } from './record_fields';
 
-export interface AppStatFields {
-  firstOpenTime: Date;
-  appOpenTIme: number;
-  requestedCount: number;
-  hasUserReviewed: boolean;
-}
+const appStatFields = recordFields('AppStat', {
+  firstOpenTime: Field.date,
+  appOpenTIme: Field.int,
+  requestedCount: Field.int,
+  hasUserReviewed: Field.bool,
+});
 
+type Table = typeof appStatFields.table;
+export type AppStatFields = InitOf<Table>;
 /** The stored form, keys in this order. "appOpenTIme" is spelled so on purpose. */
-export interface AppStatMap {
-  firstOpenTime: number;
-  appOpenTIme: number;
-  requestedCount: number;
-  hasUserReviewed: boolean;
-}
+export type AppStatMap = MapOf<Table>;
 
 /** Usage counters of the rating prompt, kept in one preference as JSON text. */
 export class AppStat {
+  static readonly fields = appStatFields;
   /** Start of the current counting period. */
-  readonly firstOpenTime: Date;
+  declare readonly firstOpenTime: Date;
   /** Home-screen starts in the period. */
-  readonly appOpenTIme: number;
+  declare readonly appOpenTIme: number;
   /** Answers to the rating prompt, plus one. */
-  readonly requestedCount: number;
-  readonly hasUserReviewed: boolean;
+  declare readonly requestedCount: number;
+  declare readonly hasUserReviewed: boolean;
 
   constructor(fields: AppStatFields) {
-    this.firstOpenTime = fields.firstOpenTime;
-    this.appOpenTIme = fields.appOpenTIme;
-    this.requestedCount = fields.requestedCount;
-    this.hasUserReviewed = fields.hasUserReviewed;
+    appStatFields.assign(this, fields);
   }
 
   /** The statistics of a period that starts at `firstOpenTime`. */
@@ -54,13 +38,7 @@ export class AppStat {
   }
 
   static fromMap(value: unknown): AppStat {
-    const map = asFieldMap(value, 'AppStat');
-    return new AppStat({
-      firstOpenTime: readDate(map, 'firstOpenTime', 'AppStat'),
-      appOpenTIme: readInt(map, 'appOpenTIme', 'AppStat'),
-      requestedCount: readInt(map, 'requestedCount', 'AppStat'),
-      hasUserReviewed: readBool(map, 'hasUserReviewed', 'AppStat'),
-    });
+    return new AppStat(appStatFields.fromMap(value));
   }
 
   /** Throws `SyntaxError` for text that is not JSON, `RecordMapError` for the wrong shape. */
@@ -69,49 +47,20 @@ export class AppStat {
   }
 
   /** A field given as undefined or null keeps its value. */
-  copyWith(
-    changes: {
-      appOpenTIme?: number | null;
-      firstOpenTime?: Date | null;
-      requestedCount?: number | null;
-      hasUserReviewed?: boolean | null;
-    } = {},
-  ): AppStat {
-    return new AppStat({
-      firstOpenTime: changes.firstOpenTime ?? this.firstOpenTime,
-      appOpenTIme: changes.appOpenTIme ?? this.appOpenTIme,
-      requestedCount: changes.requestedCount ?? this.requestedCount,
-      hasUserReviewed: changes.hasUserReviewed ?? this.hasUserReviewed,
-    });
+  copyWith(changes: ChangesOf<Table, keyof Table> = {}): AppStat {
+    return new AppStat(appStatFields.copy(this, changes));
   }
 
   equals(other: unknown): boolean {
-    if (this === other) return true;
-    return (
-      other instanceof AppStat &&
-      datesEqual(other.firstOpenTime, this.firstOpenTime) &&
-      other.appOpenTIme === this.appOpenTIme &&
-      other.requestedCount === this.requestedCount &&
-      other.hasUserReviewed === this.hasUserReviewed
-    );
+    return other instanceof AppStat && appStatFields.equal(this, other);
   }
 
   hashCode(): number {
-    return hashCombine(
-      hashDate(this.firstOpenTime),
-      hashNumber(this.appOpenTIme),
-      hashNumber(this.requestedCount),
-      hashBool(this.hasUserReviewed),
-    );
+    return appStatFields.hash(this);
   }
 
   toMap(): AppStatMap {
-    return {
-      firstOpenTime: Math.floor(this.firstOpenTime.getTime()),
-      appOpenTIme: this.appOpenTIme,
-      requestedCount: this.requestedCount,
-      hasUserReviewed: this.hasUserReviewed,
-    };
+    return appStatFields.toMap(this);
   }
 
   toJson(): string {
@@ -119,10 +68,6 @@ export class AppStat {
   }
 
   toString(): string {
-    return (
-      `AppStat(firstOpenTime: ${formatDateTime(this.firstOpenTime)}, ` +
-      `appOpenTIme: ${this.appOpenTIme}, requestedCount: ${this.requestedCount}, ` +
-      `hasUserReviewed: ${this.hasUserReviewed})`
-    );
+    return appStatFields.text(this);
   }
 }

@@ -22,6 +22,7 @@ import {
   readNullableInt,
   readNullableText,
   readReal,
+  RecordMapError,
   readText,
 } from './record_utils';
 
@@ -66,6 +67,10 @@ export type InitOf<T extends FieldTable> = Omit<ValuesOf<T>, NullableKeys<T>> &
 export type ChangesOf<T extends FieldTable, K extends keyof T> = {
   [P in K]?: ValueOf<T[P]> | null;
 };
+
+function cannotRead(_map: FieldMap, key: string, where: string): never {
+  throw new RecordMapError(`${where}.${key}: this record is not read from a map`);
+}
 
 const same = <V>(a: V, b: V): boolean => a === b;
 const identity = <V>(v: V): V => v;
@@ -162,9 +167,15 @@ export const Field = {
     };
   },
 
-  /** A value with a form of its own (an enum, a unit): every step given. */
-  custom<V, M>(parts: Omit<FieldType<V, M>, 'kind' | 'nullable' | 'record'>): FieldType<V, M> {
-    return { kind: 'custom', nullable: false, ...parts };
+  /**
+   * A value with a form of its own (an enum, a unit). Without `read`, the
+   * record has no map form to be read from and reading one fails.
+   */
+  custom<V, M>(
+    parts: Omit<FieldType<V, M>, 'kind' | 'nullable' | 'record' | 'read'> &
+      Partial<Pick<FieldType<V, M>, 'read'>>,
+  ): FieldType<V, M> {
+    return { kind: 'custom', nullable: false, read: cannotRead, ...parts };
   },
 } as const;
 
@@ -190,7 +201,23 @@ export interface RecordFields<T extends FieldTable> {
   copy(record: ValuesOf<T>, changes: Partial<Record<keyof T, unknown>>): ValuesOf<T>;
 }
 
-export function recordFields<const T extends FieldTable>(name: string, table: T): RecordFields<T> {
+/**
+ * The exclusive or of the field hashes: the hash some small results have
+ * always had. Order-blind, so only for records whose hash nobody keys a
+ * large table by.
+ */
+export function xorHashes(...hashes: number[]): number {
+  let h = 0;
+  for (const x of hashes) h ^= x;
+  return h;
+}
+
+export function recordFields<const T extends FieldTable>(
+  name: string,
+  table: T,
+  options: { combineHashes?: (...hashes: number[]) => number } = {},
+): RecordFields<T> {
+  const combine = options.combineHashes ?? hashCombine;
   const keys = Object.keys(table) as (keyof T & string)[];
   const types = keys.map((k) => table[k]);
   const count = keys.length;
@@ -219,7 +246,7 @@ export function recordFields<const T extends FieldTable>(name: string, table: T)
       const r = record as Values;
       const hashes = new Array<number>(count);
       for (let i = 0; i < count; i++) hashes[i] = types[i].hash(r[keys[i]]);
-      return hashCombine(...hashes);
+      return combine(...hashes);
     },
     toMap(record) {
       const r = record as Values;

@@ -1,84 +1,60 @@
 import { kExerciseMinutesTarget, kReadingPagesTarget } from '../constants/app_consts';
 import { DrinkMeasurementUnit } from '../constants/measurement_units';
+import {
+  type ChangesOf,
+  Field,
+  type InitOf,
+  type MapOf,
+  recordFields,
+  xorHashes,
+} from './record_fields';
 import type { Streak } from './streak';
 
-/** Bool hashes as the other records give them, so equal reports hash alike everywhere. */
-function hashBool(value: boolean): number {
-  return value ? 1231 : 1237;
-}
+const streakReportFields = recordFields(
+  'StreakReport',
+  {
+    isExerciseComplete: Field.bool,
+    isDrinkingComplete: Field.bool,
+    isDietingComplete: Field.bool,
+    isProgressPhotoComplete: Field.bool,
+    isReadingComplete: Field.bool,
+    isEverythingComplete: Field.bool,
+  },
+  { combineHashes: xorHashes },
+);
 
-export interface StreakReportFields {
-  isExerciseComplete: boolean;
-  isDrinkingComplete: boolean;
-  isDietingComplete: boolean;
-  isProgressPhotoComplete: boolean;
-  isReadingComplete: boolean;
-  isEverythingComplete: boolean;
-}
+type Table = typeof streakReportFields.table;
+export type StreakReportFields = InitOf<Table>;
 
 /** Which of one day's tasks are done, the photo included. */
 export class StreakReport {
-  readonly isExerciseComplete: boolean;
-  readonly isDrinkingComplete: boolean;
-  readonly isDietingComplete: boolean;
-  readonly isProgressPhotoComplete: boolean;
-  readonly isReadingComplete: boolean;
-  readonly isEverythingComplete: boolean;
+  static readonly fields = streakReportFields;
+  declare readonly isExerciseComplete: boolean;
+  declare readonly isDrinkingComplete: boolean;
+  declare readonly isDietingComplete: boolean;
+  declare readonly isProgressPhotoComplete: boolean;
+  declare readonly isReadingComplete: boolean;
+  declare readonly isEverythingComplete: boolean;
 
   constructor(fields: StreakReportFields) {
-    this.isExerciseComplete = fields.isExerciseComplete;
-    this.isDrinkingComplete = fields.isDrinkingComplete;
-    this.isDietingComplete = fields.isDietingComplete;
-    this.isProgressPhotoComplete = fields.isProgressPhotoComplete;
-    this.isReadingComplete = fields.isReadingComplete;
-    this.isEverythingComplete = fields.isEverythingComplete;
+    streakReportFields.assign(this, fields);
   }
 
   /** A field given as undefined or null keeps its value. */
-  copyWith(changes: { [K in keyof StreakReportFields]?: boolean | null } = {}): StreakReport {
-    return new StreakReport({
-      isExerciseComplete: changes.isExerciseComplete ?? this.isExerciseComplete,
-      isDrinkingComplete: changes.isDrinkingComplete ?? this.isDrinkingComplete,
-      isDietingComplete: changes.isDietingComplete ?? this.isDietingComplete,
-      isProgressPhotoComplete: changes.isProgressPhotoComplete ?? this.isProgressPhotoComplete,
-      isReadingComplete: changes.isReadingComplete ?? this.isReadingComplete,
-      isEverythingComplete: changes.isEverythingComplete ?? this.isEverythingComplete,
-    });
+  copyWith(changes: ChangesOf<Table, keyof Table> = {}): StreakReport {
+    return new StreakReport(streakReportFields.copy(this, changes));
   }
 
   equals(other: unknown): boolean {
-    if (this === other) return true;
-    return (
-      other instanceof StreakReport &&
-      other.isExerciseComplete === this.isExerciseComplete &&
-      other.isDrinkingComplete === this.isDrinkingComplete &&
-      other.isDietingComplete === this.isDietingComplete &&
-      other.isProgressPhotoComplete === this.isProgressPhotoComplete &&
-      other.isReadingComplete === this.isReadingComplete &&
-      other.isEverythingComplete === this.isEverythingComplete
-    );
+    return other instanceof StreakReport && streakReportFields.equal(this, other);
   }
 
   hashCode(): number {
-    return (
-      hashBool(this.isExerciseComplete) ^
-      hashBool(this.isDrinkingComplete) ^
-      hashBool(this.isDietingComplete) ^
-      hashBool(this.isProgressPhotoComplete) ^
-      hashBool(this.isReadingComplete) ^
-      hashBool(this.isEverythingComplete)
-    );
+    return streakReportFields.hash(this);
   }
 
-  toMap(): StreakReportFields {
-    return {
-      isExerciseComplete: this.isExerciseComplete,
-      isDrinkingComplete: this.isDrinkingComplete,
-      isDietingComplete: this.isDietingComplete,
-      isProgressPhotoComplete: this.isProgressPhotoComplete,
-      isReadingComplete: this.isReadingComplete,
-      isEverythingComplete: this.isEverythingComplete,
-    };
+  toMap(): MapOf<Table> {
+    return streakReportFields.toMap(this);
   }
 
   toJson(): string {
@@ -86,14 +62,7 @@ export class StreakReport {
   }
 
   toString(): string {
-    return (
-      `StreakReport(isExerciseComplete: ${this.isExerciseComplete}, ` +
-      `isDrinkingComplete: ${this.isDrinkingComplete}, ` +
-      `isDietingComplete: ${this.isDietingComplete}, ` +
-      `isProgressPhotoComplete: ${this.isProgressPhotoComplete}, ` +
-      `isReadingComplete: ${this.isReadingComplete}, ` +
-      `isEverythingComplete: ${this.isEverythingComplete})`
-    );
+    return streakReportFields.text(this);
   }
 }
 

@@ -1,37 +1,34 @@
-function hashBool(value: boolean): number {
-  return value ? 1231 : 1237;
-}
+import { Field, type InitOf, type MapOf, recordFields, xorHashes } from './record_fields';
 
-export interface TodayExerciseRestingResultFields {
-  couldBeResting: boolean;
-  mustBeResting: boolean;
-}
+const restingResultFields = recordFields(
+  'TodayExerciseRestingResult',
+  { couldBeResting: Field.bool, mustBeResting: Field.bool },
+  { combineHashes: xorHashes },
+);
+
+type Table = typeof restingResultFields.table;
+export type TodayExerciseRestingResultFields = InitOf<Table>;
 
 /** Whether today may, or must, be the week's rest day. Never both true. */
 export class TodayExerciseRestingResult {
-  readonly couldBeResting: boolean;
-  readonly mustBeResting: boolean;
+  static readonly fields = restingResultFields;
+  declare readonly couldBeResting: boolean;
+  declare readonly mustBeResting: boolean;
 
   constructor(fields: TodayExerciseRestingResultFields) {
-    this.couldBeResting = fields.couldBeResting;
-    this.mustBeResting = fields.mustBeResting;
+    restingResultFields.assign(this, fields);
   }
 
   equals(other: unknown): boolean {
-    if (this === other) return true;
-    return (
-      other instanceof TodayExerciseRestingResult &&
-      other.couldBeResting === this.couldBeResting &&
-      other.mustBeResting === this.mustBeResting
-    );
+    return other instanceof TodayExerciseRestingResult && restingResultFields.equal(this, other);
   }
 
   hashCode(): number {
-    return hashBool(this.couldBeResting) ^ hashBool(this.mustBeResting);
+    return restingResultFields.hash(this);
   }
 
-  toMap(): TodayExerciseRestingResultFields {
-    return { couldBeResting: this.couldBeResting, mustBeResting: this.mustBeResting };
+  toMap(): MapOf<Table> {
+    return restingResultFields.toMap(this);
   }
 
   toJson(): string {
@@ -39,9 +36,6 @@ export class TodayExerciseRestingResult {
   }
 
   toString(): string {
-    return (
-      `TodayExerciseRestingResult(couldBeResting: ${this.couldBeResting}, ` +
-      `mustBeResting: ${this.mustBeResting})`
-    );
+    return restingResultFields.text(this);
   }
 }
