@@ -99,10 +99,6 @@ export function formatDateTime(date: Date): string {
   );
 }
 
-export function formatNullableDateTime(date: Date | null): string {
-  return date === null ? 'null' : formatDateTime(date);
-}
-
 /**
  * A real number as a double prints: always with a fraction ("0.0", "72.5"),
  * exponent form only where JavaScript uses it too.
@@ -114,18 +110,10 @@ export function formatDouble(value: number): string {
   return String(value);
 }
 
-export function formatNullable(value: string | null): string {
-  return value === null ? 'null' : value;
-}
-
 // ------------------------------------------------------------ map values
 
 export function dateToMillis(date: Date): number {
   return date.getTime();
-}
-
-export function nullableDateToMillis(date: Date | null): number | null {
-  return date === null ? null : date.getTime();
 }
 
 /** A map handed to `fromMap` that does not hold what the record needs. */
