@@ -347,10 +347,15 @@ export function tableAdapter<T extends object>(
       typeId,
     });
   });
+  // Decoding a history builds thousands of records: setting the checked
+  // values straight onto an instance spares the constructor's argument
+  // object and a second copy of every field. A missing nullable field is
+  // already null here.
+  const proto = type.prototype;
   const build = (v: unknown[]): T => {
-    const init: Record<string, unknown> = {};
-    for (let i = 0; i < keys.length; i++) init[keys[i]] = v[i];
-    return new type(init as never);
+    const r = Object.create(proto);
+    for (let i = 0; i < keys.length; i++) r[keys[i]] = v[i];
+    return r;
   };
   return recordAdapter(name, type, specs, build, options);
 }
