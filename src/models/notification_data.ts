@@ -27,14 +27,19 @@ const notificationType = Field.custom<NotificationType, NotificationType>({
 
 // ------------------------------------------------------- NotificationData
 
-const notificationDataFields = recordFields('NotificationData', {
-  notificationId: Field.int,
+// Everything a reminder holds but its id, in stored order after the id.
+const reminderFields = {
   notificationType,
   notificationTitle: Field.text,
   notificationBody: Field.text,
   notificationPayload: Field.text,
   notificationDate: Field.date,
   isNotificationEnabled: Field.bool,
+} as const;
+
+const notificationDataFields = recordFields('NotificationData', {
+  notificationId: Field.int,
+  ...reminderFields,
 });
 
 export type NotificationDataFields = InitOf<typeof notificationDataFields.table>;
@@ -97,14 +102,7 @@ export class NotificationData {
 
 // ---------------------------------------------- NotificationDataWithoutId
 
-const withoutIdFields = recordFields('NotificationDataWithoutId', {
-  notificationType,
-  notificationTitle: Field.text,
-  notificationBody: Field.text,
-  notificationPayload: Field.text,
-  notificationDate: Field.date,
-  isNotificationEnabled: Field.bool,
-});
+const withoutIdFields = recordFields('NotificationDataWithoutId', reminderFields);
 
 export type NotificationDataWithoutIdFields = InitOf<typeof withoutIdFields.table>;
 export type NotificationDataWithoutIdMap = MapOf<typeof withoutIdFields.table>;
