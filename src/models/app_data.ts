@@ -6,7 +6,14 @@ import {
   weightUnitText,
   weightUnitToString,
 } from '../constants/measurement_units';
-import { type ChangesOf, Field, type InitOf, type MapOf, recordFields } from './record_fields';
+import {
+  type ChangesOf,
+  Field,
+  type InitOf,
+  type MapOf,
+  recordClass,
+  recordFields,
+} from './record_fields';
 import { hashString } from './record_utils';
 
 /** Daily water target in millilitres. */
@@ -54,8 +61,7 @@ export type AppDataMap = MapOf<Table>;
  * The user settings. Never stored whole: its parts live in three
  * preferences, and the settings holder rebuilds it from them at start-up.
  */
-export class AppData {
-  static readonly fields = appDataFields;
+export class AppData extends recordClass(appDataFields) {
   declare readonly drinkMeasurementUnit: DrinkMeasurementUnit;
   /** Size of one cup, in the cup unit. */
   declare readonly drinkCupSize: number;
@@ -63,33 +69,8 @@ export class AppData {
   declare readonly totalSize: number;
   declare readonly weightMeasurementUnit: WeightMeasurementUnit;
 
-  constructor(fields: AppDataFields) {
-    appDataFields.assign(this, fields);
-  }
-
   /** A field given as undefined or null keeps its value. */
   copyWith(changes: ChangesOf<Table, keyof Table> = {}): AppData {
     return new AppData(appDataFields.copy(this, changes));
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof AppData && appDataFields.equal(this, other);
-  }
-
-  hashCode(): number {
-    return appDataFields.hash(this);
-  }
-
-  /** Units in the texts the preferences hold ("Litre"/"oz", "kg"/"lb"). */
-  toMap(): AppDataMap {
-    return appDataFields.toMap(this);
-  }
-
-  toJson(): string {
-    return JSON.stringify(this.toMap());
-  }
-
-  toString(): string {
-    return appDataFields.text(this);
   }
 }

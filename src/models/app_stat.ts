@@ -1,4 +1,11 @@
-import { type ChangesOf, Field, type InitOf, type MapOf, recordFields } from './record_fields';
+import {
+  type ChangesOf,
+  Field,
+  type InitOf,
+  type MapOf,
+  recordClass,
+  recordFields,
+} from './record_fields';
 
 const appStatFields = recordFields('AppStat', {
   firstOpenTime: Field.date,
@@ -13,8 +20,7 @@ export type AppStatFields = InitOf<Table>;
 export type AppStatMap = MapOf<Table>;
 
 /** Usage counters of the rating prompt, kept in one preference as JSON text. */
-export class AppStat {
-  static readonly fields = appStatFields;
+export class AppStat extends recordClass(appStatFields) {
   /** Start of the current counting period. */
   declare readonly firstOpenTime: Date;
   /** Home-screen starts in the period. */
@@ -22,10 +28,6 @@ export class AppStat {
   /** Answers to the rating prompt, plus one. */
   declare readonly requestedCount: number;
   declare readonly hasUserReviewed: boolean;
-
-  constructor(fields: AppStatFields) {
-    appStatFields.assign(this, fields);
-  }
 
   /** The statistics of a period that starts at `firstOpenTime`. */
   static initial(firstOpenTime: Date): AppStat {
@@ -49,25 +51,5 @@ export class AppStat {
   /** A field given as undefined or null keeps its value. */
   copyWith(changes: ChangesOf<Table, keyof Table> = {}): AppStat {
     return new AppStat(appStatFields.copy(this, changes));
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof AppStat && appStatFields.equal(this, other);
-  }
-
-  hashCode(): number {
-    return appStatFields.hash(this);
-  }
-
-  toMap(): AppStatMap {
-    return appStatFields.toMap(this);
-  }
-
-  toJson(): string {
-    return JSON.stringify(this.toMap());
-  }
-
-  toString(): string {
-    return appStatFields.text(this);
   }
 }

@@ -1,4 +1,11 @@
-import { type ChangesOf, Field, type InitOf, type MapOf, recordFields } from './record_fields';
+import {
+  type ChangesOf,
+  Field,
+  type InitOf,
+  type MapOf,
+  recordClass,
+  recordFields,
+} from './record_fields';
 import { Streak } from './streak';
 
 const attemptFields = recordFields('Attempt', {
@@ -18,8 +25,7 @@ export type AttemptMap = MapOf<Table>;
 export type AttemptChanges = ChangesOf<Table, 'attemptKey' | 'isActive' | 'streakCount'>;
 
 /** One run of the challenge and its days. */
-export class Attempt {
-  static readonly fields = attemptFields;
+export class Attempt extends recordClass(attemptFields) {
   /** Key in the attempts box; null until first stored. */
   declare readonly attemptKey: number | null;
   declare readonly attemptId: string;
@@ -35,10 +41,6 @@ export class Attempt {
    */
   declare readonly streaks: Streak[];
 
-  constructor(fields: AttemptFields) {
-    attemptFields.assign(this, fields);
-  }
-
   static fromMap(value: unknown): Attempt {
     return new Attempt(attemptFields.fromMap(value));
   }
@@ -49,25 +51,5 @@ export class Attempt {
    */
   copyWith(changes: AttemptChanges = {}): Attempt {
     return new Attempt(attemptFields.copy(this, changes));
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof Attempt && attemptFields.equal(this, other);
-  }
-
-  hashCode(): number {
-    return attemptFields.hash(this);
-  }
-
-  toMap(): AttemptMap {
-    return attemptFields.toMap(this);
-  }
-
-  toJson(): string {
-    return JSON.stringify(this.toMap());
-  }
-
-  toString(): string {
-    return attemptFields.text(this);
   }
 }

@@ -1,4 +1,4 @@
-import { Field, type InitOf, type MapOf, recordFields } from './record_fields';
+import { Field, type InitOf, type MapOf, recordClass, recordFields } from './record_fields';
 
 const bookFields = recordFields('Book', {
   bookId: Field.text,
@@ -10,37 +10,12 @@ export type BookFields = InitOf<typeof bookFields.table>;
 export type BookMap = MapOf<typeof bookFields.table>;
 
 /** The book of a reading entry; never changed after creation, so no copyWith. */
-export class Book {
-  static readonly fields = bookFields;
+export class Book extends recordClass(bookFields) {
   declare readonly bookId: string;
   declare readonly bookName: string;
   declare readonly bookImagePath: string | null;
 
-  constructor(fields: BookFields) {
-    bookFields.assign(this, fields);
-  }
-
   static fromMap(value: unknown): Book {
     return new Book(bookFields.fromMap(value));
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof Book && bookFields.equal(this, other);
-  }
-
-  hashCode(): number {
-    return bookFields.hash(this);
-  }
-
-  toMap(): BookMap {
-    return bookFields.toMap(this);
-  }
-
-  toJson(): string {
-    return JSON.stringify(this.toMap());
-  }
-
-  toString(): string {
-    return bookFields.text(this);
   }
 }

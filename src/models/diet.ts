@@ -1,4 +1,4 @@
-import { Field, type InitOf, type MapOf, recordFields } from './record_fields';
+import { Field, type InitOf, type MapOf, recordClass, recordFields } from './record_fields';
 
 const dietFields = recordFields('Diet', {
   dietId: Field.text,
@@ -10,15 +10,10 @@ export type DietFields = InitOf<typeof dietFields.table>;
 export type DietMap = MapOf<typeof dietFields.table>;
 
 /** Whether one day's diet was followed. */
-export class Diet {
-  static readonly fields = dietFields;
+export class Diet extends recordClass(dietFields) {
   declare readonly dietId: string;
   declare readonly pStreakId: string;
   declare readonly hasFollowedDiet: boolean;
-
-  constructor(fields: DietFields) {
-    dietFields.assign(this, fields);
-  }
 
   static fromMap(value: unknown): Diet {
     return new Diet(dietFields.fromMap(value));
@@ -27,25 +22,5 @@ export class Diet {
   /** A field given as undefined or null keeps its value. */
   copyWith(changes: { hasFollowedDiet?: boolean | null } = {}): Diet {
     return new Diet(dietFields.copy(this, changes));
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof Diet && dietFields.equal(this, other);
-  }
-
-  hashCode(): number {
-    return dietFields.hash(this);
-  }
-
-  toMap(): DietMap {
-    return dietFields.toMap(this);
-  }
-
-  toJson(): string {
-    return JSON.stringify(this.toMap());
-  }
-
-  toString(): string {
-    return dietFields.text(this);
   }
 }

@@ -1,4 +1,4 @@
-import { Field, type InitOf, type MapOf, recordFields } from './record_fields';
+import { Field, type InitOf, type MapOf, recordClass, recordFields } from './record_fields';
 
 const exerciseFields = recordFields('Exercise', {
   exerciseId: Field.text,
@@ -11,17 +11,12 @@ export type ExerciseFields = InitOf<typeof exerciseFields.table>;
 export type ExerciseMap = MapOf<typeof exerciseFields.table>;
 
 /** The exercise minutes of one day. */
-export class Exercise {
-  static readonly fields = exerciseFields;
+export class Exercise extends recordClass(exerciseFields) {
   declare readonly exerciseId: string;
   declare readonly pStreakId: string;
   /** Minutes 0 to 45, or kRestDayExerciseMinutes on the week's rest day. */
   declare readonly inDoor: number;
   declare readonly outDoor: number;
-
-  constructor(fields: ExerciseFields) {
-    exerciseFields.assign(this, fields);
-  }
 
   static fromMap(value: unknown): Exercise {
     return new Exercise(exerciseFields.fromMap(value));
@@ -30,25 +25,5 @@ export class Exercise {
   /** A field given as undefined or null keeps its value. */
   copyWith(changes: { inDoor?: number | null } = {}): Exercise {
     return new Exercise(exerciseFields.copy(this, changes));
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof Exercise && exerciseFields.equal(this, other);
-  }
-
-  hashCode(): number {
-    return exerciseFields.hash(this);
-  }
-
-  toMap(): ExerciseMap {
-    return exerciseFields.toMap(this);
-  }
-
-  toJson(): string {
-    return JSON.stringify(this.toMap());
-  }
-
-  toString(): string {
-    return exerciseFields.text(this);
   }
 }

@@ -3,7 +3,7 @@ import {
   notificationTypes,
   notificationTypeToString,
 } from './notification_type';
-import { Field, type InitOf, type MapOf, recordFields } from './record_fields';
+import { Field, type InitOf, type MapOf, recordClass, recordFields } from './record_fields';
 import { hashString, RecordMapError } from './record_utils';
 
 // The map form holds the kind's name; a name outside the known kinds is an
@@ -46,8 +46,7 @@ export type NotificationDataFields = InitOf<typeof notificationDataFields.table>
 export type NotificationDataMap = MapOf<typeof notificationDataFields.table>;
 
 /** One reminder; `notificationId` is also its key in the reminder box. */
-export class NotificationData {
-  static readonly fields = notificationDataFields;
+export class NotificationData extends recordClass(notificationDataFields) {
   declare readonly notificationId: number;
   declare readonly notificationType: NotificationType;
   declare readonly notificationTitle: string;
@@ -57,10 +56,6 @@ export class NotificationData {
   /** Only its time of day matters: the reminder fires daily at it. */
   declare readonly notificationDate: Date;
   declare readonly isNotificationEnabled: boolean;
-
-  constructor(fields: NotificationDataFields) {
-    notificationDataFields.assign(this, fields);
-  }
 
   /** A newly added reminder is always switched on, whatever `data` says. */
   static fromNotificationDataWithoutId(
@@ -78,26 +73,6 @@ export class NotificationData {
   copyWith(changes: { isNotificationEnabled?: boolean | null } = {}): NotificationData {
     return new NotificationData(notificationDataFields.copy(this, changes));
   }
-
-  equals(other: unknown): boolean {
-    return other instanceof NotificationData && notificationDataFields.equal(this, other);
-  }
-
-  hashCode(): number {
-    return notificationDataFields.hash(this);
-  }
-
-  toMap(): NotificationDataMap {
-    return notificationDataFields.toMap(this);
-  }
-
-  toJson(): string {
-    return JSON.stringify(this.toMap());
-  }
-
-  toString(): string {
-    return notificationDataFields.text(this);
-  }
 }
 
 // ---------------------------------------------- NotificationDataWithoutId
@@ -108,8 +83,7 @@ export type NotificationDataWithoutIdFields = InitOf<typeof withoutIdFields.tabl
 export type NotificationDataWithoutIdMap = MapOf<typeof withoutIdFields.table>;
 
 /** A reminder as the add screen hands it back, before it has an id. Not stored. */
-export class NotificationDataWithoutId {
-  static readonly fields = withoutIdFields;
+export class NotificationDataWithoutId extends recordClass(withoutIdFields) {
   declare readonly notificationType: NotificationType;
   declare readonly notificationTitle: string;
   declare readonly notificationBody: string;
@@ -117,32 +91,8 @@ export class NotificationDataWithoutId {
   declare readonly notificationDate: Date;
   declare readonly isNotificationEnabled: boolean;
 
-  constructor(fields: NotificationDataWithoutIdFields) {
-    withoutIdFields.assign(this, fields);
-  }
-
   static fromMap(value: unknown): NotificationDataWithoutId {
     return new NotificationDataWithoutId(withoutIdFields.fromMap(value));
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof NotificationDataWithoutId && withoutIdFields.equal(this, other);
-  }
-
-  hashCode(): number {
-    return withoutIdFields.hash(this);
-  }
-
-  toMap(): NotificationDataWithoutIdMap {
-    return withoutIdFields.toMap(this);
-  }
-
-  toJson(): string {
-    return JSON.stringify(this.toMap());
-  }
-
-  toString(): string {
-    return withoutIdFields.text(this);
   }
 }
 
@@ -158,37 +108,12 @@ export type NotifDataFields = InitOf<typeof notifDataFields.table>;
 export type NotifDataMap = MapOf<typeof notifDataFields.table>;
 
 /** The default texts of one kind of reminder. Not stored. */
-export class NotifData {
-  static readonly fields = notifDataFields;
+export class NotifData extends recordClass(notifDataFields) {
   declare readonly title: string;
   declare readonly body: string;
   declare readonly payload: string;
 
-  constructor(fields: NotifDataFields) {
-    notifDataFields.assign(this, fields);
-  }
-
   static fromMap(value: unknown): NotifData {
     return new NotifData(notifDataFields.fromMap(value));
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof NotifData && notifDataFields.equal(this, other);
-  }
-
-  hashCode(): number {
-    return notifDataFields.hash(this);
-  }
-
-  toMap(): NotifDataMap {
-    return notifDataFields.toMap(this);
-  }
-
-  toJson(): string {
-    return JSON.stringify(this.toMap());
-  }
-
-  toString(): string {
-    return notifDataFields.text(this);
   }
 }

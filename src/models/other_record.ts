@@ -1,4 +1,4 @@
-import { Field, type InitOf, type MapOf, recordFields } from './record_fields';
+import { Field, type InitOf, type MapOf, recordClass, recordFields } from './record_fields';
 
 const otherRecordFields = recordFields('OtherRecord', {
   weight: Field.real,
@@ -11,18 +11,13 @@ export type OtherRecordFields = InitOf<typeof otherRecordFields.table>;
 export type OtherRecordMap = MapOf<typeof otherRecordFields.table>;
 
 /** One day's body weight (0 when none) and journal entry. */
-export class OtherRecord {
-  static readonly fields = otherRecordFields;
+export class OtherRecord extends recordClass(otherRecordFields) {
   /** A real number: printed and stored as a double. */
   declare readonly weight: number;
   /** "kg" or "lb". */
   declare readonly weightUnit: string;
   declare readonly journalEntry: string | null;
   declare readonly journalEntryDate: Date | null;
-
-  constructor(fields: OtherRecordFields) {
-    otherRecordFields.assign(this, fields);
-  }
 
   static fromMap(value: unknown): OtherRecord {
     return new OtherRecord(otherRecordFields.fromMap(value));
@@ -41,25 +36,5 @@ export class OtherRecord {
     } = {},
   ): OtherRecord {
     return new OtherRecord(otherRecordFields.copy(this, changes));
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof OtherRecord && otherRecordFields.equal(this, other);
-  }
-
-  hashCode(): number {
-    return otherRecordFields.hash(this);
-  }
-
-  toMap(): OtherRecordMap {
-    return otherRecordFields.toMap(this);
-  }
-
-  toJson(): string {
-    return JSON.stringify(this.toMap());
-  }
-
-  toString(): string {
-    return otherRecordFields.text(this);
   }
 }

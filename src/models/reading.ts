@@ -1,5 +1,5 @@
 import { ReadBook } from './read_book';
-import { Field, type InitOf, type MapOf, recordFields } from './record_fields';
+import { Field, type InitOf, type MapOf, recordClass, recordFields } from './record_fields';
 
 const readingFields = recordFields('Reading', {
   readingId: Field.text,
@@ -12,16 +12,11 @@ export type ReadingFields = InitOf<typeof readingFields.table>;
 export type ReadingMap = MapOf<typeof readingFields.table>;
 
 /** The pages read on one day. */
-export class Reading {
-  static readonly fields = readingFields;
+export class Reading extends recordClass(readingFields) {
   declare readonly readingId: string;
   declare readonly pStreakId: string;
   declare readonly totalPagesRead: number;
   declare readonly readBook: ReadBook;
-
-  constructor(fields: ReadingFields) {
-    readingFields.assign(this, fields);
-  }
 
   static fromMap(value: unknown): Reading {
     return new Reading(readingFields.fromMap(value));
@@ -30,25 +25,5 @@ export class Reading {
   /** A field given as undefined or null keeps its value; the book entry is shared. */
   copyWith(changes: { totalPagesRead?: number | null } = {}): Reading {
     return new Reading(readingFields.copy(this, changes));
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof Reading && readingFields.equal(this, other);
-  }
-
-  hashCode(): number {
-    return readingFields.hash(this);
-  }
-
-  toMap(): ReadingMap {
-    return readingFields.toMap(this);
-  }
-
-  toJson(): string {
-    return JSON.stringify(this.toMap());
-  }
-
-  toString(): string {
-    return readingFields.text(this);
   }
 }

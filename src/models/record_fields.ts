@@ -275,3 +275,51 @@ export function recordFields<const T extends FieldTable>(
     },
   };
 }
+
+/** What every table-declared record answers, typed by its table. */
+export interface TabledRecord<T extends FieldTable> {
+  equals(other: unknown): boolean;
+  hashCode(): number;
+  toMap(): MapOf<T>;
+  toJson(): string;
+  toString(): string;
+}
+
+/**
+ * The base class of a record declared by `fields`: the constructor sets the
+ * properties in table order, and equality, hash, map form, JSON and text
+ * come from the table. Each record extends its own base, so `equals` is
+ * true only between records of one class.
+ */
+export function recordClass<T extends FieldTable>(fields: RecordFields<T>) {
+  abstract class Tabled implements TabledRecord<T> {
+    static readonly fields = fields;
+
+    constructor(init: InitOf<T>) {
+      fields.assign(this, init);
+    }
+
+    equals(other: unknown): boolean {
+      return other instanceof Tabled && fields.equal(own(this), own(other));
+    }
+
+    hashCode(): number {
+      return fields.hash(own(this));
+    }
+
+    toMap(): MapOf<T> {
+      return fields.toMap(own(this));
+    }
+
+    toJson(): string {
+      return JSON.stringify(this.toMap());
+    }
+
+    toString(): string {
+      return fields.text(own(this));
+    }
+  }
+  // The subclass declares the properties that the constructor sets.
+  const own = (record: Tabled) => record as unknown as ValuesOf<T>;
+  return Tabled;
+}

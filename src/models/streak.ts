@@ -4,7 +4,14 @@ import { Exercise } from './exercise';
 import { OtherRecord } from './other_record';
 import { ProgressPhoto } from './progress_photo';
 import { Reading } from './reading';
-import { type ChangesOf, Field, type InitOf, type MapOf, recordFields } from './record_fields';
+import {
+  type ChangesOf,
+  Field,
+  type InitOf,
+  type MapOf,
+  recordClass,
+  recordFields,
+} from './record_fields';
 
 const streakFields = recordFields('Streak', {
   streakId: Field.text,
@@ -36,8 +43,7 @@ export type StreakChanges = ChangesOf<
 >;
 
 /** One calendar day of an attempt, holding one record of each task. */
-export class Streak {
-  static readonly fields = streakFields;
+export class Streak extends recordClass(streakFields) {
   declare readonly streakId: string;
   declare readonly pAttemptId: string;
   declare readonly isActive: boolean;
@@ -51,10 +57,6 @@ export class Streak {
   declare readonly progressPhoto: ProgressPhoto;
   declare readonly otherRecord: OtherRecord;
 
-  constructor(fields: StreakFields) {
-    streakFields.assign(this, fields);
-  }
-
   static fromMap(value: unknown): Streak {
     return new Streak(streakFields.fromMap(value));
   }
@@ -65,25 +67,5 @@ export class Streak {
    */
   copyWith(changes: StreakChanges = {}): Streak {
     return new Streak(streakFields.copy(this, changes));
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof Streak && streakFields.equal(this, other);
-  }
-
-  hashCode(): number {
-    return streakFields.hash(this);
-  }
-
-  toMap(): StreakMap {
-    return streakFields.toMap(this);
-  }
-
-  toJson(): string {
-    return JSON.stringify(this.toMap());
-  }
-
-  toString(): string {
-    return streakFields.text(this);
   }
 }

@@ -4,7 +4,7 @@ import {
   type ChangesOf,
   Field,
   type InitOf,
-  type MapOf,
+  recordClass,
   recordFields,
   xorHashes,
 } from './record_fields';
@@ -27,8 +27,7 @@ type Table = typeof streakReportFields.table;
 export type StreakReportFields = InitOf<Table>;
 
 /** Which of one day's tasks are done, the photo included. */
-export class StreakReport {
-  static readonly fields = streakReportFields;
+export class StreakReport extends recordClass(streakReportFields) {
   declare readonly isExerciseComplete: boolean;
   declare readonly isDrinkingComplete: boolean;
   declare readonly isDietingComplete: boolean;
@@ -36,33 +35,9 @@ export class StreakReport {
   declare readonly isReadingComplete: boolean;
   declare readonly isEverythingComplete: boolean;
 
-  constructor(fields: StreakReportFields) {
-    streakReportFields.assign(this, fields);
-  }
-
   /** A field given as undefined or null keeps its value. */
   copyWith(changes: ChangesOf<Table, keyof Table> = {}): StreakReport {
     return new StreakReport(streakReportFields.copy(this, changes));
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof StreakReport && streakReportFields.equal(this, other);
-  }
-
-  hashCode(): number {
-    return streakReportFields.hash(this);
-  }
-
-  toMap(): MapOf<Table> {
-    return streakReportFields.toMap(this);
-  }
-
-  toJson(): string {
-    return JSON.stringify(this.toMap());
-  }
-
-  toString(): string {
-    return streakReportFields.text(this);
   }
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Field, type InitOf, recordFields } from '../../../src/models/record_fields';
+import { Field, recordClass, recordFields } from '../../../src/models/record_fields';
 import { RecordMapError } from '../../../src/models/record_utils';
 import { tableAdapter } from '../../../src/store/record_schema';
 import { TypeRegistry } from '../../../src/store/type_registry';
@@ -19,16 +19,15 @@ const noteFields = recordFields('Note', {
   }),
 });
 
-class Note {
-  static readonly fields = noteFields;
+class Note extends recordClass(noteFields) {
   declare readonly noteId: string;
   declare readonly weight: number;
   declare readonly seenAt: Date | null;
   declare readonly mood: 'up' | 'down';
-  constructor(fields: InitOf<typeof noteFields.table>) {
-    noteFields.assign(this, fields);
-  }
 }
+
+// Same fields, another class: never equal to a Note.
+class Memo extends recordClass(noteFields) {}
 
 describe('a record declared by its field table', () => {
   const note = new Note({ noteId: 'n-1', weight: 72, mood: 'up' });
@@ -37,16 +36,16 @@ describe('a record declared by its field table', () => {
     expect(note.seenAt).toBeNull();
     expect(Object.keys(note)).toEqual(['noteId', 'weight', 'seenAt', 'mood']);
     expect(noteFields.toMap(note)).toEqual({ noteId: 'n-1', weight: 72, seenAt: null, mood: 'UP' });
-    expect(noteFields.text(note)).toBe(
-      'Note(noteId: n-1, weight: 72.0, seenAt: null, mood: Mood.up)',
-    );
+    expect(note.toString()).toBe('Note(noteId: n-1, weight: 72.0, seenAt: null, mood: Mood.up)');
   });
 
   it('copies with null and undefined keeping the value', () => {
     const copy = noteFields.copy(note, { weight: null, seenAt: new Date(5), mood: undefined });
     expect(copy).toEqual({ noteId: 'n-1', weight: 72, seenAt: new Date(5), mood: 'up' });
     expect(noteFields.equal(note, new Note(copy))).toBe(false);
-    expect(noteFields.equal(note, new Note(noteFields.copy(note, {})))).toBe(true);
+    expect(note.equals(new Note(noteFields.copy(note, {})))).toBe(true);
+    expect(note.equals(new Memo(noteFields.copy(note, {})))).toBe(false);
+    expect(note.hashCode()).toBe(new Note(noteFields.copy(note, {})).hashCode());
   });
 
   it('refuses to read a map for a field that has no reader', () => {
@@ -75,6 +74,6 @@ describe('a record declared by its field table', () => {
     writeValue(w, note, registry);
     const back = readValue(new Reader(w.bytes.slice(0, w.pos)), registry, true);
     expect(back).toBeInstanceOf(Note);
-    expect(noteFields.equal(back as Note, note)).toBe(true);
+    expect(note.equals(back)).toBe(true);
   });
 });
