@@ -5,6 +5,7 @@
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import { seedPreferences, shot, snackBarText, watchProblems } from './support/app';
 import { doneDay, readStoredAttempts, seedAttempts } from './support/seed_box';
+import { pickTime, shownPage } from './support/reminder_ui';
 
 interface Shown {
   title: string;
@@ -97,27 +98,6 @@ async function saveSettled(page: Page, name: string): Promise<void> {
       ),
   );
   await shot(page, name);
-}
-
-function shownPage(page: Page) {
-  return page.locator('.ion-page:not(.ion-page-hidden)');
-}
-
-/** Picks hour:minute (24-hour) in the time picker of the add screen. */
-async function pickTime(page: Page, hour: number, minute: number): Promise<void> {
-  await page.getByTestId('notification-time-button').click();
-  const picker = page.getByTestId('notification-time-datetime');
-  await expect(picker).toBeVisible();
-  await picker.evaluate(
-    (el, value) => {
-      const datetime = el as HTMLIonDatetimeElement;
-      datetime.value = value;
-      datetime.dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
-    },
-    `2025-01-01T${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}:00`,
-  );
-  await page.getByTestId('notification-time-done').click();
-  await expect(picker).toBeHidden();
 }
 
 /** Adds a reminder of the kind whose menu row is `row`, at hour:minute. */

@@ -16,7 +16,7 @@ export function shownPage(page: Page) {
 }
 
 /** Picks hour:minute (24-hour) in the time picker of the add screen. */
-async function pickTime(page: Page, hour: number, minute: number): Promise<void> {
+export async function pickTime(page: Page, hour: number, minute: number): Promise<void> {
   await page.getByTestId('notification-time-button').click();
   const picker = page.getByTestId('notification-time-datetime');
   await expect(picker).toBeVisible();
