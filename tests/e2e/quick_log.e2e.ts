@@ -83,7 +83,10 @@ test.describe('quick logging on the home cards', () => {
       if (figure) await expect(page.getByTestId(figure)).toHaveText(after);
       await expect.poll(() => snackBarText(page)).toBe(message);
       // Inside the toast's shadow root, where the page's hit test does not reach: its box.
-      const undo = await snackBar(page).last().locator('button', { hasText: 'Undo' }).boundingBox();
+      // Its text is set before the toast is presented: measured once it is on screen.
+      const undoButton = snackBar(page).last().locator('button', { hasText: 'Undo' });
+      await expect(undoButton).toBeVisible();
+      const undo = await undoButton.boundingBox();
       expect(Math.min(undo?.width ?? 0, undo?.height ?? 0)).toBeGreaterThanOrEqual(44);
       await tapUndo(page);
       if (figure) await expect(page.getByTestId(figure)).toHaveText(undone);
