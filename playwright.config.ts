@@ -9,6 +9,10 @@ export default defineConfig({
   timeout: 60_000,
   fullyParallel: true,
   workers: 4,
+  // On CI a test that fails is run once more, and the list reports it as
+  // flaky rather than passed: a wait that a loaded machine outran should be
+  // seen and mended, not stop the whole run.
+  retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
   outputDir: 'test-results',
   use: {
