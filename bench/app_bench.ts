@@ -26,7 +26,7 @@ import { gzipSync } from 'node:zlib';
 import type { BrowserContext } from '@playwright/test';
 import { encodePreference } from '../src/platform/web/preferences';
 import { writeAttemptBox } from '../tests/e2e/support/seed_box';
-import { buildForBench } from './app_build';
+import { buildFloor, buildForBench, type CapturedFace } from './app_build';
 import { firstPage, kViewport, launch, throttledPage } from './app_browser';
 import {
   type LoadMarks,
@@ -133,6 +133,30 @@ export async function loadOnce(target: PageUnderTest, keepRequestsMs = 0): Promi
       timeOrigin: performance.timeOrigin,
     }));
     return { marks, ownMarks, timeOrigin, scripts, throttled: await stillThrottled() };
+  } finally {
+    await context.close();
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
+/**
+ * The face as the app draws it once settled (the lower cards included), for
+ * the floor page to draw with plain DOM.
+ */
+async function captureFace(target: PageUnderTest): Promise<CapturedFace> {
+  const dir = await mkdtemp(join(tmpdir(), 'app-bench-capture-'));
+  await cp(target.profile, dir, { recursive: true });
+  const context = await launch(dir);
+  try {
+    const page = await firstPage(context);
+    await page.goto(`${target.origin}/`);
+    await page.getByTestId('task-card-journal').waitFor();
+    await page.waitForTimeout(1000);
+    return await page.evaluate(() => {
+      const home = document.querySelector('[data-testid=home-screen]');
+      if (!home) throw new Error('the home screen is not on the page');
+      return { html: home.outerHTML, htmlClass: document.documentElement.className };
+    });
   } finally {
     await context.close();
     await rm(dir, { recursive: true, force: true });
@@ -584,7 +608,27 @@ export async function runAppBench(): Promise<void> {
       probe: { selector: '[data-testid=day-count]', text: big.dayCount },
     };
 
-    const loads = await measureStartUp([bare, emptyPage, bigPage]);
+    // The floor: the same face in plain DOM from the same files, on a port
+    // the system picks (the three of BENCH_APP_PORT are taken).
+    const floorServer = await serveFolder(
+      await buildFloor(builds.app, await captureFace(bigPage)),
+      0,
+    );
+    servers.push(floorServer);
+    const floorEmpty: PageUnderTest = {
+      name: 'floor, empty history',
+      origin: floorServer.origin,
+      profile: await track(seededProfile(floorServer.origin, empty)),
+      probe: emptyPage.probe,
+    };
+    const floorBig: PageUnderTest = {
+      name: 'floor, 3 MB history',
+      origin: floorServer.origin,
+      profile: await track(seededProfile(floorServer.origin, big)),
+      probe: bigPage.probe,
+    };
+
+    const loads = await measureStartUp([bare, emptyPage, bigPage, floorEmpty, floorBig]);
     const shown = (name: string) => loads.get(name)!.map((r) => r.marks.shown!);
     const settled = (name: string) => loads.get(name)!.map((r) => r.marks.settled!);
     const b = summarize(shown(bare.name));
@@ -592,6 +636,8 @@ export async function runAppBench(): Promise<void> {
     const g = summarize(shown(bigPage.name));
     const es = summarize(settled(emptyPage.name));
     const gs = summarize(settled(bigPage.name));
+    const fe = summarize(shown(floorEmpty.name));
+    const fg = summarize(shown(floorBig.name));
     // The bare page paints first when React draws its button; the app paints
     // its launch screen before any of its scripts has run.
     const fcp = (name: string) =>
@@ -623,6 +669,27 @@ export async function runAppBench(): Promise<void> {
         baseline: `${ms(b.median)} bare page (one IonButton)`,
         ratio: ratioCell(e.median, b.median, 1.3),
         target: '<= 1.3',
+      },
+      {
+        measure: 'first screen, empty history, against the floor, median',
+        ours: ms(e.median),
+        baseline: `${ms(fe.median)} floor page (plain DOM)`,
+        ratio: ratioCell(e.median, fe.median, 1.2),
+        target: '<= 1.2',
+      },
+      {
+        measure: 'first screen, 3 MB history, against the floor, median',
+        ours: ms(g.median),
+        baseline: `${ms(fg.median)} floor page (plain DOM)`,
+        ratio: ratioCell(g.median, fg.median, 1.2),
+        target: '<= 1.2',
+      },
+      {
+        measure: 'floor page against the bare page, 3 MB history, median',
+        ours: ms(fg.median),
+        baseline: `${ms(b.median)} bare page`,
+        ratio: ratioCell(fg.median, b.median),
+        target: '(figure)',
       },
       {
         measure: 'first screen, empty history, p95',
@@ -666,15 +733,15 @@ export async function runAppBench(): Promise<void> {
       `\nSpread, time to shown (slow-down confirmed after ${all.filter((r) => r.throttled).length} ` +
         `of ${all.length} loads):`,
     );
-    for (const p of [bare, emptyPage, bigPage]) {
+    for (const p of [bare, emptyPage, bigPage, floorEmpty, floorBig]) {
       console.log(`  ${p.name}: ${spread(shown(p.name))}`);
       const phases = phaseLine(loads.get(p.name)!);
       if (phases && p !== bare) console.log(phases);
     }
 
     await measureRepeatStart(
-      [bare, emptyPage, bigPage],
-      (p) => track(visitedProfile({ ...p, offlineWorker: p !== bare })),
+      [bare, emptyPage, bigPage, floorBig],
+      (p) => track(visitedProfile({ ...p, offlineWorker: p === emptyPage || p === bigPage })),
       b.median,
       e.median,
     );
@@ -716,12 +783,13 @@ async function measureRepeatStart(
 ): Promise<void> {
   const pages: PageUnderTest[] = [];
   for (const p of cold) pages.push({ ...p, profile: await visited(p) });
-  const [bare, emptyPage, bigPage] = pages;
+  const [bare, emptyPage, bigPage, floorBig] = pages;
   const loads = await measureStartUp(pages);
   const shown = (p: PageUnderTest) => summarize(loads.get(p.name)!.map((r) => r.marks.shown!));
   const b = shown(bare);
   const e = shown(emptyPage);
   const g = shown(bigPage);
+  const f = shown(floorBig);
   printTable(`App repeat start-up (Chromium, CPU ${kCpuSlowdown}x slower, visited profile)`, [
     {
       measure: 'repeat start, empty history, median',
@@ -743,6 +811,13 @@ async function measureRepeatStart(
       baseline: `${ms(b.median)} bare page, repeat start`,
       ratio: ratioCell(g.median, b.median),
       target: '(figure)',
+    },
+    {
+      measure: 'repeat start, 3 MB history, against the floor, median',
+      ours: ms(g.median),
+      baseline: `${ms(f.median)} floor page, repeat start`,
+      ratio: ratioCell(g.median, f.median, 1.2),
+      target: '<= 1.2',
     },
     {
       measure: 'repeat against cold start, empty history, median',

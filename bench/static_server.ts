@@ -69,9 +69,12 @@ export function serveFolder(folder: string, port: number): Promise<StaticServer>
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
+    // Port 0: one the system picks, read back from the bound socket.
     server.listen(port, '127.0.0.1', () => {
+      const address = server.address();
+      const bound = typeof address === 'object' && address ? address.port : port;
       resolve({
-        origin: `http://127.0.0.1:${port}`,
+        origin: `http://127.0.0.1:${bound}`,
         close: () => new Promise((done) => server.close(() => done())),
       });
     });
