@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin, runnerImport } from 'vite';
@@ -237,9 +238,36 @@ function startUpChunks() {
   ];
 }
 
+// The app runs on Preact through its React-compatible layer: Ionic's React
+// bindings, the router, Jotai and the crop view are written against React's
+// API, and the browser suite runs them on this. The runtime is a tenth of
+// React's, which a start pays for in download, compile and the first render.
+// Only the app's own pages get it: the benchmark's bare pages keep React, the
+// stack the start-up is measured against.
+const appRoot = fileURLToPath(new URL('.', import.meta.url));
+export const preactAliases = [
+  { find: /^react$/, replacement: 'preact/compat' },
+  { find: /^react-dom$/, replacement: 'preact/compat' },
+  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+  { find: /^react\/jsx-runtime$/, replacement: 'preact/compat/jsx-runtime' },
+  { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/compat/jsx-dev-runtime' },
+];
+
+function preactRuntime(): Plugin {
+  return {
+    name: 'preact-runtime',
+    config(config) {
+      const root = config.root ? resolve(config.root) : process.cwd();
+      if (resolve(root) !== resolve(appRoot)) return undefined;
+      return { resolve: { alias: preactAliases } };
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
   plugins: [
+    preactRuntime(),
     react(),
     appTheme(),
     ionicPureFactories(),

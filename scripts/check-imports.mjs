@@ -50,7 +50,7 @@ const interfaceMayUse = new Set([
 // alike: they reach the outside world through the platform object only.
 const pageFree = ['models', 'store', 'providers', 'helpers', 'utils', 'constants'];
 const pagePackages =
-  /^(react|react-dom|@ionic\/|@capacitor\/|@capacitor-firebase\/|@capawesome\/|ionicons)/;
+  /^(react|react-dom|preact|@ionic\/|@capacitor\/|@capacitor-firebase\/|@capawesome\/|ionicons)/;
 
 // Upward imports known and waiting to be undone (none now); each would be
 // named here as "from → to", relative to src/.

@@ -1,11 +1,16 @@
-// Everything the interface needs, as one module the entry point loads next to
-// the start-up work: React, Ionic, the frame and the screens are fetched and
-// evaluated while the stores open, instead of before.
+// The interface's first part, which the entry point loads next to the
+// start-up work: the renderer, the splash and the home face, drawn in plain
+// elements. Ionic, its router and the other screens (the shell, shell.tsx)
+// load once the face is on screen.
+import './preact_setup';
+import './styles';
 import { createStore, Provider } from 'jotai';
-import { createRoot, type Root as ReactRoot } from 'react-dom/client';
-import { FirebaseHelper } from '../helpers/firebase_helper';
+import { createRoot } from 'react-dom/client';
 import { AlreadyOpenScreen } from './already_open_screen';
-import { MainApp } from './main_app';
+import { offerFace } from '../widgets/first_face';
+import { FirstScreen } from './first_screen';
+import { logger } from '../utils/logger';
+import { setShellLoader } from '../widgets/shell_port';
 import { StartupErrorScreen } from './startup_error_screen';
 
 export type FirstView =
@@ -13,37 +18,65 @@ export type FirstView =
   | { kind: 'alreadyOpen' }
   | { kind: 'startupError'; error: unknown };
 
+/** What the page shows when the shell's code cannot be loaded. */
+function showShellFailure(error: unknown): void {
+  const text = document.createElement('p');
+  text.setAttribute('role', 'alert');
+  text.className = 'shell-failure';
+  text.textContent = `Part of the app could not be loaded: ${error instanceof Error ? error.message : String(error)}. Please reload.`;
+  document.body.append(text);
+}
+
+function startApp(container: HTMLElement, basename: string): void {
+  // One store for the whole process; every state holder lives in it, and
+  // the first screen and the shell share it.
+  const store = createStore();
+  const layer = document.createElement('div');
+  layer.className = 'first-screen';
+  container.after(layer);
+  const root = createRoot(layer);
+  const release = () => {
+    root.unmount();
+    layer.remove();
+  };
+
+  let loading = false;
+  const loadShell = () => {
+    if (loading) return;
+    loading = true;
+    import('./shell')
+      .then(({ startShell }) => startShell(container, basename, store))
+      .catch((error: unknown) => {
+        logger.error('the shell could not be loaded', error);
+        showShellFailure(error);
+      });
+  };
+  setShellLoader(loadShell);
+
+  root.render(
+    <Provider store={store}>
+      <FirstScreen
+        basename={basename}
+        loadShell={loadShell}
+        onFaceDrawn={() => offerFace({ element: layer, release })}
+        onFaceShown={loadShell}
+        onLeft={release}
+      />
+    </Provider>,
+  );
+}
+
 /** Starts the interface in `container` with the given first view. */
-export function startInterface(container: HTMLElement, first: FirstView): ReactRoot {
-  const view = createRoot(container, {
-    // React prints these itself only when no handler is given; print them
-    // as usual, and hand them to the crash reports once those are running.
-    onUncaughtError: (error, info) => {
-      console.error(error, info.componentStack);
-      FirebaseHelper.recordFrameworkError(error);
-    },
-    onCaughtError: (error, info) => {
-      console.error(error, info.componentStack);
-      FirebaseHelper.recordFrameworkError(error);
-    },
-  });
+export function startInterface(container: HTMLElement, first: FirstView): void {
   switch (first.kind) {
     case 'alreadyOpen':
-      view.render(<AlreadyOpenScreen />);
+      createRoot(container).render(<AlreadyOpenScreen />);
       break;
     case 'startupError':
-      view.render(<StartupErrorScreen error={first.error} />);
+      createRoot(container).render(<StartupErrorScreen error={first.error} />);
       break;
-    case 'app': {
-      // One store for the whole process; every state holder lives in it.
-      const store = createStore();
-      view.render(
-        <Provider store={store}>
-          <MainApp basename={first.basename} />
-        </Provider>,
-      );
+    case 'app':
+      startApp(container, first.basename);
       break;
-    }
   }
-  return view;
 }

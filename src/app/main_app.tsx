@@ -1,13 +1,7 @@
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import '@ionic/react/css/padding.css';
-import '@ionic/react/css/text-alignment.css';
-import '@ionic/react/css/flex-utils.css';
-import './app.css';
+import './styles';
 
-import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
+import { iosTransitionAnimation } from '@ionic/core/components';
+import { IonApp, IonRouterOutlet, setupIonicReact, useIonAlert, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Route, useLocation } from 'react-router-dom';
@@ -42,13 +36,13 @@ import { AnalyticsScreenObserver, StatusBarFollower, SystemBackHandler } from '.
 import { LaunchTargets } from './launch_targets';
 import { OfflineWorkerHost } from './offline_worker_host';
 import { ReminderTaps } from './reminder_taps';
-import { Root } from './root';
 import { ScreenErrorBoundary } from './screen_error_boundary';
 import { PopupHost } from './popup_host';
 import { TopNoticeHost } from './top_notice_host';
 import { UnsavedNotice } from './unsaved_notice';
 import { UpdateFollower } from './update_follower';
 import { routes } from '../constants/routes';
+import { installShell } from '../widgets/shell_port';
 import { installTheme } from './theme';
 import { logger } from '../utils/logger';
 import { preloadPhotoWidgets } from '../screens/widgets/photos/photo_display_widget';
@@ -71,34 +65,40 @@ function PrefetchAfterFirstScreen() {
 }
 
 /**
- * The splash, over the outlet rather than one of its pages: from the
- * first frame after the frame is committed until the first screen that
- * replaced it has been revealed beneath it, so no frame between them shows
- * neither.
+ * Hands the router and the alerts to the first screen's port once the
+ * outlet has shown its first page (the home page has taken the face over by
+ * then), so that nothing the first screen asks for lands under it.
  */
-function SplashLayer() {
-  const { pathname } = useLocation();
-  const atSplash = pathname === routes.splash;
-  const [shown, setShown] = useState(atSplash);
-  const layer = useRef<HTMLDivElement>(null);
+function ShellInstaller() {
+  const router = useIonRouter();
+  const routerRef = useRef(router);
+  routerRef.current = router;
+  const [presentAlert] = useIonAlert();
+  const alertRef = useRef(presentAlert);
+  alertRef.current = presentAlert;
   useEffect(() => {
-    if (atSplash) return;
-    // Pages report that they are on screen with an event that does not
-    // bubble; it still passes the document on its way down. The layer is
-    // hidden at once, in the frame that reveals the page.
-    const revealed = () => {
-      if (layer.current) layer.current.hidden = true;
-      setShown(false);
-    };
-    document.addEventListener('ionViewDidEnter', revealed, { capture: true, once: true });
-    return () => document.removeEventListener('ionViewDidEnter', revealed, { capture: true });
-  }, [atSplash]);
-  if (!shown) return null;
-  return (
-    <div ref={layer} className="splash-layer">
-      <Root />
-    </div>
-  );
+    const install = () =>
+      // A task later: the page's own handler (the face moving in) runs first.
+      setTimeout(() =>
+        installShell({
+          push: (path, direction, action, sideways) =>
+            routerRef.current.push(
+              path,
+              direction,
+              action,
+              undefined,
+              sideways ? iosTransitionAnimation : undefined,
+            ),
+          pathname: () => routerRef.current.routeInfo.pathname,
+          presentAlert: (request) => {
+            void alertRef.current(request);
+          },
+        }),
+      );
+    document.addEventListener('ionViewDidEnter', install, { capture: true, once: true });
+    return () => document.removeEventListener('ionViewDidEnter', install, { capture: true });
+  }, []);
+  return null;
 }
 
 export interface MainAppProps {
@@ -160,7 +160,7 @@ export function MainApp({ basename = '' }: MainAppProps) {
             <Route path={routes.mandatoryUpdate} element={<MandatoryUpdateScreen />} />
             <Route path={routes.backup} element={<BackupScreen />} />
           </IonRouterOutlet>
-          <SplashLayer />
+          <ShellInstaller />
           <PopupHost />
           <TopNoticeHost />
           <UpdateFollower />

@@ -38,6 +38,8 @@ export function bundle(entry: string): Promise<string> {
       write: false,
       sourcemap: 'inline',
       logLevel: 'silent',
+      // The runtime the app ships on (vite.config.ts): the pieces are tried as they run there.
+      alias: { react: 'preact/compat', 'react-dom': 'preact/compat' },
     }).then((result) => result.outputFiles[0].text);
     bundles.set(entry, code);
   }

@@ -54,7 +54,7 @@ interface ManifestChunk {
 /**
  * The style sheets the app has once its interface is up, in the order it
  * loads them: the page's own, then those the interface's chunk brings
- * (the chunks it imports first).
+ * (the chunks it imports first), then the shell's.
  */
 async function buildStyleSheets(): Promise<string[]> {
   const manifest = JSON.parse(
@@ -72,6 +72,8 @@ async function buildStyleSheets(): Promise<string[]> {
   visit('index.html');
   visit('src/app/interface.tsx');
   if (!seen.has('src/app/interface.tsx')) throw new Error('the build has no interface chunk');
+  // Then the shell's (Ionic and the frame), which follows the first screen.
+  visit('src/app/shell.tsx');
   return sheets;
 }
 

@@ -1,5 +1,4 @@
-import { IonRippleEffect } from '@ionic/react';
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, createElement, type ReactNode } from 'react';
 import { w } from '../../../constants/app_styles';
 import { DoneWidget } from './done_widget';
 import { tapProps } from './tap_handlers';
@@ -26,9 +25,11 @@ export interface CustomCardProps {
   testId?: string;
 }
 
-// One element for every card and render: React then leaves the ripple alone
-// when a tap renders the card again.
-const ripple = <IonRippleEffect />;
+// One element for every card and render: the renderer then leaves the ripple
+// alone when a tap renders the card again. Ionic's element by its tag, not
+// its binding: the card is drawn before Ionic has loaded, and the element
+// comes to life (and the ink with it) once Ionic has registered it.
+const ripple = createElement('ion-ripple-effect');
 
 /** The rounded card frame of the home-screen cards and the history. */
 export function CustomCard({

@@ -3,7 +3,6 @@ import { useIonRouter, useIonViewWillEnter } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
-import { routes } from '../../../constants/routes';
 import type { Attempt } from '../../../models/attempt';
 import type { Streak } from '../../../models/streak';
 import { appDataStateProvider } from '../../../providers/app_data_provider';
@@ -15,7 +14,15 @@ import { currentTime } from '../../../providers/time_left_provider';
 // What the three history screens share: their addresses and the engine's
 // judgement of days and attempts.
 
-export type AttemptsFilter = 'all' | 'completed' | 'failed';
+import type { AttemptsFilter } from './history_addresses';
+
+export {
+  type AttemptsFilter,
+  detailAddress,
+  finishAddress,
+  journalAddress,
+  listAddress,
+} from './history_addresses';
 
 export const kFilterTitles: Record<AttemptsFilter, string> = {
   all: 'All Attempts',
@@ -38,22 +45,6 @@ export function usePageQuery(): URLSearchParams {
   const [search, setSearch] = useState(location.search);
   useIonViewWillEnter(() => setSearch(window.location.search));
   return useMemo(() => new URLSearchParams(search), [search]);
-}
-
-export function listAddress(filter: AttemptsFilter): string {
-  return `${routes.allAttempts}?filter=${filter}`;
-}
-
-export function detailAddress(attemptId: string): string {
-  return `${routes.attemptDetail}?id=${encodeURIComponent(attemptId)}`;
-}
-
-export function finishAddress(attemptId: string): string {
-  return `${routes.finishSummary}?id=${encodeURIComponent(attemptId)}`;
-}
-
-export function journalAddress(attemptId: string, streakId: string): string {
-  return `${routes.journalView}?attempt=${encodeURIComponent(attemptId)}&day=${encodeURIComponent(streakId)}`;
 }
 
 /** Pushes a screen sliding in from the side. The function is the same for the caller's life. */

@@ -1,9 +1,9 @@
 import { useAtomValue, useStore } from 'jotai';
 import { calendarOutline, chevronForward } from 'ionicons/icons';
-import { useIonRouter } from '@ionic/react';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { routes } from '../../../constants/routes';
-import { detailAddress } from '../history/history_links';
+import { withShell } from '../../../widgets/shell_port';
+import { detailAddress } from '../history/history_addresses';
 import { h, sp, w } from '../../../constants/app_styles';
 import type { Attempt } from '../../../models/attempt';
 import type { Streak } from '../../../models/streak';
@@ -189,16 +189,13 @@ function SummaryDay() {
  */
 export const ActiveAttemptSummaryCard = memo(function ActiveAttemptSummaryCard() {
   const ref = useStore();
-  const router = useIonRouter();
-  const current = useRef(router);
-  current.current = router;
   // The running attempt's detail; its id is read at the tap, not watched.
   // Only from the home screen: a double tap's second tap finds the detail
   // already pushed and must not push it again.
   const openAttemptDetail = useCallback(() => {
     const attempt = ref.get(attemptStateProvider.atom);
     if (attempt === null || !window.location.pathname.endsWith(routes.home)) return;
-    current.current.push(detailAddress(attempt.attemptId), 'forward', 'push');
+    withShell((shell) => shell.push(detailAddress(attempt.attemptId), 'forward', 'push'));
   }, [ref]);
   return (
     <CustomCard width="100%" testId="attempt-summary-card" onTap={openAttemptDetail}>

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -9,6 +8,7 @@ import { attemptStateProvider, type StateStore } from '../../../providers/attemp
 import { cardDayOf, useCardDaySlice } from '../tasks/task_card_day';
 import { debugPrint } from '../../../utils/logger';
 import { showCustomSnackBar } from '../../../widgets/ui_utils';
+import { AppIcon } from '../../../widgets/app_icon';
 import { lazyComponent } from '../../../widgets/lazy_component';
 import { usePhotoFile } from './photo_file';
 import { preloadPhotoSelectorSheet } from './photo_selector_modal';
@@ -116,7 +116,7 @@ export function PhotoDisplayWidget({ height, width }: PhotoDisplayWidgetProps) {
           />
         ) : null}
         {shownPath !== '' && hasPhoto && file.state === 'failed' ? (
-          <IonIcon className="photo-display__missing" icon={imageOutline} aria-hidden="true" />
+          <AppIcon className="photo-display__missing" icon={imageOutline} />
         ) : null}
       </button>
       {viewing !== null ? (

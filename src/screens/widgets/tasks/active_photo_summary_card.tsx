@@ -1,12 +1,12 @@
-import { IonIcon } from '@ionic/react';
 import { useStore } from 'jotai';
 import { camera, close } from 'ionicons/icons';
 import { memo, useReducer } from 'react';
 import { routes } from '../../../constants/routes';
-import { useScreenContext } from '../../screen_port';
+import { useFaceScreenContext } from '../../face_screen_context';
 import type { Streak } from '../../../models/streak';
 import { attemptStateProvider } from '../../../providers/attempt_provider';
 import { logger } from '../../../utils/logger';
+import { AppIcon } from '../../../widgets/app_icon';
 import { CustomElevatedButton } from '../../../widgets/custom_buttons';
 import { CustomCard } from '../common/custom_card';
 import { PhotoDisplayWidget } from '../photos/photo_display_widget';
@@ -23,7 +23,7 @@ const selectPhoto = (day: Streak): readonly [string, string] => [
 export const ActivePhotoSummaryCard = memo(function ActivePhotoSummaryCard() {
   const open = useOpenFromHome(routes.progressPhoto);
   const ref = useStore();
-  const context = useScreenContext();
+  const context = useFaceScreenContext();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const photo = useCardDaySlice(selectPhoto);
   if (photo === null) throw new Error('attempt cannot be null inside active photo summary card');
@@ -74,7 +74,7 @@ export const ActivePhotoSummaryCard = memo(function ActivePhotoSummaryCard() {
               onClick={removePhoto}
               data-testid="remove-photo-button"
             >
-              <IonIcon icon={close} aria-hidden="true" />
+              <AppIcon icon={close} />
             </button>
           ) : null}
         </CardControls>

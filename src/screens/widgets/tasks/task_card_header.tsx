@@ -1,10 +1,10 @@
-import { useIonRouter } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { memo, useCallback, useRef } from 'react';
+import { memo, useCallback } from 'react';
 import { routes } from '../../../constants/routes';
 import { FirebaseHelper } from '../../../helpers/firebase_helper';
 import { logger } from '../../../utils/logger';
 import { AppIcon } from '../../../widgets/app_icon';
+import { withShell } from '../../../widgets/shell_port';
 import './task_cards.css';
 
 // Pieces every task card of the home screen shares: the header row, the
@@ -76,9 +76,6 @@ export interface ScreenView {
  * back returns to. The returned function is the same for the card's life.
  */
 export function useOpenFromHome(path: string, view?: ScreenView): () => void {
-  const router = useIonRouter();
-  const current = useRef(router);
-  current.current = router;
   const name = view?.name;
   const screenClass = view?.screenClass;
   return useCallback(() => {
@@ -88,7 +85,7 @@ export function useOpenFromHome(path: string, view?: ScreenView): () => void {
         logger.error('screen view failed', e),
       );
     }
-    current.current.push(path, 'forward', 'push');
+    withShell((shell) => shell.push(path, 'forward', 'push'));
   }, [path, name, screenClass]);
 }
 

@@ -1,0 +1,64 @@
+// The first screen is drawn before Ionic's shell and its router have loaded;
+// what it asks of them (open a screen, ask a question) goes through this
+// port, which hands each request to the shell once it is there. Nothing here
+// imports Ionic: the first screen's code must stay free of it.
+
+export type RouterDirection = 'forward' | 'back' | 'root' | 'none';
+export type RouterAction = 'push' | 'replace' | 'pop';
+
+export interface AlertButton {
+  text: string;
+  role?: string;
+  handler?: () => void;
+}
+
+export interface AlertRequest {
+  header: string;
+  message: string;
+  cssClass?: string;
+  backdropDismiss?: boolean;
+  buttons: AlertButton[];
+  onDidDismiss?: () => void;
+}
+
+/** What the shell offers the first screen once it has started. */
+export interface Shell {
+  /** As Ionic's router does it; `sideways` slides the new screen in from the side. */
+  push(path: string, direction: RouterDirection, action: RouterAction, sideways?: boolean): void;
+  /** The path of the screen on top, without the app's base. */
+  pathname(): string;
+  presentAlert(request: AlertRequest): void;
+}
+
+let shell: Shell | null = null;
+let loader: (() => void) | null = null;
+const waiting: ((s: Shell) => void)[] = [];
+
+/** The shell, once it is there: each request waits for it, and asks for it to load. */
+export function whenShell(): Promise<Shell> {
+  if (shell) return Promise.resolve(shell);
+  loader?.();
+  return new Promise((resolve) => waiting.push(resolve));
+}
+
+/** The shell now, or null while it loads. */
+export function currentShell(): Shell | null {
+  return shell;
+}
+
+/** Called by whoever can load the shell: a request made before it came starts the load. */
+export function setShellLoader(load: () => void): void {
+  loader = load;
+}
+
+/** Called once by the shell when its router is up. */
+export function installShell(started: Shell): void {
+  shell = started;
+  for (const resolve of waiting.splice(0)) resolve(started);
+}
+
+/** Runs `request` on the shell now, or as soon as it is there. */
+export function withShell(request: (s: Shell) => void): void {
+  if (shell) request(shell);
+  else void whenShell().then(request);
+}
