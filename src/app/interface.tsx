@@ -9,6 +9,7 @@ import { createRoot } from 'react-dom/client';
 import { AlreadyOpenScreen } from './already_open_screen';
 import { offerFace } from '../widgets/first_face';
 import { FirstScreen } from './first_screen';
+import { ScreenErrorBoundary } from './screen_error_boundary';
 import { logger } from '../utils/logger';
 import { setShellLoader } from '../widgets/shell_port';
 import { StartupErrorScreen } from './startup_error_screen';
@@ -54,15 +55,17 @@ function startApp(container: HTMLElement, basename: string): void {
   setShellLoader(loadShell);
 
   root.render(
-    <Provider store={store}>
-      <FirstScreen
-        basename={basename}
-        loadShell={loadShell}
-        onFaceDrawn={() => offerFace({ element: layer, release })}
-        onFaceShown={loadShell}
-        onLeft={release}
-      />
-    </Provider>,
+    <ScreenErrorBoundary>
+      <Provider store={store}>
+        <FirstScreen
+          basename={basename}
+          loadShell={loadShell}
+          onFaceDrawn={() => offerFace({ element: layer, release })}
+          onFaceShown={loadShell}
+          onLeft={release}
+        />
+      </Provider>
+    </ScreenErrorBoundary>,
   );
 }
 

@@ -1,9 +1,8 @@
 import './styles';
 
-import { iosTransitionAnimation } from '@ionic/core/components';
-import { IonApp, IonRouterOutlet, setupIonicReact, useIonAlert, useIonRouter } from '@ionic/react';
+import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { Route, useLocation } from 'react-router-dom';
 import { deployment } from '../config/deployment';
 import { SharedPrefsHelper } from '../helpers/shared_prefs_helper';
@@ -42,7 +41,7 @@ import { TopNoticeHost } from './top_notice_host';
 import { UnsavedNotice } from './unsaved_notice';
 import { UpdateFollower } from './update_follower';
 import { routes } from '../constants/routes';
-import { installShell } from '../widgets/shell_port';
+import { ShellInstaller } from './shell_installer';
 import { installTheme } from './theme';
 import { logger } from '../utils/logger';
 import { preloadPhotoWidgets } from '../screens/widgets/photos/photo_display_widget';
@@ -61,43 +60,6 @@ function PrefetchAfterFirstScreen() {
   useEffect(() => {
     if (away) prefetchScreens([preloadCropView, preloadPhotoWidgets]);
   }, [away]);
-  return null;
-}
-
-/**
- * Hands the router and the alerts to the first screen's port once the
- * outlet has shown its first page (the home page has taken the face over by
- * then), so that nothing the first screen asks for lands under it.
- */
-function ShellInstaller() {
-  const router = useIonRouter();
-  const routerRef = useRef(router);
-  routerRef.current = router;
-  const [presentAlert] = useIonAlert();
-  const alertRef = useRef(presentAlert);
-  alertRef.current = presentAlert;
-  useEffect(() => {
-    const install = () =>
-      // A task later: the page's own handler (the face moving in) runs first.
-      setTimeout(() =>
-        installShell({
-          push: (path, direction, action, sideways) =>
-            routerRef.current.push(
-              path,
-              direction,
-              action,
-              undefined,
-              sideways ? iosTransitionAnimation : undefined,
-            ),
-          pathname: () => routerRef.current.routeInfo.pathname,
-          presentAlert: (request) => {
-            void alertRef.current(request);
-          },
-        }),
-      );
-    document.addEventListener('ionViewDidEnter', install, { capture: true, once: true });
-    return () => document.removeEventListener('ionViewDidEnter', install, { capture: true });
-  }, []);
   return null;
 }
 

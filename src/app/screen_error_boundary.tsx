@@ -1,4 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { FirebaseHelper } from '../helpers/firebase_helper';
 import { describeStartupError } from './startup_error_screen';
 
 interface State {
@@ -18,8 +19,11 @@ export class ScreenErrorBoundary extends Component<{ children: ReactNode }, Stat
     return { error: error ?? new Error('unknown error') };
   }
 
-  override componentDidCatch(_error: unknown, _info: ErrorInfo): void {
-    // Reported through the root's caught-error route (crash reports).
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    // Printed as the renderer would, and a crash report once those run: the
+    // renderer's root takes no handlers of its own for caught errors.
+    console.error(error, info?.componentStack);
+    FirebaseHelper.recordFrameworkError(error);
   }
 
   override render(): ReactNode {

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { routes } from '../constants/routes';
 import type { ScreenContext } from '../providers/state/screen_context';
-import { currentShell, type Shell, whenShell } from '../widgets/shell_port';
+import { currentShell, isHomeShown, type Shell, whenShell } from '../widgets/shell_port';
 import { closeAllSheets, popupRequests, showCustomSnackBar } from '../widgets/ui_utils';
 import { finishAddress } from './widgets/history/history_addresses';
 
@@ -32,19 +32,14 @@ function openWhenHome(shell: Shell, address: string): void {
   requestAnimationFrame(step);
 }
 
-/** Whether the home screen is the screen on top (before the shell, it is the only one). */
-export function isHomeOnTop(): boolean {
-  const shell = currentShell();
-  return shell === null || shell.pathname() === routes.home;
-}
-
 /**
  * The home face's port for the engine. `mounted` says whether the face is
- * still there; it counts as shown while the home screen is on top.
+ * still there; it counts as shown as long as the home page does (Ionic's
+ * page events, followed by the home screen's page).
  */
 export function faceScreenContext(mounted: () => boolean): ScreenContext {
   return {
-    isMounted: () => mounted() && isHomeOnTop(),
+    isMounted: () => mounted() && isHomeShown(),
     showFailedSheet: async ({ attempt, day, showRetry }) => {
       await whenShell();
       const sheets = await import('./widgets/sheets/outcome_sheets');
@@ -76,7 +71,7 @@ export function faceScreenContext(mounted: () => boolean): ScreenContext {
 /**
  * The engine's port for a part of the home face: the same object for the
  * part's whole life, counted as shown while the part is there and the home
- * screen is on top. It needs no router, so it works before Ionic has loaded.
+ * page is. It needs no router, so it works before Ionic has loaded.
  */
 export function useFaceScreenContext(): ScreenContext {
   const mounted = useRef(false);

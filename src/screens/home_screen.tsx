@@ -1,6 +1,12 @@
-import { IonPage, useIonViewDidEnter } from '@ionic/react';
+import {
+  IonPage,
+  useIonViewDidEnter,
+  useIonViewWillEnter,
+  useIonViewWillLeave,
+} from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { type DrawnFace, kHomeTestId, moveKeepingState, takeFace } from '../widgets/first_face';
+import { setHomeShown } from '../widgets/shell_port';
 import { HomeNoAttempt } from './components/home_no_attempt';
 import { HomeFace } from './home_face';
 
@@ -13,6 +19,9 @@ import { HomeFace } from './home_face';
 export function HomeScreen() {
   const [drawn] = useState<DrawnFace | null>(takeFace);
   const slot = useRef<HTMLDivElement>(null);
+  // What the face's engine port counts as the home screen being shown.
+  useIonViewWillEnter(() => setHomeShown(true));
+  useIonViewWillLeave(() => setHomeShown(false));
 
   // The page shows only once Ionic has revealed it: the face moves in then,
   // in the same task, so no frame shows neither.

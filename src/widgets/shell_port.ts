@@ -62,3 +62,16 @@ export function withShell(request: (s: Shell) => void): void {
   if (shell) request(shell);
   else void whenShell().then(request);
 }
+
+// Whether the home page counts as shown, as Ionic's page events tell the
+// home screen's page (it is shown from the start, before the shell).
+let homeShown = true;
+
+/** Set by the home screen's page as Ionic reports it entering and leaving. */
+export function setHomeShown(shown: boolean): void {
+  homeShown = shown;
+}
+
+export function isHomeShown(): boolean {
+  return homeShown;
+}

@@ -51,6 +51,7 @@ import { appVersionStateNotifierProvider } from '../../../src/providers/app_vers
 import { attemptStateProvider } from '../../../src/providers/attempt_provider';
 import { newAttempt } from '../../../src/providers/rules/new_day';
 import { getUuid } from '../../../src/utils/uuid_utils';
+import { ShellInstaller, watchFirstPage } from '../../../src/app/shell_installer';
 import { AboutUsScreen } from '../../../src/screens/about_us_screen';
 import { HomeScreen } from '../../../src/screens/home_screen';
 import { MandatoryUpdateScreen } from '../../../src/screens/mandatory_update_screen';
@@ -183,11 +184,14 @@ export async function mount(): Promise<void> {
 
   const host = document.getElementById('root');
   if (!host) throw new Error('no #root');
+  // The home face reaches the router through the port the app's frame fills.
+  watchFirstPage();
   createRoot(host).render(
     <Provider store={store}>
       <IonApp>
         <IonReactMemoryRouter initialEntries={[routes.home]}>
           <SystemBackHandler />
+          <ShellInstaller />
           <IonRouterOutlet animated>
             <Route path={routes.home} element={<HomeScreen />} />
             <Route path={routes.settings} element={<SettingScreen />} />

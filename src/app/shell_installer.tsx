@@ -1,0 +1,60 @@
+import { iosTransitionAnimation } from '@ionic/core/components';
+import { useIonAlert, useIonRouter } from '@ionic/react';
+import { useLayoutEffect, useRef } from 'react';
+import { installShell, type Shell } from '../widgets/shell_port';
+
+// The router and the alerts go to the first screen's port once the outlet
+// has shown its first page (the home page has taken the face over by then),
+// so that nothing the first screen asks for lands under the face. The first
+// page can be shown before the frame's own effects run: it is watched for
+// from before the frame is drawn (`watchFirstPage`).
+let firstPageShown = false;
+let port: Shell | null = null;
+
+function installWhenReady(): void {
+  const ready = port;
+  if (!firstPageShown || ready === null) return;
+  port = null;
+  // A task later: the page's own handler (the face moving in) runs first.
+  setTimeout(() => installShell(ready));
+}
+
+/** Called once before the frame is drawn. */
+export function watchFirstPage(): void {
+  document.addEventListener(
+    'ionViewDidEnter',
+    () => {
+      firstPageShown = true;
+      installWhenReady();
+    },
+    { capture: true, once: true },
+  );
+}
+
+/** Offers the router and the alerts through the first screen's port. */
+export function ShellInstaller() {
+  const router = useIonRouter();
+  const routerRef = useRef(router);
+  routerRef.current = router;
+  const [presentAlert] = useIonAlert();
+  const alertRef = useRef(presentAlert);
+  alertRef.current = presentAlert;
+  useLayoutEffect(() => {
+    port = {
+      push: (path, direction, action, sideways) =>
+        routerRef.current.push(
+          path,
+          direction,
+          action,
+          undefined,
+          sideways ? iosTransitionAnimation : undefined,
+        ),
+      pathname: () => routerRef.current.routeInfo.pathname,
+      presentAlert: (request) => {
+        void alertRef.current(request);
+      },
+    };
+    installWhenReady();
+  }, []);
+  return null;
+}
