@@ -155,6 +155,42 @@ function launchScreenIcon(): Plugin {
   };
 }
 
+// The interface's first part (the splash and the face) is loaded by the
+// entry with a dynamic import, which the browser only sees once the entry's
+// own code has been fetched and run. Announced in the page, it is fetched
+// and compiled beside the entry instead of after it; its style sheet too.
+function preloadFirstScreen(): Plugin {
+  return {
+    name: 'preload-first-screen',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const bundle = context.bundle;
+        if (!bundle) return html;
+        const entry = Object.values(bundle).find(
+          (c) => c.type === 'chunk' && c.facadeModuleId === startUpModules.interface,
+        );
+        if (entry?.type !== 'chunk') return html;
+        const scripts = [entry.fileName, ...entry.imports].filter(
+          (file) => !html.includes(`/${file}"`),
+        );
+        const sheets = [...(entry.viteMetadata?.importedCss ?? [])];
+        for (const file of entry.imports) {
+          const chunk = bundle[file];
+          if (chunk?.type === 'chunk') sheets.push(...(chunk.viteMetadata?.importedCss ?? []));
+        }
+        const links = [
+          ...scripts.map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`),
+          ...[...new Set(sheets)]
+            .filter((file) => !html.includes(`/${file}"`))
+            .map((f) => `<link rel="preload" as="style" href="./${f}">`),
+        ];
+        return html.replace('</head>', `    ${links.join('\n    ')}\n  </head>`);
+      },
+    },
+  };
+}
+
 // The offline worker: our own source (src/sw.ts), given the list of every
 // file of the build to keep. The manifest is ours too (public/), and the
 // worker is registered by the app itself once its first screen is up.
@@ -273,6 +309,7 @@ export default defineConfig({
     ionicPureFactories(),
     ionicElementsOfLaterScreens(),
     launchScreenIcon(),
+    preloadFirstScreen(),
     offlineWorker(),
   ],
   worker: { format: 'es' },

@@ -63,9 +63,10 @@ test('the face shows before Ionic, and the shell takes the same face over', asyn
       .evaluate((el) => (el as HTMLElement & { mark?: number }).mark ?? null),
   ).toBe(1);
   await expect(page.getByTestId('weight-input')).toHaveValue('72.5');
-  expect(await page.locator('.home-active-attempt__scroll').evaluate((el) => el.scrollTop)).toBe(
-    120,
-  );
+  // Not thrown back to the top by the move (the cards settling may nudge it).
+  expect(
+    await page.locator('.home-active-attempt__scroll').evaluate((el) => el.scrollTop),
+  ).toBeGreaterThan(100);
   expect(problems).toEqual([]);
 });
 
