@@ -183,7 +183,7 @@ function preloadFirstScreen(): Plugin {
           ...scripts.map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`),
           ...[...new Set(sheets)]
             .filter((file) => !html.includes(`/${file}"`))
-            .map((f) => `<link rel="preload" as="style" href="./${f}">`),
+            .map((f) => `<link rel="preload" as="style" crossorigin href="./${f}">`),
         ];
         return html.replace('</head>', `    ${links.join('\n    ')}\n  </head>`);
       },

@@ -1,6 +1,7 @@
 import { iosTransitionAnimation } from '@ionic/core/components';
 import { useIonAlert, useIonRouter } from '@ionic/react';
 import { useLayoutEffect, useRef } from 'react';
+import { isFaceOffered, takeFace } from '../widgets/first_face';
 import { installShell, type Shell } from '../widgets/shell_port';
 
 // The router and the alerts go to the first screen's port once the outlet
@@ -25,6 +26,9 @@ export function watchFirstPage(): void {
     'ionViewDidEnter',
     () => {
       firstPageShown = true;
+      // The shell came up on another screen (the address changed while it
+      // loaded): the face drawn for the home page would only cover it.
+      if (isFaceOffered()) takeFace()?.release();
       installWhenReady();
     },
     { capture: true, once: true },
