@@ -70,19 +70,45 @@ test('the face shows before Ionic, and the shell takes the same face over', asyn
   expect(problems).toEqual([]);
 });
 
-test('a card tapped before the shell has come opens its screen once it has', async ({ page }) => {
-  const problems = watchProblems(page);
-  await openWithAttempt(page);
-  const release = await holdShell(page);
-  await page.goto('/');
-  await expect(page.getByTestId('day-count')).toHaveText('1');
+// A screen asked for from the face before the shell came (held back, or
+// simply still on its way): once it opens, the face has gone into the home
+// page under it (nothing of it left on top to catch the taps meant for that
+// screen), and back shows the face once. No fake clock here: its timers
+// hide the order in which the shell's page events and effects really come.
+for (const { tap, screen, inside, held } of [
+  { tap: 'task-card-reading', screen: 'reading-screen', inside: null, held: true },
+  { tap: 'home-settings', screen: 'setting-screen', inside: 'setting-backup', held: true },
+  { tap: 'home-settings', screen: 'setting-screen', inside: 'setting-backup', held: false },
+]) {
+  test(`${tap} tapped before the shell has come (${held ? 'held' : 'loading'}) opens ${screen} alone`, async ({
+    page,
+  }) => {
+    const problems = watchProblems(page);
+    const start = new Date();
+    await seedAttempts(page, [{ key: 0, start, days: [{ date: start }] }]);
+    await seedPreferences(page, { isIntroShown: true, kIsHomeNoActiveIntroDemoShown: true });
+    const release = held ? await holdShell(page) : () => {};
+    await page.goto('/');
+    await expect(page.getByTestId('day-count')).toHaveText('1');
 
-  await page.getByTestId('task-card-reading').click();
-  await expect(page.getByTestId('reading-screen')).toHaveCount(0);
-  release();
-  await expect(page.getByTestId('reading-screen')).toBeVisible();
-  await page.goBack();
-  await expect(page.getByTestId('home-screen')).toBeVisible();
-  await expect(page.getByTestId('reading-screen')).toBeHidden();
-  expect(problems).toEqual([]);
-});
+    await page.getByTestId(tap).click();
+    if (held) await expect(page.getByTestId(screen)).toHaveCount(0);
+    release();
+    await expect(page.getByTestId(screen)).toBeVisible();
+    await expect(page.getByTestId('day-count')).toBeHidden();
+    await expect(page.locator('body > .first-screen')).toHaveCount(0);
+    if (inside) {
+      // A tap on the screen reaches it, not a face left over it.
+      await page.getByTestId(inside).click();
+      await expect(page.getByTestId(screen)).toBeHidden();
+      await page.goBack();
+      await expect(page.getByTestId(screen)).toBeVisible();
+    }
+    await page.goBack();
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    await expect(page.getByTestId('home-screen')).toHaveCount(1);
+    await expect(page.getByTestId('day-count')).toHaveCount(1);
+    await expect(page.getByTestId(screen)).toBeHidden();
+    expect(problems).toEqual([]);
+  });
+}
