@@ -339,6 +339,9 @@ test('an empty list says so, a taken time is refused, and without a challenge th
   // No challenge: the list says that reminders wait for one.
   await seedAttempts(page, []);
   await page.goto('/');
+  // The menu is opened on the app's history, which the start sets once it
+  // knows the first screen: wait for that screen, as the other openings do.
+  await expect(page.getByTestId('home-screen')).toBeVisible();
   await openMenu(page);
   await page.getByTestId('notification-row-reading').click();
   await expect(shownPage(page).getByTestId('reminders-need-attempt-note')).toContainText(
