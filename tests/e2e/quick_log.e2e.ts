@@ -83,7 +83,8 @@ test.describe('quick logging on the home cards', () => {
       if (figure) await expect(page.getByTestId(figure)).toHaveText(after);
       await expect.poll(() => snackBarText(page)).toBe(message);
       // Inside the toast's shadow root, where the page's hit test does not reach: its box.
-      // Its text is set before the toast is presented: measured once it is on screen.
+      // Its text is set before the toast is presented (the first one waits
+      // for the overlays' code to arrive): measured once it is on screen.
       const undoButton = snackBar(page).last().locator('button', { hasText: 'Undo' });
       await expect(undoButton).toBeVisible();
       const undo = await undoButton.boundingBox();
