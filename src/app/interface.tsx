@@ -11,7 +11,8 @@ import { offerFace } from '../widgets/first_face';
 import { FirstScreen } from './first_screen';
 import { ScreenErrorBoundary } from './screen_error_boundary';
 import { logger } from '../utils/logger';
-import { setShellLoader } from '../widgets/shell_port';
+import { mountPlainSheets } from './plain_sheet_layer';
+import { setShellLoader, whenShell } from '../widgets/shell_port';
 import { StartupErrorScreen } from './startup_error_screen';
 
 export type FirstView =
@@ -53,6 +54,8 @@ function startApp(container: HTMLElement, basename: string): void {
       });
   };
   setShellLoader(loadShell);
+  // The day's outcome can be asked for over the face before the shell is there.
+  mountPlainSheets(store, whenShell);
 
   root.render(
     <ScreenErrorBoundary>

@@ -154,9 +154,11 @@ export function PopupHost() {
           screen={snackBar?.screen ?? null}
         />
       ) : null}
-      {sheets.map((request, index) => (
-        <Sheet key={request.id} request={request} depth={index} />
-      ))}
+      {sheets.map((request, index) =>
+        // Plain sheets are the first screen's sheet layer's; the depth
+        // counts them all, as the back action goes to the top one of either.
+        request.plain ? null : <Sheet key={request.id} request={request} depth={index} />,
+      )}
       {snackBar && (
         // A new snack bar is a new element: the one before leaves with its own.
         <IonToast

@@ -6,8 +6,8 @@ import { closeAllSheets, popupRequests, showCustomSnackBar } from '../widgets/ui
 import { finishAddress } from './widgets/history/history_addresses';
 
 // The engine's port of the home face, without Ionic: the face is drawn
-// before the shell has loaded. The outcome sheets' code comes with the
-// shell; a sheet asked for before it has come opens once it is there.
+// before the shell has loaded. The outcome sheets are drawn without Ionic
+// too, and open at once, shell or not; their code is fetched when asked for.
 
 // Set when the success sheet was left for the summary: the engine ends the
 // attempt and returns to the first screen, and the summary follows.
@@ -41,14 +41,12 @@ export function faceScreenContext(mounted: () => boolean): ScreenContext {
   return {
     isMounted: () => mounted() && isHomeShown(),
     showFailedSheet: async ({ attempt, day, showRetry }) => {
-      await whenShell();
       const sheets = await import('./widgets/sheets/outcome_sheets');
       return showRetry
         ? sheets.showFailedAttemptModalWithRetryBottomSheet({ attempt, day })
         : sheets.showFailedAttemptModalBottomSheet({ attempt, day });
     },
     showSuccessSheet: async ({ attempt }) => {
-      await whenShell();
       const sheets = await import('./widgets/sheets/outcome_sheets');
       if ((await sheets.showSuccessAttemptModalBottomSheet()) === 'summary')
         summaryAfterReturn = attempt.attemptId;
@@ -61,8 +59,9 @@ export function faceScreenContext(mounted: () => boolean): ScreenContext {
       const summary = summaryAfterReturn;
       summaryAfterReturn = null;
       // The summary opens over the home screen once the attempt has ended
-      // there, so that back from it finds the invitation to start.
-      if (shell && summary !== null) openWhenHome(shell, finishAddress(summary));
+      // there, so that back from it finds the invitation to start; the
+      // success sheet may have been answered before the shell came.
+      if (summary !== null) void whenShell().then((s) => openWhenHome(s, finishAddress(summary)));
     },
     showSnackBar: (text) => showCustomSnackBar(text),
   };

@@ -3,7 +3,8 @@ import type { ReactNode } from 'react';
 // The app's shared pop-up surfaces. Anything may ask for one, including code
 // that is not a component (the challenge engine's port): a request lands in
 // this small store, and the one popup host of the app frame renders it with
-// Ionic. Only a type comes from React here.
+// Ionic, or, for a sheet asked for as plain, the first screen's own sheet
+// layer does. Only a type comes from React here.
 
 /** What a sheet shows; a function gets the means to close the sheet itself. */
 export type SheetContent = ReactNode | ((close: () => void) => ReactNode);
@@ -24,6 +25,11 @@ export interface SheetRequest {
   readonly label: string;
   /** Set when code asked to close it; the host then lets it go. */
   readonly closeRequested: boolean;
+  /**
+   * Drawn in plain elements by the first screen's own sheet layer rather
+   * than by Ionic's modal: it can open before the shell has loaded.
+   */
+  readonly plain: boolean;
 }
 
 export interface SnackBarAction {
@@ -107,6 +113,8 @@ export interface CustomModalBottomSheetOptions {
   topBorderRadius?: number;
   /** Handle for tests. */
   testId?: string;
+  /** Drawn without Ionic, so it can open before the shell has loaded (default false). */
+  plain?: boolean;
 }
 
 /**
@@ -118,7 +126,13 @@ export function showCustomModalBottomSheet(
   content: SheetContent,
   dragCloses: boolean,
   outsideTapCloses: boolean,
-  { canBackPop = true, topBorderRadius = 10, testId, label }: CustomModalBottomSheetOptions,
+  {
+    canBackPop = true,
+    topBorderRadius = 10,
+    testId,
+    label,
+    plain = false,
+  }: CustomModalBottomSheetOptions,
 ): Promise<void> {
   return new Promise<void>((resolve) => {
     const request: SheetRequest = {
@@ -131,6 +145,7 @@ export function showCustomModalBottomSheet(
       testId,
       label,
       closeRequested: false,
+      plain,
     };
     open = [...open, { request, resolve }];
     // A snack bar shown just before would lie over the sheet's buttons.

@@ -10,7 +10,7 @@ const kPhoto = 'tests/e2e/fixtures/landscape_360x480.png';
 
 const path = (page: Page) => new URL(page.url()).pathname;
 const sheetModal = (page: Page, testId: string): Locator =>
-  page.locator('ion-modal.custom-sheet', { has: page.getByTestId(testId) });
+  page.locator('.custom-sheet', { has: page.getByTestId(testId) });
 const photoCard = (page: Page) => page.getByTestId('task-card-photo');
 
 async function startAttempt(page: Page): Promise<void> {

@@ -24,7 +24,7 @@ const answers = (page: Page) => call(page, (api) => [...api.answers]);
 
 /** The presented sheet modal whose content carries `testId`. */
 const sheetWith = (page: Page, testId: string): Locator =>
-  page.locator('ion-modal.custom-sheet', { has: page.getByTestId(testId) });
+  page.locator('.custom-sheet', { has: page.getByTestId(testId) });
 
 /** Tries the three ways a sheet could be sent away; none of them may work. */
 async function tryToSendAway(page: Page, sheet: Locator): Promise<void> {
@@ -137,7 +137,7 @@ test.describe('outcome sheets', () => {
     expect(await call(page, (api) => api.isMounted())).toBe(true);
 
     await call(page, (api) => api.returnToFirstScreen());
-    await expect(page.locator('ion-modal.custom-sheet')).toHaveCount(0);
+    await expect(page.locator('.custom-sheet')).toHaveCount(0);
     await expect(page.getByTestId('first-screen')).toBeVisible();
     expect(await call(page, (api) => api.location())).not.toBe('/sheets');
     // The screen that asked has been left.
@@ -156,13 +156,13 @@ test.describe('outcome sheets', () => {
       const body = page.getByTestId('failed-sheet-retry');
       await expect(body).toContainText('You have lasted for 74 days. Try again.');
       await body.getByTestId('failed-ok').click();
-      const dialog = page.locator('ion-alert.confirm-dialog');
+      const dialog = page.locator('.confirm-dialog');
       await expect(dialog).toBeVisible();
-      await expect(dialog.locator('.alert-title')).toHaveText('Are you sure?');
-      await expect(dialog.locator('.alert-message')).toHaveText(
+      await expect(dialog.locator('.confirm-dialog__title')).toHaveText('Are you sure?');
+      await expect(dialog.locator('.confirm-dialog__message')).toHaveText(
         'You can still continue the challenge if you just forgot to record it on the app.',
       );
-      await expect(dialog.locator('button.alert-button')).toHaveText(['😔 No', '😊 Ok']);
+      await expect(dialog.locator('button.confirm-dialog__button')).toHaveText(['😔 No', '😊 Ok']);
       if (answer === 'stop') {
         await shot(page, 'dialog-confirm-light');
         await call(page, (api) => api.setDark(true));
@@ -176,12 +176,12 @@ test.describe('outcome sheets', () => {
       await expect(dialog).toBeVisible();
       expect(await answers(page)).toEqual([]);
 
-      await dialog.locator('button.alert-button', { hasText: button }).click();
+      await dialog.locator('button.confirm-dialog__button', { hasText: button }).click();
       await expect(dialog).toBeHidden();
       await expect.poll(() => answers(page)).toEqual([answer]);
       await expect(body).toBeVisible();
       await call(page, (api) => api.returnToFirstScreen());
-      await expect(page.locator('ion-modal.custom-sheet')).toHaveCount(0);
+      await expect(page.locator('.custom-sheet')).toHaveCount(0);
     });
   }
 
@@ -204,7 +204,7 @@ test.describe('outcome sheets', () => {
     await body.getByTestId('failed-ok').click();
     await expect.poll(() => answers(page)).toEqual(['end']);
     await call(page, (api) => api.returnToFirstScreen());
-    await expect(page.locator('ion-modal.custom-sheet')).toHaveCount(0);
+    await expect(page.locator('.custom-sheet')).toHaveCount(0);
   });
 
   test('success sheet: texts, played once, answers on Ok', async ({ page }) => {
@@ -234,7 +234,7 @@ test.describe('outcome sheets', () => {
     await body.getByTestId('success-ok').click();
     await expect.poll(() => answers(page)).toEqual(['success']);
     await call(page, (api) => api.returnToFirstScreen());
-    await expect(page.locator('ion-modal.custom-sheet')).toHaveCount(0);
+    await expect(page.locator('.custom-sheet')).toHaveCount(0);
   });
 });
 

@@ -111,12 +111,12 @@ function dayLines(stored: Attempt): string[] {
 
 const kDoneLine = (n: number) => `${localDate(kDates[n - 1])} closed 45+0 min 3000 ml 10 p diet`;
 
-const outcomeSheet = (page: Page): Locator => page.locator('ion-modal.custom-sheet');
-const confirmDialog = (page: Page): Locator => page.locator('ion-alert.confirm-dialog');
+const outcomeSheet = (page: Page): Locator => page.locator('.custom-sheet');
+const confirmDialog = (page: Page): Locator => page.locator('.confirm-dialog');
 
 /** The sheet whose content carries `testId`, once it has slid fully in. */
 async function expectSheet(page: Page, testId: string): Promise<Locator> {
-  const modal = page.locator('ion-modal.custom-sheet', { has: page.getByTestId(testId) });
+  const modal = page.locator('.custom-sheet', { has: page.getByTestId(testId) });
   await expect(modal).toBeVisible();
   const frame = modal.locator('.custom-sheet__content');
   await expect
@@ -230,17 +230,20 @@ test.describe('yesterday left unfinished', () => {
         await body.getByTestId('failed-ok').click();
         const dialog = confirmDialog(page);
         await expect(dialog).toBeVisible();
-        await expect(dialog.locator('.alert-title')).toHaveText('Are you sure?');
-        await expect(dialog.locator('.alert-message')).toHaveText(
+        await expect(dialog.locator('.confirm-dialog__title')).toHaveText('Are you sure?');
+        await expect(dialog.locator('.confirm-dialog__message')).toHaveText(
           'You can still continue the challenge if you just forgot to record it on the app.',
         );
-        await expect(dialog.locator('button.alert-button')).toHaveText(['😔 No', '😊 Ok']);
+        await expect(dialog.locator('button.confirm-dialog__button')).toHaveText([
+          '😔 No',
+          '😊 Ok',
+        ]);
         if (!goesOn) {
           // Once it has faded and grown in, for the picture.
           await expect
             .poll(() =>
               dialog.evaluate((el) => {
-                const box = el.querySelector('.alert-wrapper');
+                const box = el.querySelector('.confirm-dialog__box');
                 return box ? getComputedStyle(box).opacity : null;
               }),
             )
@@ -255,7 +258,7 @@ test.describe('yesterday left unfinished', () => {
         await expect(dialog).toBeVisible();
         await expect(body).toBeVisible();
         await dialog
-          .locator('button.alert-button', { hasText: goesOn ? '😊 Ok' : '😔 No' })
+          .locator('button.confirm-dialog__button', { hasText: goesOn ? '😊 Ok' : '😔 No' })
           .click();
         await expect(dialog).toHaveCount(0);
       }
@@ -578,7 +581,9 @@ test.describe('midnight with the app open', () => {
     await expect(body).toContainText('You have lasted for 0 days. Try again.');
     await expect(page.getByTestId('home-screen')).toBeAttached();
     await body.getByTestId('failed-ok').click();
-    await confirmDialog(page).locator('button.alert-button', { hasText: '😊 Ok' }).click();
+    await confirmDialog(page)
+      .locator('button.confirm-dialog__button', { hasText: '😊 Ok' })
+      .click();
     await expect(outcomeSheet(page)).toHaveCount(0);
     await expectActiveFace(page, 2);
     await page.clock.runFor(5000);

@@ -72,7 +72,11 @@ export async function checkScreen(page: Page, name: string): Promise<void> {
     settle: () => settled(page),
     state: () =>
       page.evaluate(() =>
-        [...document.querySelectorAll('ion-toast, ion-modal, ion-alert, ion-popover')]
+        [
+          ...document.querySelectorAll(
+            'ion-toast, ion-modal, ion-alert, ion-popover, .plain-sheet, .confirm-dialog',
+          ),
+        ]
           .map((layer) => `${layer.tagName}.${layer.className}`)
           .join(' '),
       ),

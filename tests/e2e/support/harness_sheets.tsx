@@ -8,6 +8,7 @@ import { createStore, Provider } from 'jotai';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Route, useLocation } from 'react-router-dom';
+import { mountPlainSheets } from '../../../src/app/plain_sheet_layer';
 import { PopupHost } from '../../../src/app/popup_host';
 import { kFirstScreenRoute, useScreenContext } from '../../../src/screens/screen_port';
 import { AppData } from '../../../src/models/app_data';
@@ -128,6 +129,8 @@ export function mount(): void {
       weightMeasurementUnit: WeightMeasurementUnit.kg,
     }),
   );
+  // The outcome sheets are drawn by the first screen's own sheet layer.
+  mountPlainSheets(store);
   createRoot(host).render(
     <StrictMode>
       <Provider store={store}>

@@ -1,10 +1,10 @@
-import { IonButton, IonIcon } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
 import { type ReactNode, useRef, useState } from 'react';
 import { h, sp, w } from '../../../constants/app_styles';
 import type { Attempt } from '../../../models/attempt';
 import type { Streak } from '../../../models/streak';
 import type { FailedSheetChoice } from '../../../providers/state/screen_context';
+import { AppIcon } from '../../../widgets/app_icon';
 import { showCustomModalBottomSheet } from '../../../widgets/ui_utils';
 import { CustomElevatedButton, CustomOutlinedButton } from '../../../widgets/custom_buttons';
 import { LottieAnimation } from '../../../widgets/lottie_animation';
@@ -16,8 +16,12 @@ import './outcome_sheets.css';
 // answer and stays open: the engine closes it by returning to the first
 // screen once it has started (or, for Continue, finished) the chosen action.
 // None of them can be dragged, tapped or backed away.
+//
+// They are drawn in plain elements, without Ionic (plain sheets, plain
+// buttons, their own dialog): the day's outcome can be due at the first
+// open of a new day, over the first screen, before the shell has loaded.
 
-const kOutcomeSheet = { canBackPop: false, topBorderRadius: 0 } as const;
+const kOutcomeSheet = { canBackPop: false, topBorderRadius: 0, plain: true } as const;
 
 function Gap({ height }: { height: number }) {
   return <div style={{ height: h(height), flex: 'none' }} />;
@@ -82,7 +86,7 @@ function InfoSheet({ onOk }: { onOk: () => void }) {
   return (
     <div className="outcome-sheet__info" data-testid="info-sheet" style={{ padding: `0 ${w(20)}` }}>
       <Gap height={10} />
-      <IonIcon icon={informationCircleOutline} style={{ fontSize: w(18) }} aria-hidden="true" />
+      <AppIcon icon={informationCircleOutline} style={{ fontSize: w(18) }} />
       <Gap height={10} />
       <div style={{ fontSize: sp(12) }}>
         If you have forgotten to record your incomplete challenges from yesterday, you can still
@@ -103,6 +107,7 @@ function showInfoSheet(): void {
     canBackPop: true,
     testId: 'info-sheet-modal',
     label: 'About Continue Challenge',
+    plain: true,
   });
 }
 
@@ -130,26 +135,25 @@ function FailedWithRetry({
       </CustomElevatedButton>
       <Gap height={10} />
       <div className="outcome-sheet__continue-row">
-        <IonButton
-          fill="clear"
-          size="small"
-          className="outcome-sheet__info-button"
+        <button
+          type="button"
+          className="outcome-sheet__info-button touch-area"
           aria-label="About Continue Challenge"
           onClick={showInfoSheet}
           data-testid="continue-info"
           style={{ fontSize: w(18) }}
         >
-          <IonIcon slot="icon-only" icon={informationCircleOutline} aria-hidden="true" />
-        </IonButton>
+          <AppIcon icon={informationCircleOutline} />
+        </button>
         <div style={{ width: w(5) }} />
-        <IonButton
-          fill="clear"
+        <button
+          type="button"
           className="outcome-sheet__text-button"
           onClick={() => choose('continue')}
           data-testid="continue-challenge"
         >
           Continue Challenge
-        </IonButton>
+        </button>
       </div>
       <Gap height={5} />
       <ConfirmDialog
