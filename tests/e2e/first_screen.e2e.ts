@@ -112,3 +112,76 @@ for (const { tap, screen, inside, held } of [
     expect(problems).toEqual([]);
   });
 }
+
+// The day's outcome is due at the first open of a new day: its sheet is
+// drawn by the first screen itself, over the face, and answered there, with
+// the shell's code still held back. Android's back reaches it as the
+// system's "backbutton" event, with no Ionic on the page to hand it on.
+test('the failed sheet opens over the drawn face and is answered before the shell comes', async ({
+  page,
+}) => {
+  const problems = watchProblems(page);
+  await page.clock.install({ time: new Date('2025-03-02T10:00:00') });
+  const start = new Date('2025-03-01T08:00:00');
+  await seedAttempts(page, [{ key: 0, start, days: [{ date: start, drink: 1000 }] }]);
+  await seedPreferences(page, { isIntroShown: true, kIsHomeNoActiveIntroDemoShown: true });
+  const release = await holdShell(page);
+  await page.goto('/');
+
+  const sheet = page.locator('.custom-sheet', { has: page.getByTestId('failed-sheet-retry') });
+  const body = sheet.getByTestId('failed-sheet-retry');
+  await expect(body).toContainText('You have lasted for 0 days. Try again.');
+  await expect(page.getByTestId('home-screen').getByTestId('day-count')).toHaveText('1');
+  await expect(page.locator('ion-app, ion-router-outlet, ion-modal')).toHaveCount(0);
+  const dialog = sheet.getByRole('dialog', { name: 'Attempt Failed' });
+  await expect(dialog).toHaveAttribute('aria-modal', 'true');
+  // Risen to rest on the screen's bottom edge, and holding the focus.
+  await expect
+    .poll(async () => {
+      const box = await dialog.boundingBox();
+      return box ? Math.round(box.y + box.height) : null;
+    })
+    .toBe(690);
+  const focusInside = (locator: typeof dialog) =>
+    locator.evaluate((el) => el.contains(document.activeElement));
+  expect(await focusInside(dialog)).toBe(true);
+
+  const systemBack = () => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await page.keyboard.press('Escape');
+  await systemBack();
+  await page.mouse.click(180, 20);
+  await expect(body).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe('/home');
+
+  // The info sheet above it gives way to back; focus returns to its button.
+  await body.getByTestId('continue-info').click();
+  const info = page.locator('.custom-sheet', { has: page.getByTestId('info-sheet') });
+  await expect(info.getByTestId('info-ok')).toBeVisible();
+  await systemBack();
+  await expect(info).toHaveCount(0);
+  await expect(body.getByTestId('continue-info')).toBeFocused();
+
+  // The question before giving up keeps Tab among its own two buttons.
+  await body.getByTestId('failed-ok').click();
+  const question = page.getByRole('alertdialog', { name: 'Are you sure?' });
+  await expect(question).toBeVisible();
+  for (const label of ['😔 No', '😊 Ok', '😔 No']) {
+    await page.keyboard.press('Tab');
+    await expect(question.getByRole('button', { name: label })).toBeFocused();
+  }
+  await systemBack();
+  await expect(question).toBeVisible();
+  await question.getByRole('button', { name: '😊 Ok' }).click();
+
+  // Continued: day 1 is closed and the face shows day 2, the shell still held.
+  await expect(page.locator('.custom-sheet')).toHaveCount(0);
+  await expect(page.locator('.confirm-dialog')).toHaveCount(0);
+  await expect(page.getByTestId('day-count')).toHaveText('2');
+  await expect(page.locator('ion-app')).toHaveCount(0);
+
+  release();
+  await expect(page.locator('ion-router-outlet > [data-testid="home-screen"]')).toBeVisible();
+  await expect(page.getByTestId('day-count')).toHaveText('2');
+  await expect(page.locator('.custom-sheet')).toHaveCount(0);
+  expect(problems).toEqual([]);
+});
