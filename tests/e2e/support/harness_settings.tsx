@@ -21,6 +21,7 @@ import { createRoot } from 'react-dom/client';
 import { Route } from 'react-router-dom';
 import { SystemBackHandler } from '../../../src/app/route_watchers';
 import { routes } from '../../../src/constants/routes';
+import { mountPlainSheets } from '../../../src/app/plain_sheet_layer';
 import { PopupHost } from '../../../src/app/popup_host';
 import { TopNoticeHost } from '../../../src/app/top_notice_host';
 import { UpdateFollower } from '../../../src/app/update_follower';
@@ -186,6 +187,8 @@ export async function mount(): Promise<void> {
   if (!host) throw new Error('no #root');
   // The home face reaches the router through the port the app's frame fills.
   watchFirstPage();
+  // The outcome sheets are drawn by the first screen's own sheet layer.
+  mountPlainSheets(store);
   createRoot(host).render(
     <Provider store={store}>
       <IonApp>
