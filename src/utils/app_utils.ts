@@ -1,16 +1,66 @@
-import { format } from 'date-fns';
-import { enUS } from 'date-fns/locale/en-US';
 import { deployment } from '../config/deployment';
 
 // ------------------------------------------------------------------ dates
 
+const kMonthNames = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+const pad = (n: number, width: number) => String(n).padStart(width, '0');
+
+// The pattern letters the app's screens use. Written here rather than taken
+// from a date library: that library's formatter and its locale tables were
+// a sixth of the code that runs before the first screen, for three patterns.
+const kFields: Record<string, (date: Date, width: number) => string> = {
+  y: (d, n) => (n === 2 ? pad(d.getFullYear() % 100, 2) : pad(d.getFullYear(), n)),
+  M: (d, n) => {
+    const name = kMonthNames[d.getMonth()];
+    if (n === 3) return name.slice(0, 3);
+    if (n === 4) return name;
+    if (n === 5) return name[0];
+    return pad(d.getMonth() + 1, n);
+  },
+  d: (d, n) => pad(d.getDate(), n),
+  H: (d, n) => pad(d.getHours(), n),
+  h: (d, n) => pad(d.getHours() % 12 || 12, n),
+  m: (d, n) => pad(d.getMinutes(), n),
+  s: (d, n) => pad(d.getSeconds(), n),
+  a: (d) => (d.getHours() < 12 ? 'AM' : 'PM'),
+};
+
+// A run of one pattern letter, a quoted literal ('' is a quote), or any other character.
+const kPatternPart = /([A-Za-z])\1*|'(?:[^']|'')*(?:'|$)|[^A-Za-z']+/g;
+
 /**
  * `date` in a Unicode date pattern with English (United States) names, e.g.
  * "MMM d, yyyy" → "Mar 5, 2024", "d MMMM yyyy" → "5 March 2024",
- * "hh:mm a" → "06:07 PM".
+ * "hh:mm a" → "06:07 PM". A letter it does not know is refused rather than
+ * printed as itself.
  */
 export function getFormatedDate(date: Date, pattern: string): string {
-  return format(date, pattern, { locale: enUS });
+  if (Number.isNaN(date.getTime())) throw new RangeError('Invalid time value');
+  let out = '';
+  for (const [part] of pattern.matchAll(kPatternPart)) {
+    const field = kFields[part[0]];
+    if (field) out += field(date, part.length);
+    else if (/^[A-Za-z]/.test(part)) {
+      throw new RangeError(`Format string contains an unsupported letter "${part[0]}"`);
+    } else if (part[0] === "'") {
+      out += part === "''" ? "'" : part.replace(/^'|'$/g, '').replace(/''/g, "'");
+    } else out += part;
+  }
+  return out;
 }
 
 function checkWholeNumber(value: number, min: number, max: number, name: string): void {

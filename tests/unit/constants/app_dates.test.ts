@@ -1,3 +1,5 @@
+import { format } from 'date-fns';
+import { enUS } from 'date-fns/locale/en-US';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getDefaultReminderDate, getTomorrowDate } from '../../../src/constants/app_dates';
 import { isTodayOrLater } from '../../../src/providers/rules/day_order';
@@ -201,6 +203,32 @@ describe('formats', () => {
     [at(2024, 9, 30, 9, 59), 'MMM d, yyyy', 'Sep 30, 2024'],
   ])('%s as "%s" is "%s"', (date, pattern, expected) => {
     expect(getFormatedDate(date, pattern)).toBe(expected);
+  });
+
+  it('every pattern the screens use reads as the reference formatter gives it, at every hour', () => {
+    // The app's own formatter, held against date-fns (which it replaced on
+    // the start-up path) over a year's months and the whole clock dial.
+    const patterns = [
+      'MMM d, yyyy',
+      'd MMMM yyyy',
+      'hh:mm a',
+      "d MMMM yyyy 'at' HH:mm",
+      'yyyy-MM-dd',
+      "h:m:s a, dd/MM/yy 'o''clock' ''",
+    ];
+    for (let month = 1; month <= 12; month++) {
+      for (let hour = 0; hour < 24; hour++) {
+        const date = at(month === 2 ? 999 : 2024, month, (month * 3) % 28 || 1, hour, hour * 2, 7);
+        for (const pattern of patterns) {
+          expect(getFormatedDate(date, pattern)).toBe(format(date, pattern, { locale: enUS }));
+        }
+      }
+    }
+  });
+
+  it('refuses a pattern letter it does not know and a date that is not one', () => {
+    expect(() => getFormatedDate(at(2024, 3, 5), 'EEEE')).toThrow(RangeError);
+    expect(() => getFormatedDate(new Date(Number.NaN), 'yyyy')).toThrow(RangeError);
   });
 
   it('formatHour puts the hour on a 12-hour dial', () => {
