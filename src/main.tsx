@@ -1,10 +1,10 @@
-import { Capacitor } from '@capacitor/core';
 import type { FirstView } from './app/interface';
 import { removeLaunchScreen } from './app/launch_screen';
 import { installTheme } from './app/theme';
 import { AppHelper } from './helpers/app_helper';
 import { DeviceInfoHelper } from './helpers/device_info_helper';
 import { openPreferences } from './helpers/shared_prefs_helper';
+import { isNativeShell } from './platform/native_shell';
 import { getPlatform, setPlatform } from './platform/platform';
 import type { Platform } from './platform/types';
 import { createWebPlatform } from './platform/web';
@@ -15,7 +15,7 @@ type StartOutcome = 'started' | 'alreadyOpen';
 
 /** The platform of this process, chosen here and nowhere else. */
 async function createPlatform(): Promise<Platform> {
-  if (Capacitor.isNativePlatform()) {
+  if (isNativeShell()) {
     // Loaded on demand, so the web build carries none of the native plugins' code.
     const { createCapacitorPlatform } = await import('./platform/capacitor');
     return createCapacitorPlatform();

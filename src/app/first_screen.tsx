@@ -16,7 +16,6 @@ import { initAppData } from './app_start';
 import { logger } from '../utils/logger';
 import { handOverLaunchScreen, removeLaunchScreen } from './launch_screen';
 import { routes } from '../constants/routes';
-import { StartupErrorScreen } from './startup_error_screen';
 
 // The first screen: the splash, then the home face, drawn before Ionic's
 // shell and its router have loaded (they come after the face, and take it
@@ -36,6 +35,12 @@ function afterNextFrame(callback: () => void): () => void {
     cancelAnimationFrame(second);
   };
 }
+
+// Fetched only when a start fails; should that fetch fail too, the guard
+// around the first screen says so.
+const StartupErrorScreen = lazyComponent(() =>
+  import('./startup_error_screen').then((m) => m.StartupErrorScreen),
+);
 
 // The face without an attempt is drawn with Ionic's buttons: its code comes
 // with the shell, which a start without an attempt waits for anyway.

@@ -10,10 +10,11 @@ import { AlreadyOpenScreen } from './already_open_screen';
 import { offerFace } from '../widgets/first_face';
 import { FirstScreen } from './first_screen';
 import { ScreenErrorBoundary } from './screen_error_boundary';
+import { describeStartupError } from './startup_error_description';
+import { removeLaunchScreen } from './launch_screen';
 import { logger } from '../utils/logger';
 import { mountPlainSheets } from './plain_sheet_layer';
 import { setShellLoader, whenShell } from '../widgets/shell_port';
-import { StartupErrorScreen } from './startup_error_screen';
 
 export type FirstView =
   | { kind: 'app'; basename: string }
@@ -27,6 +28,16 @@ function showShellFailure(error: unknown): void {
   text.className = 'shell-failure';
   text.textContent = `Part of the app could not be loaded: ${error instanceof Error ? error.message : String(error)}. Please reload.`;
   document.body.append(text);
+}
+
+/** The failed start in plain text, for when even its screen cannot be loaded. */
+function showStartFailure(container: HTMLElement, error: unknown): void {
+  const text = document.createElement('p');
+  text.setAttribute('role', 'alert');
+  text.style.cssText = 'margin:24px;font:16px/1.5 sans-serif';
+  text.textContent = `The app could not start: ${describeStartupError(error).details}. Please reload.`;
+  container.replaceChildren(text);
+  removeLaunchScreen();
 }
 
 function startApp(container: HTMLElement, basename: string): void {
@@ -79,7 +90,15 @@ export function startInterface(container: HTMLElement, first: FirstView): void {
       createRoot(container).render(<AlreadyOpenScreen />);
       break;
     case 'startupError':
-      createRoot(container).render(<StartupErrorScreen error={first.error} />);
+      // Its code is fetched only now: no start that succeeds pays for it.
+      import('./startup_error_screen')
+        .then(({ StartupErrorScreen }) =>
+          createRoot(container).render(<StartupErrorScreen error={first.error} />),
+        )
+        .catch((error: unknown) => {
+          logger.error('the start-up error screen could not be loaded', error);
+          showStartFailure(container, first.error);
+        });
       break;
     case 'app':
       startApp(container, first.basename);

@@ -1,6 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { FirebaseHelper } from '../helpers/firebase_helper';
-import { describeStartupError } from './startup_error_screen';
+import { describeStartupError } from './startup_error_description';
 
 interface State {
   error: unknown;
