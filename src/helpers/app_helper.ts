@@ -1,7 +1,7 @@
 import { getPlatform } from '../platform/platform';
 import { initRecordStore, recordTypes, registerRecordTypes, StoredType } from '../store';
 import { debugPrint } from '../utils/logger';
-import { finishInterruptedRestore } from './backup/restore_swap';
+import { hasRestoreLeftovers } from './backup/restore_files';
 import { Boxes } from './boxes_helper';
 import { FirebaseHelper } from './firebase_helper';
 import { LocalNotificationshelper } from './local_notifications';
@@ -33,8 +33,12 @@ export class AppHelper {
     const platform = getPlatform();
     // A restore cut off by a crash is settled before any box opens: finished
     // when it had begun replacing the files, thrown away when it had not.
-    const settled = await finishInterruptedRestore(platform.documents, SharedPrefsHelper.store);
-    if (settled !== 'none') debugPrint(`an interrupted restore was ${settled}`);
+    // The code that settles it is fetched only when there is one to settle.
+    if (await hasRestoreLeftovers(platform.documents)) {
+      const { finishInterruptedRestore } = await import('./backup/restore_swap');
+      const settled = await finishInterruptedRestore(platform.documents, SharedPrefsHelper.store);
+      if (settled !== 'none') debugPrint(`an interrupted restore was ${settled}`);
+    }
     const opened = await initRecordStore(platform.documents, recordTypes, {
       frames: platform.frames,
       now: () => platform.clock.now(),

@@ -24,11 +24,9 @@
 
 import type { DocumentsFileSystem, PreferenceValue } from '../../platform/types';
 import { isPhotoFileName, kDeviceOnlyPreferences, kRestoreIdKey } from './archive_format';
+import { kJournalDraft, kNewSuffix, kOldSuffix, kRestoreJournal } from './restore_files';
 
-const kNewSuffix = '.restoring';
-const kOldSuffix = '.replaced';
-export const kRestoreJournal = 'restore.journal';
-const kJournalDraft = 'restore.journal.tmp';
+export { kRestoreJournal } from './restore_files';
 const kJournalVersion = 1;
 
 /** The preferences as far as a restore needs them (the preference store fits). */

@@ -8,9 +8,8 @@ import { createWebDeviceInfo } from './device_info';
 import { createWebFileExport } from './file_export';
 import { createWebFrames } from './frames';
 import { WebDocumentsFileSystem } from './documents_fs';
-import { createWebImageCodec } from './image_codec';
-import { createWebImageCropper } from './image_cropper';
 import { createWebImagePicker } from './image_picker';
+import { createOnDemandImageCodec, createOnDemandImageCropper } from './images_on_demand';
 import { createWebLinkLauncher } from './links';
 import { WebLocalNotifications } from './notifications';
 import { createWebOrientation } from './orientation';
@@ -37,8 +36,8 @@ export function createWebPlatform(): Platform {
     orientation: createWebOrientation(),
     connectivity: createWebConnectivity(),
     imagePicker: createWebImagePicker(),
-    imageCropper: createWebImageCropper(systemBack),
-    imageCodec: createWebImageCodec(),
+    imageCropper: createOnDemandImageCropper(systemBack),
+    imageCodec: createOnDemandImageCodec(),
     notifications: new WebLocalNotifications(() => clock.now()),
     push: unavailablePush(kWebPushUnavailable),
     ...createWebCloud(),
