@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { checkArchive } from '../../../../src/helpers/backup/archive_check';
 import { putRestoredRecord } from '../../../../src/helpers/backup/restore_record';
-import { finishInterruptedRestore } from '../../../../src/helpers/backup/restore_swap';
+import { hasRestoreLeftovers } from '../../../../src/helpers/backup/restore_files';
+import {
+  finishInterruptedRestore,
+  type RestorablePreferences,
+} from '../../../../src/helpers/backup/restore_swap';
 import { Boxes } from '../../../../src/helpers/boxes_helper';
 import { PreferenceStore } from '../../../../src/helpers/preference_store';
 import {
@@ -11,7 +15,7 @@ import {
 import { initRecordStore } from '../../../../src/store/init_record_store';
 import { TypeRegistry } from '../../../../src/store/type_registry';
 import { logger } from '../../../../src/utils/logger';
-import { recordRegistry } from '../../store/helpers';
+import { recordRegistry, tempDocs } from '../../store/helpers';
 import {
   backupOf,
   closeRecord,
@@ -42,6 +46,15 @@ async function wholeOf(r: PhoneRecord): Promise<Whole> {
   const files = await filesOf(r.t.dir);
   files.delete(kJournal);
   return { files, prefs: prefsOf(r.backend).filter(([k]) => k !== kRestoreId) };
+}
+
+/** What a start does: settles a cut-off restore only when it finds what one leaves behind. */
+async function settleAtStart(
+  docs: PhoneRecord['t']['docs'],
+  prefs: RestorablePreferences,
+): Promise<string> {
+  if (!(await hasRestoreLeftovers(docs))) return 'none';
+  return finishInterruptedRestore(docs, prefs);
 }
 
 const records: PhoneRecord[] = [];
@@ -96,7 +109,7 @@ describe('a restore cut off at any step', () => {
 
       // The next start: preferences as persisted, the interrupted restore settled, boxes opened.
       const prefs = await PreferenceStore.open(phone.backend);
-      const settled = await finishInterruptedRestore(phone.t.docs, prefs);
+      const settled = await settleAtStart(phone.t.docs, prefs);
       phone.boxes = await openBoxes(phone.t.docs);
       const after = await wholeOf(phone);
       const device = (p: Whole['prefs']) => p.filter(([k]) => k !== 'kIsFirebaseInited');
@@ -117,7 +130,7 @@ describe('a restore cut off at any step', () => {
       // A second start, all settings on disk by now, leaves no journal behind.
       await phone.boxes.attempts.close();
       await phone.boxes.notificationData.close();
-      await finishInterruptedRestore(phone.t.docs, await PreferenceStore.open(phone.backend));
+      await settleAtStart(phone.t.docs, await PreferenceStore.open(phone.backend));
       expect(await phone.t.docs.exists(kJournal)).toBe(false);
       expect(phone.backend.stored.has(kRestoreId)).toBe(false);
       expect(await wholeOf(phone)).toEqual(after);
@@ -132,5 +145,23 @@ describe('a restore cut off at any step', () => {
     expect(outcomes.at(-1)).toMatch(/:new:(none|finished):/);
     expect(outcomes.some((o) => /:new:finished:0\/[1-9]/.test(o))).toBe(true);
     expect(outcomes.length).toBeGreaterThan(10);
+  });
+});
+
+describe('what a start looks for before it settles a restore', () => {
+  it.each([
+    [[], false],
+    [['attemptboxkey.hive', 'notificationdataboxkey.hive'], false],
+    [['attemptboxkey.hive', 'attemptboxkey.hive.restoring'], true],
+    [['restore.journal.tmp'], true],
+    [['restore.journal', 'attemptboxkey.hive.replaced'], true],
+  ])('%j: %s', async (names, found) => {
+    const t = await tempDocs();
+    try {
+      for (const name of names) await t.docs.writeFile(name, new Uint8Array([1]));
+      expect(await hasRestoreLeftovers(t.docs)).toBe(found);
+    } finally {
+      await t.cleanup();
+    }
   });
 });
