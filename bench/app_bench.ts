@@ -293,11 +293,14 @@ async function printScriptSizes(appDir: string, load: LoadResult): Promise<void>
   const seen = new Set<string>();
   const before: ScriptSize[] = [];
   const later: ScriptSize[] = [];
+  const starts = new Map<string, number>();
   for (const s of [...load.scripts].sort((a, b) => a.start - b.start)) {
     const path = new URL(s.url).pathname;
     if (seen.has(path)) continue;
     seen.add(path);
-    (s.start < shownAt ? before : later).push(await sizeOf(appDir, s.url));
+    const size = await sizeOf(appDir, s.url);
+    starts.set(size.file, s.start);
+    (s.start < shownAt ? before : later).push(size);
   }
   const never: ScriptSize[] = [];
   for (const file of await allScripts(appDir)) {
@@ -317,6 +320,18 @@ async function printScriptSizes(appDir: string, load: LoadResult): Promise<void>
   for (const s of before) console.log(line(s.file, kb(s.raw), kb(s.gzip)));
   const b = total(before);
   console.log(line('total', kb(b.raw), kb(b.gzip)));
+  // The shell is asked for after the face's first frame, which can come
+  // before the probe sees the face settle into view: what the face itself
+  // needed was asked for before its elements were in the page.
+  if (load.marks.homeAttached !== null) {
+    const attachedAt = load.timeOrigin + load.marks.homeAttached;
+    const face = before.filter((s) => starts.get(s.file)! < attachedAt);
+    const f = total(face);
+    console.log(
+      `\n  JS before the face (asked for before the home face was in the page): ${face.length} files, ` +
+        `${kb(f.raw)} raw, ${kb(f.gzip)} gzip (${face.map((s) => basename(s.file)).join(', ')})`,
+    );
+  }
   const l = total(later);
   const n = total(never);
   console.log(
