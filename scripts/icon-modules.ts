@@ -26,6 +26,8 @@ export function oneModulePerIcon(appSource: string): Plugin {
   let icons: Map<string, string> | null = null;
   return {
     name: 'one-module-per-icon',
+    // The development server serves the set whole, pre-bundled: chunks are a build's matter.
+    apply: 'build',
     enforce: 'pre',
     transform(code, id) {
       if (!id.startsWith(appSource) || !code.includes(iconSet)) return undefined;
