@@ -5,7 +5,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin, runnerImport } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appVersion } from './scripts/app-version.mjs';
-import { oneModulePerIcon } from './scripts/icon-modules';
+import { oneModulePerIcon } from './scripts/icon-modules.mjs';
 
 // The version the build shows and the update gate compares, from package.json
 // (as the Android project reads it), unless the build is given its own.

@@ -1,5 +1,4 @@
 import { readFileSync } from 'node:fs';
-import type { Plugin } from 'vite';
 
 // The icon set is one module of 1,300 constants. The build keeps only the
 // icons something uses, but all of them in the one chunk that holds that
@@ -12,8 +11,9 @@ const iconSet = 'ionicons/icons';
 const prefix = '\0app-icon:';
 const iconImport = /import\s*\{([^}]*)\}\s*from\s*['"]ionicons\/icons['"];?/g;
 
-function readIconSet(file: string): Map<string, string> {
-  const icons = new Map<string, string>();
+/** @param {string} file @returns {Map<string, string>} */
+function readIconSet(file) {
+  const icons = new Map();
   for (const [, name, value] of readFileSync(file, 'utf8').matchAll(
     /^export const (\w+) = ("[^"\n]*");?$/gm,
   )) {
@@ -22,8 +22,10 @@ function readIconSet(file: string): Map<string, string> {
   return icons;
 }
 
-export function oneModulePerIcon(appSource: string): Plugin {
-  let icons: Map<string, string> | null = null;
+/** @param {string} appSource @returns {import('vite').Plugin} */
+export function oneModulePerIcon(appSource) {
+  /** @type {Map<string, string> | null} */
+  let icons = null;
   return {
     name: 'one-module-per-icon',
     // The development server serves the set whole, pre-bundled: chunks are a build's matter.
@@ -35,7 +37,7 @@ export function oneModulePerIcon(appSource: string): Plugin {
         // Lines stay where they were, so the source maps still point right.
         code: code.replace(
           iconImport,
-          (found, names: string) =>
+          (found, names) =>
             names
               .split(',')
               .map((n) => n.trim())
