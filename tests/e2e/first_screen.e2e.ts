@@ -185,3 +185,26 @@ test('the failed sheet opens over the drawn face and is answered before the shel
   await expect(page.locator('.custom-sheet')).toHaveCount(0);
   expect(problems).toEqual([]);
 });
+
+test('the drawn face is set in the same type before and after the shell comes', async ({
+  page,
+}) => {
+  await openWithAttempt(page);
+  const release = await holdShell(page);
+  await page.goto('/');
+  const texts = ['start-date', 'day-count'];
+  const fonts = () =>
+    Promise.all(
+      texts.map((id) =>
+        page
+          .getByTestId(id)
+          .first()
+          .evaluate((el) => getComputedStyle(el).fontFamily),
+      ),
+    );
+  await expect(page.getByTestId('day-count')).toHaveText('1');
+  const drawn = await fonts();
+  release();
+  await expect(page.locator('ion-router-outlet > [data-testid="home-screen"]')).toBeVisible();
+  expect(await fonts()).toEqual(drawn);
+});
