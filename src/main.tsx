@@ -1,5 +1,6 @@
 import type { FirstView } from './app/interface';
 import { removeLaunchScreen } from './app/launch_screen';
+import { type RecordsScanner, startRecordsScanner } from './app/records_scanner';
 import { installTheme } from './app/theme';
 import { AppHelper } from './helpers/app_helper';
 import { DeviceInfoHelper } from './helpers/device_info_helper';
@@ -33,7 +34,7 @@ function _startCloudServices(): Promise<void> {
 }
 
 /** The preparation before the interface exists, each part awaited before the next. */
-async function _initMain(): Promise<StartOutcome> {
+async function _initMain(scanner: RecordsScanner | null): Promise<StartOutcome> {
   const platform = getPlatform();
 
   // Started, not awaited; a refusal is harmless (the manifest asks for portrait too).
@@ -54,7 +55,11 @@ async function _initMain(): Promise<StartOutcome> {
 
   // From here on every preference read is synchronous.
   await openPreferences(platform.preferences);
-  await AppHelper.initRecordStore();
+  try {
+    await AppHelper.initRecordStore(scanner?.scan ?? null);
+  } finally {
+    scanner?.dispose();
+  }
   await DeviceInfoHelper.init();
   await _startCloudServices();
   return 'started';
@@ -103,6 +108,13 @@ export async function main(): Promise<void> {
   // screens) downloads and evaluates while the steps below wait on files.
   // Nothing of it runs before the stores are open.
   const ui = import('./app/interface');
+  // Its code loads while the steps below wait on the lock and the preferences.
+  let scanner: RecordsScanner | null = null;
+  try {
+    scanner = startRecordsScanner();
+  } catch {
+    // Walked on this thread then, as without a worker.
+  }
   warmUpDateFormatting();
   ui.catch(() => {}); // awaited below; a failure is shown there
   installTheme();
@@ -111,11 +123,13 @@ export async function main(): Promise<void> {
   let first: FirstView;
   try {
     setPlatform(await createPlatform());
-    const outcome = await _initMain();
+    const outcome = await _initMain(scanner);
     first = outcome === 'alreadyOpen' ? { kind: 'alreadyOpen' } : { kind: 'app', basename };
   } catch (error) {
     logger.error('start-up failed before the interface', error);
     first = { kind: 'startupError', error };
+  } finally {
+    scanner?.dispose();
   }
 
   let startInterface: typeof import('./app/interface')['startInterface'];

@@ -5,6 +5,7 @@ import { SharedPrefsHelper } from '../helpers/shared_prefs_helper';
 import { appDataStateProvider } from '../providers/app_data_provider';
 import { appVersionStateNotifierProvider } from '../providers/app_version_provider';
 import { attemptStateProvider, type StateStore } from '../providers/attempt_provider';
+import { getPlatform } from '../platform/platform';
 import { debugPrint } from '../utils/logger';
 import { takeSettingFallbacks } from '../providers/ops/settings_ops';
 import { showCustomSnackBar } from '../widgets/ui_utils';
@@ -36,6 +37,15 @@ export async function initAppData(context: AppStartContext, ref: StateStore): Pr
   }
   if (!context.mounted) return;
   context.replaceWithFirstScreen(isIntroShown ? 'home' : 'onboarding');
+  // The rest of the history, when the start took up only the running
+  // attempt: after the first screen's frame, a piece per frame or idle moment.
+  const frames = getPlatform().frames;
+  attempts
+    .followWithHistory(async () => {
+      await frames.afterPaint();
+      await frames.afterPaint();
+    })
+    .catch((e: unknown) => debugPrint(`history not read after the first screen: ${e}`));
   // None of these holds up the first screen.
   tellOfSetAside().catch((e: unknown) => debugPrint(`set-aside notice not shown: ${e}`));
   const fellBack = takeSettingFallbacks();

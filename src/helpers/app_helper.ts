@@ -1,5 +1,11 @@
 import { getPlatform } from '../platform/platform';
-import { initRecordStore, recordTypes, registerRecordTypes, StoredType } from '../store';
+import {
+  type BoxScanner,
+  initRecordStore,
+  recordTypes,
+  registerRecordTypes,
+  StoredType,
+} from '../store';
 import { debugPrint } from '../utils/logger';
 import { hasRestoreLeftovers } from './backup/restore_files';
 import { Boxes } from './boxes_helper';
@@ -26,9 +32,10 @@ export class AppHelper {
   /**
    * Opens the record store in the documents directory: registers the stored
    * record types, then opens the attempts box and the reminders box, in
-   * this order.
+   * this order. With a `scanner`, large box files are walked by it (off the
+   * page's thread) and their values built as they are first read.
    */
-  static async initRecordStore(): Promise<void> {
+  static async initRecordStore(scanner: BoxScanner | null = null): Promise<void> {
     AppHelper.registerRecordTypes();
     const platform = getPlatform();
     // A restore cut off by a crash is settled before any box opens: finished
@@ -42,6 +49,7 @@ export class AppHelper {
     const opened = await initRecordStore(platform.documents, recordTypes, {
       frames: platform.frames,
       now: () => platform.clock.now(),
+      scanner,
     });
     Boxes.install(opened);
     const setAside = [opened.attempts.setAside, opened.notificationData.setAside]

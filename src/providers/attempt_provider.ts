@@ -12,6 +12,7 @@ import * as logging from './ops/task_logging';
 import { daysNewestFirst, latestDay } from './rules/day_order';
 import { countRestDays } from './rules/rest_day';
 import {
+  activeAttemptNumberAtom,
   allAttemptsAtom,
   attemptAtom,
   canTodaysExerciseBeRestingAtom,
@@ -32,6 +33,9 @@ export { kDayEndedLogText } from './ops/task_logging';
 
 /** Every stored attempt, as last loaded from the attempts box. */
 export const allAttemptsProvider = allAttemptsAtom;
+
+/** The active attempt's number among all attempts (0 without one), known before the history is read. */
+export const activeAttemptNumberProvider = activeAttemptNumberAtom;
 
 /** The day the task cards show: today's, or the newest one not judged yet. */
 export { cardDayAtom };
@@ -83,6 +87,11 @@ export class AttemptStateNotifier {
 
   loadAllAttempts(ref: StateStore = this.ref): void {
     attempts.loadAllAttempts(ref);
+  }
+
+  /** The history that `init` left for later, read in pieces, each after `pause`. */
+  followWithHistory(pause: () => Promise<void>, ref: StateStore = this.ref): Promise<void> {
+    return attempts.followWithHistory(ref, pause);
   }
 
   addActiveAttempt(ref: StateStore = this.ref): Promise<void> {

@@ -12,12 +12,15 @@ import { boxFileName, claimName, errorText, releaseName } from './box_files';
 import { openBoxFile } from './box_open';
 import type { ScanResult } from './box_scan';
 import type { SetAside } from './box_set_aside';
-import { BoxClosedError, BoxValueError } from './errors';
+import type { BoxScanner } from './box_scanner';
+import { BoxClosedError, BoxDecodeError, BoxValueError } from './errors';
 import { writeFrame } from './frame';
-import { type BoxKey, checkKey } from './keys';
-import { KeyMap } from './key_map';
+import { type BoxKey, checkKey, readKey } from './keys';
+import { KeyMap, type Slot } from './key_map';
+import { Reader } from './reader';
 import type { TypeRegistry } from './type_registry';
 import { MAX_INT_KEY } from './value_codes';
+import { readValue } from './values';
 import { Writer } from './writer';
 
 // An open box: its content in memory and the one queue of its file writes
@@ -44,6 +47,12 @@ export interface OpenBoxOptions {
   frames?: FrameTiming;
   /** The moment that names a side file of a repair. Default: the system clock. */
   now?: () => Date;
+  /**
+   * Walks a large file elsewhere (another thread); its values are then
+   * built one by one as they are first read. Default: walked here, every
+   * value built at opening.
+   */
+  scanner?: BoxScanner | null;
 }
 
 /**
@@ -56,6 +65,8 @@ export class Box<T> {
   readonly name: string;
   /** What this opening's repair cut and saved aside; null when it cut nothing. */
   readonly setAside: SetAside | null;
+  /** What the opening's scanner said of the values; null when the file was walked here. */
+  readonly summary: unknown;
   private readonly fs: DocumentsFileSystem;
   private readonly registry: TypeRegistry;
   private readonly log: (line: string) => void;
@@ -64,7 +75,7 @@ export class Box<T> {
   private file: RandomAccessFile;
   private lock: FileLock;
 
-  private readonly map = new KeyMap<T>();
+  private readonly map = new KeyMap<T>((slot) => this.build(slot));
   private readonly pending = new PendingChanges<T>();
   private readonly listeners = new Set<BoxListener<T>>();
   private readonly writer = new Writer();
@@ -91,9 +102,12 @@ export class Box<T> {
     setAside: SetAside | null,
     log: (line: string) => void,
     frames: FrameTiming,
+    source: Uint8Array | null,
+    summary: unknown,
   ) {
     this.name = name;
     this.setAside = setAside;
+    this.summary = summary;
     this.frames = frames;
     this.fs = fs;
     this.registry = registry;
@@ -102,7 +116,9 @@ export class Box<T> {
     this.log = log;
     this.fileName = boxFileName(name);
     for (const e of scan.entries) {
-      this.map.set(e.key, { value: e.value as T, offset: e.offset, length: e.length });
+      const slot: Slot<T> = { value: e.value as T, offset: e.offset, length: e.length };
+      if (source !== null) slot.lazy = { source, at: e.offset };
+      this.map.set(e.key, slot);
     }
     this.position = writePosition;
     this.counter = scan.autoKey;
@@ -120,12 +136,13 @@ export class Box<T> {
     const log = options.log ?? debugPrint;
     claimName(fs, boxName);
     try {
-      const { file, lock, scan, writePosition, setAside } = await openBoxFile(
+      const { file, lock, scan, writePosition, setAside, source, summary } = await openBoxFile(
         fs,
         boxName,
         registry,
         log,
         options.now,
+        options.scanner ?? null,
       );
       return new Box<T>(
         boxName,
@@ -138,6 +155,8 @@ export class Box<T> {
         setAside,
         log,
         options.frames ?? createNextTurnFrames(),
+        source,
+        summary,
       );
     } catch (e) {
       releaseName(fs, boxName);
@@ -162,7 +181,22 @@ export class Box<T> {
   }
 
   get(key: BoxKey): T | undefined {
-    return this.map.get(key)?.value;
+    const slot = this.map.get(key);
+    return slot === undefined ? undefined : this.map.valueOf(slot);
+  }
+
+  /** How many values, walked elsewhere at opening, are still to be built. */
+  get unbuiltCount(): number {
+    return this.map.unbuiltCount;
+  }
+
+  /**
+   * Builds some of the values still unbuilt (about `maxBytes` of frames, at
+   * least one), so that a caller can spread the work over several tasks
+   * rather than meet it all at its first full read; returns how many are left.
+   */
+  buildSome(maxBytes: number): number {
+    return this.map.buildSome(maxBytes);
   }
 
   containsKey(key: BoxKey): boolean {
@@ -469,11 +503,28 @@ export class Box<T> {
     this.pending.rollBack(changes, (key, restored) => {
       if (restored) {
         this.map.set(key, restored);
-        this.emit({ key, value: restored.value });
+        this.emit({ key, value: this.map.valueOf(restored) });
       } else if (this.map.delete(key)) {
         this.emit({ key, deleted: true });
       }
     });
+  }
+
+  /**
+   * A value walked elsewhere: the walk has built this very frame without
+   * fault, so this cannot fail but by a fault of our own, which is loud.
+   */
+  private build(slot: Slot<T>): T {
+    const lazy = slot.lazy!;
+    const r = new Reader(lazy.source);
+    r.setRange(lazy.at + 4, lazy.at + slot.length - 4, lazy.at);
+    try {
+      readKey(r);
+      return readValue(r, this.registry, true) as T;
+    } catch (e) {
+      if (e instanceof BoxDecodeError) throw e.locate(lazy.at, this.name);
+      throw e;
+    }
   }
 
   /** Runs inside the queue, so no write is in progress. */

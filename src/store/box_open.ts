@@ -2,6 +2,7 @@ import type { DocumentsFileSystem, FileLock, RandomAccessFile } from '../platfor
 import { FileLockedError } from '../platform/types';
 import { boxFileName, compactionFileName, errorText, lockFileName } from './box_files';
 import { type ScanResult, scanBox } from './box_scan';
+import type { BoxScanner } from './box_scanner';
 import { type SetAside, writeSetAside } from './box_set_aside';
 import { BoxAlreadyOpenError, BoxDecodeError } from './errors';
 import type { TypeRegistry } from './type_registry';
@@ -22,7 +23,20 @@ export interface OpenedBoxFile {
   writePosition: number;
   /** What the repair passed over and where it was saved; null when nothing was. */
   setAside: SetAside | null;
+  /**
+   * Set when the walk was done elsewhere: the entries of `scan` have no
+   * values yet, each is built from these bytes, at its offset, when first read.
+   */
+  source: Uint8Array | null;
+  /** What the scanner said of the values (null when walked here). */
+  summary: unknown;
 }
+
+/**
+ * Below this size a file is walked here: the walk costs less than the
+ * round trip to the scanner, which may not even have started yet.
+ */
+export const REMOTE_SCAN_MIN_BYTES = 64 * 1024;
 
 /**
  * Locks, opens (creating when missing), reads and repairs the file of the
@@ -34,6 +48,7 @@ export async function openBoxFile(
   registry: TypeRegistry,
   log: (line: string) => void,
   now: () => Date = () => new Date(),
+  scanner: BoxScanner | null = null,
 ): Promise<OpenedBoxFile> {
   const fileName = boxFileName(boxName);
   const copyName = compactionFileName(boxName);
@@ -61,9 +76,45 @@ export async function openBoxFile(
     }
     file = await fs.open(fileName, { create: true });
     const size = await file.size();
-    const bytes = size > 0 ? await file.read(0, size) : new Uint8Array(0);
-    if (bytes.length !== size) {
-      throw new Error(`Box "${boxName}": read ${bytes.length} of its ${size} bytes`);
+    const readAll = async (f: RandomAccessFile) => {
+      const read = size > 0 ? await f.read(0, size) : new Uint8Array(0);
+      if (read.length !== size) {
+        throw new Error(`Box "${boxName}": read ${read.length} of its ${size} bytes`);
+      }
+      return read;
+    };
+    let bytes = await readAll(file);
+    if (scanner !== null && size >= REMOTE_SCAN_MIN_BYTES) {
+      let remote: Awaited<ReturnType<BoxScanner>> | null = null;
+      try {
+        remote = await scanner(boxName, bytes);
+      } catch (e) {
+        // The bytes may have gone with the request; the file is ours (locked) and unchanged.
+        log(`Box "${boxName}": walked here, the scanner failed: ${errorText(e)}`);
+        bytes = await readAll(file);
+      }
+      if (remote !== null) {
+        bytes = remote.bytes;
+        if (bytes.length !== size) {
+          throw new Error(`Box "${boxName}": the scanner gave back ${bytes.length} of ${size} bytes`);
+        }
+        if (remote.index.stop === null) {
+          const scan: ScanResult = {
+            ...remote.index,
+            entries: remote.index.entries.map((e) => ({ ...e, value: undefined })),
+          };
+          return {
+            file,
+            lock,
+            scan,
+            writePosition: size,
+            setAside: null,
+            source: bytes,
+            summary: remote.summary,
+          };
+        }
+        // Damage: the repair below works from the values, walked here as it always was.
+      }
     }
     let scan: ScanResult;
     try {
@@ -72,7 +123,9 @@ export async function openBoxFile(
       if (e instanceof BoxDecodeError) throw e.locate(null, boxName);
       throw e;
     }
-    if (scan.stop === null) return { file, lock, scan, writePosition: size, setAside: null };
+    if (scan.stop === null) {
+      return { file, lock, scan, writePosition: size, setAside: null, source: null, summary: null };
+    }
 
     // Written and flushed before anything changes: should saving fail, the
     // box stays whole and the opening fails, rather than lose bytes with no
@@ -98,18 +151,26 @@ export async function openBoxFile(
     if (scan.damaged.length === 1 && first.offset + first.length === size) {
       await file.truncate(from);
       await file.flush();
-      return { file, lock, scan, writePosition: from, setAside };
+      return { file, lock, scan, writePosition: from, setAside, source: null, summary: null };
     }
     try {
       const compacted = await rewriteKept(fs, boxName, fileName, file, bytes, scan);
       file = compacted.file;
-      return { file, lock, scan: compacted.scan, writePosition: compacted.size, setAside };
+      return {
+        file,
+        lock,
+        scan: compacted.scan,
+        writePosition: compacted.size,
+        setAside,
+        source: null,
+        summary: null,
+      };
     } catch (e) {
       if (e instanceof ReopenedAfterFailure) file = e.file;
       // The box file is as it was; new frames go after its end, and the
       // next opening passes over the same damage again.
       log(`Box "${boxName}": the damaged box could not be rewritten: ${errorText(e)}`);
-      return { file, lock, scan, writePosition: size, setAside };
+      return { file, lock, scan, writePosition: size, setAside, source: null, summary: null };
     }
   } catch (e) {
     if (file) await file.close().catch(() => {});

@@ -23,6 +23,13 @@ export {
 } from './box_set_aside';
 export { type ScannedEntry, type ScanResult, type ScanStop, scanBox } from './box_scan';
 export {
+  type BoxScanner,
+  type IndexedEntry,
+  indexOfScan,
+  type RemoteScan,
+  type ScanIndex,
+} from './box_scanner';
+export {
   BoxAlreadyOpenError,
   BoxClosedError,
   BoxDecodeError,

@@ -9,7 +9,14 @@ import { now } from '../../platform/now';
 import { getUuid } from '../../utils/uuid_utils';
 import { activeDay, newestFirst } from '../rules/day_order';
 import { newAttempt } from '../rules/new_day';
-import { addingAttemptAtom, allAttemptsAtom, appDataAtom, attemptAtom } from '../state/atoms';
+import { isStartOutline, sortByStart, startingAttempt } from '../rules/start_attempt';
+import {
+  addingAttemptAtom,
+  allAttemptsAtom,
+  appDataAtom,
+  attemptAtom,
+  historyAheadAtom,
+} from '../state/atoms';
 import type { StateStore } from '../state/state_store';
 import { startWrite } from '../state/start_write';
 
@@ -39,12 +46,52 @@ export function requireAppData(ref: StateStore, message: string): AppData {
   return appData;
 }
 
-/** Takes the stored attempts; the active one is the oldest-started of those still active. */
+/**
+ * Takes the stored attempts; the active one is the oldest-started of those
+ * still active. When the box was walked elsewhere and says which one that
+ * is, only that attempt is read now: the first screen draws from it, and
+ * the rest of the history follows (`followWithHistory`).
+ */
 export function initAttempts(ref: StateStore): void {
-  const all = Boxes.getAttemptsBox().values;
+  const box = Boxes.getAttemptsBox();
+  const outline = box.unbuiltCount > 0 && isStartOutline(box.summary) ? box.summary : null;
+  const active = outline?.activeKey != null ? box.get(outline.activeKey) : undefined;
+  if (outline !== null && active !== undefined) {
+    ref.set(historyAheadAtom, { attemptId: active.attemptId, number: outline.number });
+    publishAttempt(ref, active);
+    return;
+  }
+  ref.set(historyAheadAtom, null);
+  publishAttempt(ref, publishStartHistory(ref, box.values));
+}
+
+/** As the start publishes the history: in key order, then sorted by start in place; the starting attempt. */
+function publishStartHistory(ref: StateStore, all: Attempt[]): Attempt | null {
   ref.set(allAttemptsAtom, all);
-  all.sort((a, b) => a.streakStartDate.getTime() - b.streakStartDate.getTime());
-  publishAttempt(ref, all.find((attempt) => attempt.isActive) ?? null);
+  return startingAttempt(sortByStart(all));
+}
+
+/** Frames read per piece of the history that follows the first screen: a few ms on a slow phone. */
+const kHistoryPieceBytes = 96 * 1024;
+
+/**
+ * The rest of the history after a start that took up the running attempt
+ * ahead of it: built a piece at a time, each after `pause` (the next frame
+ * or idle moment, so taps and frames go between), then published as the
+ * start publishes it. A load of all attempts in between (a roll-over, the
+ * history screens) publishes it sooner, and then this stops.
+ */
+export async function followWithHistory(ref: StateStore, pause: () => Promise<void>): Promise<void> {
+  const box = Boxes.getAttemptsBox();
+  while (ref.get(historyAheadAtom) !== null && box.isOpen && box.unbuiltCount > 0) {
+    await pause();
+    // A restore may have put other boxes in place meanwhile: they were read whole.
+    if (Boxes.getAttemptsBox() !== box) return;
+    if (box.unbuiltCount > 0) box.buildSome(kHistoryPieceBytes);
+  }
+  if (ref.get(historyAheadAtom) === null || Boxes.getAttemptsBox() !== box) return;
+  publishStartHistory(ref, box.values);
+  ref.set(historyAheadAtom, null);
 }
 
 /**
@@ -53,6 +100,7 @@ export function initAttempts(ref: StateStore): void {
  */
 export function loadAllAttempts(ref: StateStore): void {
   ref.set(allAttemptsAtom, unsavedWrites.values(Boxes.getAttemptsBox()));
+  ref.set(historyAheadAtom, null);
 }
 
 /**

@@ -5,6 +5,7 @@ import type { AppData } from '../../models/app_data';
 import type { Attempt } from '../../models/attempt';
 import { TodayExerciseRestingResult } from '../../models/today_exer_resting_result';
 import type { PackageInfo } from '../../platform/types';
+import { attemptPosition } from '../rules/attempt_stats';
 import type { ScreenContext } from './screen_context';
 
 // Every value the engine publishes. The holders above export them under
@@ -18,6 +19,24 @@ attemptAtom.debugLabel = 'attemptStateProvider';
 /** Every stored attempt, as last loaded from the attempts box. */
 export const allAttemptsAtom = atom<Attempt[]>([]);
 allAttemptsAtom.debugLabel = 'allAttemptsProvider';
+
+/**
+ * From a start that took up the running attempt ahead of the rest of the
+ * history until that history is published: the running attempt's number,
+ * worked out where the history was walked. Null otherwise.
+ */
+export const historyAheadAtom = atom<{ attemptId: string; number: number } | null>(null);
+historyAheadAtom.debugLabel = 'historyAhead';
+
+/** The active attempt's 1-based place in the history (0 without one), as the history numbers it. */
+export const activeAttemptNumberAtom = atom((get) => {
+  const attempt = get(attemptAtom);
+  if (attempt === null) return 0;
+  const ahead = get(historyAheadAtom);
+  if (ahead !== null && ahead.attemptId === attempt.attemptId) return ahead.number;
+  return attemptPosition(get(allAttemptsAtom), attempt.attemptId);
+});
+activeAttemptNumberAtom.debugLabel = 'activeAttemptNumber';
 
 /** Today's rest-day answer, as the last validation found it. */
 export const canTodaysExerciseBeRestingAtom = atom(

@@ -9,14 +9,14 @@ import type { Attempt } from '../../../models/attempt';
 import type { Streak } from '../../../models/streak';
 import { appDataStateProvider } from '../../../providers/app_data_provider';
 import {
-  allAttemptsProvider,
+  activeAttemptNumberProvider,
   attemptStateProvider,
   getAttemptEndDate,
 } from '../../../providers/attempt_provider';
 import { useAttemptSlice, useCardDaySlice } from '../tasks/task_card_day';
 import { tomorrowDateStateProvider } from '../../../providers/time_left_provider';
 import { getFormatedDate } from '../../../utils/app_utils';
-import { attemptPosition, ordinalSuffix } from '../../../providers/rules/attempt_stats';
+import { ordinalSuffix } from '../../../providers/rules/attempt_stats';
 import { currentTime } from '../../../providers/time_left_provider';
 import { CustomCard } from '../common/custom_card';
 import { DoneWidget } from '../common/done_widget';
@@ -60,7 +60,6 @@ const selectHeading = (attempt: Attempt): [number, number, number] => [
   getAttemptEndDate(attempt).getTime(),
 ];
 const selectDay = (day: Streak): Streak => day;
-const selectAttemptId = (attempt: Attempt): string => attempt.attemptId;
 const selectDayTime = (day: Streak): number => day.streakDate.getTime();
 
 /**
@@ -79,9 +78,7 @@ function SummaryHeading() {
   const tomorrow = useAtomValue(tomorrowDateStateProvider.atom);
   // Its place among all attempts, as the history numbers it: a continued
   // older attempt keeps its own number rather than take the count's.
-  const attemptId = useAttemptSlice(selectAttemptId);
-  const all = useAtomValue(allAttemptsProvider);
-  const count = attemptId === null ? 0 : attemptPosition(all, attemptId);
+  const count = useAtomValue(activeAttemptNumberProvider);
   const dayTime = useCardDaySlice(selectDayTime);
   // Hooks first: the check below throws.
   const countdownTo = useMemo(() => {
