@@ -1,5 +1,10 @@
 import type { BoxScanner } from '../store/box_scanner';
-import { kScanMarkName, type ScanAnswer, type ScanMark, type ScanRequest } from './records_protocol';
+import {
+  kScanMarkName,
+  type ScanAnswer,
+  type ScanMark,
+  type ScanRequest,
+} from './records_protocol';
 
 // The page's side of the records worker. Started first thing, so that the
 // worker's code has loaded by the time the box files have been read; ended
@@ -57,13 +62,16 @@ export function startRecordsScanner(): RecordsScanner | null {
     event.preventDefault();
     end(new Error(`the records worker failed: ${event.message || 'it could not be started'}`));
   };
-  worker.onmessageerror = () => end(new Error('the records worker sent an answer that could not be read'));
+  worker.onmessageerror = () =>
+    end(new Error('the records worker sent an answer that could not be read'));
 
   const scan: BoxScanner = async (boxName, bytes) => {
     if (broken !== null) throw broken;
     // Moved, not copied: a view into a larger buffer is copied out first.
     const own =
-      bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes : bytes.slice();
+      bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength
+        ? bytes
+        : bytes.slice();
     const id = nextId++;
     const answer = await new Promise<ScanAnswer>((resolve, reject) => {
       const timer = setTimeout(() => {
@@ -74,7 +82,8 @@ export function startRecordsScanner(): RecordsScanner | null {
       const request: ScanRequest = { id, boxName, bytes: own };
       worker.postMessage(request, [own.buffer]);
     });
-    if (!answer.ok) throw new Error(`the records worker could not walk "${boxName}": ${answer.error}`);
+    if (!answer.ok)
+      throw new Error(`the records worker could not walk "${boxName}": ${answer.error}`);
     const detail: ScanMark = { boxName, bytes: answer.bytes.length, workMs: answer.workMs };
     performance.mark(kScanMarkName, { detail });
     return { bytes: answer.bytes, index: answer.index, summary: answer.summary };

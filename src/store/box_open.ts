@@ -96,7 +96,9 @@ export async function openBoxFile(
       if (remote !== null) {
         bytes = remote.bytes;
         if (bytes.length !== size) {
-          throw new Error(`Box "${boxName}": the scanner gave back ${bytes.length} of ${size} bytes`);
+          throw new Error(
+            `Box "${boxName}": the scanner gave back ${bytes.length} of ${size} bytes`,
+          );
         }
         if (remote.index.stop === null) {
           const scan: ScanResult = {

@@ -26,9 +26,11 @@ export class KeyMap<T> {
   private unbuilt = 0;
 
   /** `build` makes the value of a slot opened without one. */
-  constructor(private readonly build: (slot: Slot<T>) => T = () => {
-    throw new Error('this box holds no unbuilt values');
-  }) {}
+  constructor(
+    private readonly build: (slot: Slot<T>) => T = () => {
+      throw new Error('this box holds no unbuilt values');
+    },
+  ) {}
 
   /** The value of `slot`, built now if it was not yet. */
   valueOf(slot: Slot<T>): T {

@@ -81,7 +81,10 @@ const kHistoryPieceBytes = 96 * 1024;
  * start publishes it. A load of all attempts in between (a roll-over, the
  * history screens) publishes it sooner, and then this stops.
  */
-export async function followWithHistory(ref: StateStore, pause: () => Promise<void>): Promise<void> {
+export async function followWithHistory(
+  ref: StateStore,
+  pause: () => Promise<void>,
+): Promise<void> {
   const box = Boxes.getAttemptsBox();
   while (ref.get(historyAheadAtom) !== null && box.isOpen && box.unbuiltCount > 0) {
     await pause();
