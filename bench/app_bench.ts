@@ -46,7 +46,9 @@ import { serveFolder, type StaticServer } from './static_server';
 const kAppPort = Number(process.env.BENCH_APP_PORT || 4406);
 const kBarePort = kAppPort + 1;
 const kBareTapPort = kAppPort + 2;
-export const kCpuSlowdown = 4;
+// BENCH_APP_CPU_SLOWDOWN=1 measures without throttling: the one way to
+// see work moved into a worker at the same speed as the page's own.
+export const kCpuSlowdown = Number(process.env.BENCH_APP_CPU_SLOWDOWN || 4);
 const kRuns = Number(process.env.BENCH_APP_RUNS || 12);
 const kTaps = Number(process.env.BENCH_APP_TAPS || 40);
 const kFrameMs = 16;
@@ -68,6 +70,21 @@ export interface LoadResult {
   timeOrigin: number;
   scripts: { url: string; start: number }[];
   throttled: boolean;
+  /** The box files the app had walked in its records worker: when the answer came, and the walk's time there. */
+  scans: { at: number; workMs: number }[];
+}
+
+/**
+ * The moment the face showed, had the records worker run as slowly as the
+ * page: DevTools' CPU throttling slows the page's thread only, so each walk
+ * the page waited for before the face is counted `kCpuSlowdown` times.
+ * An upper bound: the page's own work that ran beside the walk is not
+ * taken off.
+ */
+export function shownWithSlowedWorker(r: LoadResult): number {
+  const shown = r.marks.shown ?? 0;
+  const walked = r.scans.filter((x) => x.at <= shown).reduce((sum, x) => sum + x.workMs, 0);
+  return shown + (kCpuSlowdown - 1) * walked;
 }
 
 /**
@@ -122,8 +139,12 @@ export async function loadOnce(target: PageUnderTest, keepRequestsMs = 0): Promi
       { timeout: kLoadTimeoutMs, polling: 200 },
     );
     if (keepRequestsMs) await page.waitForTimeout(keepRequestsMs);
-    const { marks, ownMarks, timeOrigin } = await page.evaluate(() => ({
+    const { marks, ownMarks, timeOrigin, scans } = await page.evaluate(() => ({
       marks: (window as unknown as { __benchLoad: LoadMarks }).__benchLoad,
+      scans: performance.getEntriesByName('records-scan').map((m) => ({
+        at: m.startTime,
+        workMs: ((m as PerformanceMark).detail as { workMs?: number } | null)?.workMs ?? 0,
+      })),
       ownMarks: Object.fromEntries(
         performance
           .getEntriesByType('mark')
@@ -132,7 +153,7 @@ export async function loadOnce(target: PageUnderTest, keepRequestsMs = 0): Promi
       ),
       timeOrigin: performance.timeOrigin,
     }));
-    return { marks, ownMarks, timeOrigin, scripts, throttled: await stillThrottled() };
+    return { marks, ownMarks, timeOrigin, scripts, throttled: await stillThrottled(), scans };
   } finally {
     await context.close();
     await rm(dir, { recursive: true, force: true });
@@ -215,6 +236,12 @@ function phaseLine(results: LoadResult[]): string {
   add(
     'documents worker busy before shown',
     pick((m) => workerBusy(m.worker.filter(([, , end]) => end < (m.shown ?? 0)))),
+  );
+  add(
+    'records worker walking box files',
+    results
+      .filter((r) => r.scans.length > 0)
+      .map((r) => r.scans.reduce((sum, x) => sum + x.workMs, 0)),
   );
   add(
     'reading the box files',
@@ -651,6 +678,9 @@ export async function runAppBench(): Promise<void> {
     const g = summarize(shown(bigPage.name));
     const es = summarize(settled(emptyPage.name));
     const gs = summarize(settled(bigPage.name));
+    const slowedWorker = (name: string) => summarize(loads.get(name)!.map(shownWithSlowedWorker));
+    const ew = slowedWorker(emptyPage.name);
+    const gw = slowedWorker(bigPage.name);
     const fe = summarize(shown(floorEmpty.name));
     const fg = summarize(shown(floorBig.name));
     // The bare page paints first when React draws its button; the app paints
@@ -718,6 +748,13 @@ export async function runAppBench(): Promise<void> {
         ours: ms(g.median),
         baseline: `${ms(e.median)} empty history`,
         ratio: ratioCell(g.median, e.median, 1.2),
+        target: '<= 1.2',
+      },
+      {
+        measure: `first screen, 3 MB history, worker's walk counted ${kCpuSlowdown}x slower, median`,
+        ours: ms(gw.median),
+        baseline: `${ms(ew.median)} empty history, the same`,
+        ratio: ratioCell(gw.median, ew.median, 1.2),
         target: '<= 1.2',
       },
       {
