@@ -57,7 +57,11 @@ export function initAttempts(ref: StateStore): void {
   const outline = box.unbuiltCount > 0 && isStartOutline(box.summary) ? box.summary : null;
   const active = outline?.activeKey != null ? box.get(outline.activeKey) : undefined;
   if (outline !== null && active !== undefined) {
-    ref.set(historyAheadAtom, { attemptId: active.attemptId, number: outline.number });
+    ref.set(historyAheadAtom, {
+      attemptId: active.attemptId,
+      number: outline.number,
+      loadAsked: false,
+    });
     publishAttempt(ref, active);
     return;
   }
@@ -92,9 +96,26 @@ export async function followWithHistory(
     if (Boxes.getAttemptsBox() !== box) return;
     if (box.unbuiltCount > 0) box.buildSome(kHistoryPieceBytes);
   }
-  if (ref.get(historyAheadAtom) === null || Boxes.getAttemptsBox() !== box) return;
+  const ahead = ref.get(historyAheadAtom);
+  if (ahead === null || Boxes.getAttemptsBox() !== box) return;
+  if (ahead.loadAsked) {
+    loadAllAttempts(ref);
+    return;
+  }
   publishStartHistory(ref, box.values);
   ref.set(historyAheadAtom, null);
+}
+
+/**
+ * `loadAllAttempts` for work that reads no attempt but the active one (the
+ * daily validation): while the start's history is still being read in
+ * pieces, the load waits for the last piece rather than read the rest in
+ * one go now, in the middle of the first screen's first taps.
+ */
+export function loadAllAttemptsUnhurried(ref: StateStore): void {
+  const ahead = ref.get(historyAheadAtom);
+  if (ahead === null) loadAllAttempts(ref);
+  else if (!ahead.loadAsked) ref.set(historyAheadAtom, { ...ahead, loadAsked: true });
 }
 
 /**

@@ -33,6 +33,7 @@ import { startWrite } from '../state/start_write';
 import {
   activeAttempt,
   loadAllAttempts,
+  loadAllAttemptsUnhurried,
   publishAttempt,
   replaceDay,
   requireAppData,
@@ -121,7 +122,7 @@ export async function validate(ref: StateStore, context: ScreenContext): Promise
 
 async function judgeTheDay(ref: StateStore, context: ScreenContext): Promise<void> {
   ref.set(validatingScreenAtom, context);
-  loadAllAttempts(ref);
+  loadAllAttemptsUnhurried(ref);
   const attempt = activeAttempt(ref);
   if (attempt === null) return;
   const today = now();

@@ -25,7 +25,12 @@ allAttemptsAtom.debugLabel = 'allAttemptsProvider';
  * history until that history is published: the running attempt's number,
  * worked out where the history was walked. Null otherwise.
  */
-export const historyAheadAtom = atom<{ attemptId: string; number: number } | null>(null);
+export const historyAheadAtom = atom<{
+  attemptId: string;
+  number: number;
+  /** A load of all attempts was asked for meanwhile: the history is then published as one. */
+  loadAsked: boolean;
+} | null>(null);
 historyAheadAtom.debugLabel = 'historyAhead';
 
 /** The active attempt's 1-based place in the history (0 without one), as the history numbers it. */

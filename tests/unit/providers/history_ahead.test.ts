@@ -10,6 +10,7 @@ import {
   allAttemptsProvider,
   attemptStateProvider,
 } from '../../../src/providers/attempt_provider';
+import { loadAllAttemptsUnhurried } from '../../../src/providers/ops/attempt_ops';
 import { startOutline } from '../../../src/providers/rules/start_attempt';
 import { scanBox } from '../../../src/store/box_scan';
 import { type BoxScanner, indexOfScan } from '../../../src/store/box_scanner';
@@ -74,6 +75,7 @@ async function stop(): Promise<void> {
 }
 
 const ids = (list: readonly Attempt[]) => list.map((a) => a.attemptId);
+const kKeyOrder = ['attempt-k0', 'attempt-k1', 'attempt-k2', 'attempt-k3', 'attempt-k4'];
 
 beforeEach(async () => {
   t = await tempDocs();
@@ -114,6 +116,15 @@ describe('the history after the running attempt', () => {
     expect(ahead.ref.get(allAttemptsProvider)).toContain(ahead.notifier.state);
   });
 
+  it("holds a validation's load of all attempts until the last piece, then publishes it as that load", async () => {
+    const ahead = await start(true);
+    loadAllAttemptsUnhurried(ahead.ref);
+    expect(ahead.box.unbuiltCount).toBe(4);
+    expect(ahead.ref.get(allAttemptsProvider)).toEqual([]);
+    await ahead.notifier.followWithHistory(async () => {});
+    expect(ids(ahead.ref.get(allAttemptsProvider))).toEqual(kKeyOrder);
+  });
+
   it('stops once the history has been loaded by other means meanwhile', async () => {
     const ahead = await start(true);
     let loadOnce = true;
@@ -123,12 +134,6 @@ describe('the history after the running attempt', () => {
       ahead.notifier.loadAllAttempts(ahead.ref);
     });
     // In key order, as a load publishes it, not re-sorted by the start's afterwards.
-    expect(ids(ahead.ref.get(allAttemptsProvider))).toEqual([
-      'attempt-k0',
-      'attempt-k1',
-      'attempt-k2',
-      'attempt-k3',
-      'attempt-k4',
-    ]);
+    expect(ids(ahead.ref.get(allAttemptsProvider))).toEqual(kKeyOrder);
   });
 });
