@@ -10,11 +10,13 @@
 // two identical builds at 4x; a change smaller than that needs this, with
 // 20 to 30 loads each. Marks the build sets itself (`performance.mark`)
 // are listed too, so a scratch build can time its own steps.
+//
+//   BENCH_COMPARE_HISTORY=3mb   the 3 MB history instead of the empty one
 import { rm } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { kCpuSlowdown, loadOnce, type PageUnderTest, seededProfile } from './app_bench';
 import type { LoadMarks } from './app_probe';
-import { emptyHistory } from './app_seed';
+import { bigHistory, emptyHistory } from './app_seed';
 import { summarize } from './stats';
 import { serveFolder, type StaticServer } from './static_server';
 
@@ -73,7 +75,8 @@ export async function runAppCompare(folders: string[]): Promise<void> {
     console.error('Usage: npm run bench -- compare DIR DIR [...] (folders made by vite build)');
     process.exit(2);
   }
-  const history = await emptyHistory(new Date());
+  const big = process.env.BENCH_COMPARE_HISTORY === '3mb';
+  const history = big ? await bigHistory(new Date()) : await emptyHistory(new Date());
   const builds: Build[] = [];
   try {
     for (const [i, folder] of folders.entries()) {
@@ -87,7 +90,7 @@ export async function runAppCompare(folders: string[]): Promise<void> {
       builds.push({ folder, server, page, samples: [] });
     }
     console.log(
-      `compare: ${builds.length} builds, ${kRuns} cold loads each in turns, CPU ${kCpuSlowdown}x, empty history`,
+      `compare: ${builds.length} builds, ${kRuns} cold loads each in turns, CPU ${kCpuSlowdown}x, ${big ? '3 MB' : 'empty'} history`,
     );
     let slowed = 0;
     for (let run = 0; run < kRuns; run++) {

@@ -85,7 +85,11 @@ export function startRecordsScanner(): RecordsScanner | null {
     if (!answer.ok)
       throw new Error(`the records worker could not walk "${boxName}": ${answer.error}`);
     const detail: ScanMark = { boxName, bytes: answer.bytes.length, workMs: answer.workMs };
-    performance.mark(kScanMarkName, { detail });
+    try {
+      performance.mark(kScanMarkName, { detail });
+    } catch {
+      // Only a figure for the benchmark; a test's clock may stand in for `performance`.
+    }
     return { bytes: answer.bytes, index: answer.index, summary: answer.summary };
   };
 

@@ -13,8 +13,11 @@ import { TypeRegistry } from '../../src/store/type_registry';
 import { startOnAndroid } from './support/android_bridge';
 import {
   documentNames,
+  animationsEnded,
   filesWritten,
+  saveScreen,
   seedPreferences,
+  setScheme,
   watchFileRequests,
   watchProblems,
 } from './support/app';
@@ -92,6 +95,11 @@ test('a long history: the face from the running attempt, then the whole history,
   await expect(page.getByTestId('day-count')).toHaveText('2');
   await expect(page.getByTestId('attempt-count')).toHaveText('7thAttempt');
   expect(await walks(page)).toEqual(['attemptboxkey']);
+  for (const scheme of ['dark', 'light'] as const) {
+    await setScheme(page, scheme);
+    await animationsEnded(page.getByTestId('home-screen'));
+    await saveScreen(page, `long-history-face-${scheme}`);
+  }
 
   await page.getByTestId('task-card-diet').getByTestId('diet-yes-button').click();
   await filesWritten(page);
