@@ -38,11 +38,14 @@ export async function initAppData(context: AppStartContext, ref: StateStore): Pr
   if (!context.mounted) return;
   context.replaceWithFirstScreen(isIntroShown ? 'home' : 'onboarding');
   // The rest of the history, when the start took up only the running
-  // attempt: after the first screen's frame, a piece per frame or idle moment.
+  // attempt: once the face has drawn its first frame and judged the day
+  // (its validation waits for the history's last piece to publish it),
+  // then a piece per frame or idle moment.
   const frames = getPlatform().frames;
+  const checked = attempts.whenNextValidated();
   attempts
     .followWithHistory(async () => {
-      await frames.afterPaint();
+      await checked;
       await frames.afterPaint();
     })
     .catch((e: unknown) => debugPrint(`history not read after the first screen: ${e}`));

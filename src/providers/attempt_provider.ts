@@ -212,6 +212,11 @@ export class AttemptStateNotifier {
     return validation.whenTodayChecked(this.ref);
   }
 
+  /** Settles once the next validation has run (the first screen runs one after its first frame). */
+  whenNextValidated(): Promise<void> {
+    return validation.whenNextValidated(this.ref);
+  }
+
   isReminderKindDoneToday(kind: NotificationType): boolean {
     return reminders.isReminderKindDoneToday(this.ref, kind);
   }

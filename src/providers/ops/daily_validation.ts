@@ -210,6 +210,16 @@ async function rollToNextDay(
   await write;
 }
 
+/** Settles once the next validation has run, whatever it found. */
+export function whenNextValidated(ref: StateStore): Promise<void> {
+  return new Promise((resolve) => {
+    const stop = ref.sub(daysCheckedAtom, () => {
+      stop();
+      resolve();
+    });
+  });
+}
+
 /**
  * Settles after the next validation has judged the day: true when today
  * has a day to log into, false when there is no attempt or an outcome
