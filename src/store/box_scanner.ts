@@ -1,5 +1,7 @@
 import type { ScanResult } from './box_scan';
 import type { BoxKey } from './keys';
+import { TypeRegistry } from './type_registry';
+import { MAX_TYPE_ID } from './value_codes';
 
 // The frame walk done somewhere else (another thread): it hands back where
 // the live frames lie, and the opening then builds each value only when it
@@ -44,4 +46,24 @@ export function indexOfScan(scan: ScanResult): ScanIndex {
     ...scan,
     entries: scan.entries.map((e) => ({ key: e.key, offset: e.offset, length: e.length })),
   };
+}
+
+/**
+ * `registry` with the values of `typeIds` checked but never built (what
+ * holds one gets undefined in its place): a walk that needs only the outer
+ * records' own fields finds every fault a full build would, for less.
+ */
+export function withUnbuiltTypes(registry: TypeRegistry, typeIds: readonly number[]): TypeRegistry {
+  const lean = new TypeRegistry();
+  for (let typeId = 0; typeId <= MAX_TYPE_ID; typeId++) {
+    const adapter = registry.adapter(typeId);
+    if (adapter === undefined) continue;
+    lean.registerAdapter(
+      typeId,
+      typeIds.includes(typeId)
+        ? { ...adapter, decode: (r, types) => adapter.decode(r, types, false) }
+        : adapter,
+    );
+  }
+  return lean;
 }

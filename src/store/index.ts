@@ -28,6 +28,7 @@ export {
   indexOfScan,
   type RemoteScan,
   type ScanIndex,
+  withUnbuiltTypes,
 } from './box_scanner';
 export {
   BoxAlreadyOpenError,

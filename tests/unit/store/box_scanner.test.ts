@@ -8,7 +8,10 @@ import { FaultyDocumentsFileSystem } from '../../../src/platform/testing/faulty_
 import { Box, type BoxEvent } from '../../../src/store/box';
 import { REMOTE_SCAN_MIN_BYTES } from '../../../src/store/box_open';
 import { scanBox } from '../../../src/store/box_scan';
-import { type BoxScanner, indexOfScan } from '../../../src/store/box_scanner';
+import { type BoxScanner, indexOfScan, withUnbuiltTypes } from '../../../src/store/box_scanner';
+import { crc32 } from '../../../src/store/frame';
+import { StoredType } from '../../../src/store/record_adapters';
+import { CODE_BOOL, CODE_RECORD_BASE } from '../../../src/store/value_codes';
 import { makeAttempt, open, quiet, recordRegistry, tempDocs } from './helpers';
 
 const registry = recordRegistry();
@@ -172,5 +175,63 @@ describe('a box walked elsewhere', () => {
     expect(again.get(0)?.streaks).toHaveLength(3);
     expect(calls).toEqual([]);
     await again.close();
+  });
+});
+
+describe('a walk that leaves the days unbuilt', () => {
+  const lean = withUnbuiltTypes(registry, [StoredType.streak]);
+  const walk = (bytes: Uint8Array, types: typeof registry) => indexOfScan(scanBox(bytes, types));
+
+  /** A frame re-sealed with a valid checksum after `edit`: damage only decoding can find. */
+  function resealed(
+    bytes: Uint8Array,
+    offset: number,
+    length: number,
+    edit: (b: Uint8Array) => void,
+  ) {
+    const out = bytes.slice();
+    edit(out);
+    const view = new DataView(out.buffer);
+    const end = offset + length - 4;
+    view.setUint32(end, crc32(out.subarray(offset, end)), true);
+    return out;
+  }
+
+  /** A day's nested exercise record turned into a number: the first such edit the full walk refuses. */
+  function undecodableDay(bytes: Uint8Array, offset: number, length: number): Uint8Array {
+    for (let at = offset + 8; at < offset + length - 4; at++) {
+      if (bytes[at] !== CODE_RECORD_BASE + StoredType.exercise) continue;
+      const out = resealed(bytes, offset, length, (b) => {
+        b[at] = CODE_BOOL;
+      });
+      if (scanBox(out, registry).stop !== null) return out;
+    }
+    throw new Error('no day record found in the frame');
+  }
+
+  it('finds the same frames, keys and damage as a full walk', async () => {
+    await writeHistory();
+    const good = await t.read('attempts');
+    const frames = scanBox(good, registry).entries.sort((a, b) => a.offset - b.offset);
+    const newest = frames[frames.length - 1];
+    const flipped = good.slice();
+    flipped[frames[1].offset + 50] ^= 0x40;
+    const cases: [string, Uint8Array][] = [
+      ['intact', good],
+      ['a flipped byte', flipped],
+      ['a torn tail', good.subarray(0, good.length - 100)],
+      [
+        'a day that does not decode, under a valid checksum',
+        undecodableDay(good, frames[2].offset, frames[2].length),
+      ],
+      [
+        'the newest frame of a key does not decode',
+        undecodableDay(good, newest.offset, newest.length),
+      ],
+    ];
+    for (const [name, bytes] of cases) {
+      expect(walk(bytes, lean), name).toEqual(walk(bytes, registry));
+    }
+    expect(walk(cases[3][1], lean).damaged).toHaveLength(1);
   });
 });
