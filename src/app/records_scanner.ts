@@ -26,15 +26,22 @@ interface Waiting {
   timer: ReturnType<typeof setTimeout>;
 }
 
-/** Null where the page can start no worker: the openings then walk their files here. */
-export function startRecordsScanner(): RecordsScanner | null {
+function bundledWorker(): Worker {
+  return new Worker(new URL('./records_worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'records',
+  });
+}
+
+/**
+ * Null where the page can start no worker: the openings then walk their
+ * files here. `create` starts the worker (a test's harness serves its own).
+ */
+export function startRecordsScanner(create: () => Worker = bundledWorker): RecordsScanner | null {
   if (typeof Worker === 'undefined') return null;
   let worker: Worker;
   try {
-    worker = new Worker(new URL('./records_worker.ts', import.meta.url), {
-      type: 'module',
-      name: 'records',
-    });
+    worker = create();
   } catch {
     return null;
   }

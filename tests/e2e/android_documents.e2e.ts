@@ -8,9 +8,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { NodeDocumentsFileSystem } from '../../src/platform/node/documents_fs';
+import { REMOTE_SCAN_MIN_BYTES } from '../../src/store/box_open';
 import { runStoreScenario, type Snapshot } from '../shared/store_scenario';
 import { openHarness } from './support/harness';
 import type * as AppDataHarness from './support/harness_app_data_fs';
+import { attemptBoxBytes, calendarDays, doneDay, makeSeedAttempt } from './support/seed_box';
 
 const kEntry = 'tests/e2e/support/harness_app_data_fs.ts';
 
@@ -114,4 +116,50 @@ test('locks, open files and names are refused as on the other platforms', async 
   expect(outcome.badName?.name).toBe('BadFileNameError');
   expect(outcome.whileHeld).toEqual(['a.lock', 'b.box']);
   expect(outcome.afterRelease).toEqual([]);
+});
+
+test('a long history there is walked in the records worker from the bytes the page read', async ({
+  page,
+}) => {
+  const start = new Date(2024, 0, 1, 8);
+  const history = [0, 1, 2, 3, 4, 5].map((key) =>
+    makeSeedAttempt({
+      key,
+      start: new Date(start.getTime() + key * 90 * 86_400_000),
+      isActive: key === 5,
+      days: calendarDays(new Date(start.getTime() + key * 90 * 86_400_000), 75).map(doneDay),
+    }),
+  );
+  const bytes = await attemptBoxBytes(history);
+  expect(bytes.length).toBeGreaterThan(REMOTE_SCAN_MIN_BYTES);
+  const h = await openHarness<typeof AppDataHarness>(page, kEntry);
+  const seen = await h.run(async (api, data) => {
+    api.registerRecordTypes(api.recordTypes);
+    const fs = api.newAppDataFs('history');
+    await fs.writeFile(
+      'attemptboxkey.box',
+      Uint8Array.from(atob(data), (c) => c.charCodeAt(0)),
+    );
+    const scanner = api.recordsScanner();
+    type Stored = { attemptId: string; isActive: boolean; streaks: unknown[] };
+    const box = await api.Box.open<Stored>(fs, 'attemptBoxKey', api.recordTypes, {
+      log: () => {},
+      scanner: scanner.scan,
+    });
+    scanner.dispose();
+    const walked = { summary: box.summary, unbuilt: box.unbuiltCount };
+    const days = box.values.map((a) => a.streaks.length);
+    await box.put(6, box.get(5)!);
+    await box.close();
+    const again = await api.Box.open<Stored>(fs, 'attemptBoxKey', api.recordTypes, {
+      log: () => {},
+    });
+    const reread = again.values.map((a) => a.attemptId);
+    await again.close();
+    return { ...walked, days, reread };
+  }, Buffer.from(bytes).toString('base64'));
+  expect(seen.summary).toEqual({ activeKey: 5, number: 6 });
+  expect(seen.unbuilt).toBe(6);
+  expect(seen.days).toEqual([75, 75, 75, 75, 75, 75]);
+  expect(seen.reread).toEqual([...history.map((a) => a.attemptId), history[5].attemptId]);
 });

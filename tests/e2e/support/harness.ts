@@ -18,6 +18,7 @@ import { build } from 'esbuild';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../../..');
 const kWorkerEntry = 'src/platform/web/opfs_worker.ts';
+const kRecordsWorkerEntry = 'src/app/records_worker.ts';
 
 /** Where the harness lives on the page's origin; the worker URL below depends on it. */
 export const kHarnessPath = '/__harness/';
@@ -76,7 +77,11 @@ export async function openHarness<Api>(
   entry: string,
   options: HarnessOptions = {},
 ): Promise<Harness<Api>> {
-  const [main, worker] = await Promise.all([bundle(entry), bundle(kWorkerEntry)]);
+  const [main, worker, records] = await Promise.all([
+    bundle(entry),
+    bundle(kWorkerEntry),
+    bundle(kRecordsWorkerEntry),
+  ]);
   const origin = options.origin ?? '';
   await page.route(`${origin || '**'}${kHarnessPath}**`, (route) => {
     const path = new URL(route.request().url()).pathname.slice(kHarnessPath.length);
@@ -85,6 +90,7 @@ export async function openHarness<Api>(
       return route.fulfill({ contentType: 'text/html; charset=utf-8', body: indexHtml });
     if (path === 'main.js') return route.fulfill({ contentType: js, body: main });
     if (path === 'opfs_worker.js') return route.fulfill({ contentType: js, body: worker });
+    if (path === 'records_worker.js') return route.fulfill({ contentType: js, body: records });
     return route.fulfill({ status: 404, body: 'not part of the harness' });
   });
   await page.goto(`${origin}${kHarnessPath}index.html`);
