@@ -42,10 +42,12 @@ export async function initAppData(context: AppStartContext, ref: StateStore): Pr
   // (its validation waits for the history's last piece to publish it),
   // then a piece per frame or idle moment.
   const frames = getPlatform().frames;
-  const checked = attempts.whenNextValidated();
+  // The face validates in its first frame's rendering step: one frame more
+  // and that frame has been painted.
+  const painted = attempts.whenNextValidated().then(() => frames.afterPaint());
   attempts
     .followWithHistory(async () => {
-      await checked;
+      await painted;
       await frames.afterPaint();
     })
     .catch((e: unknown) => debugPrint(`history not read after the first screen: ${e}`));
