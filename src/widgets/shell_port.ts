@@ -2,6 +2,7 @@
 // what it asks of them (open a screen, ask a question) goes through this
 // port, which hands each request to the shell once it is there. Nothing here
 // imports Ionic: the first screen's code must stay free of it.
+import { routes } from '../constants/routes';
 
 export type RouterDirection = 'forward' | 'back' | 'root' | 'none';
 export type RouterAction = 'push' | 'replace' | 'pop';
@@ -72,6 +73,16 @@ export function setHomeShown(shown: boolean): void {
   homeShown = shown;
 }
 
+/**
+ * Whether the home screen is what the user has in front of them. The page
+ * events alone come late: a screen asked for (a card's tap) is on its way
+ * from the moment the address changes, but its page is made ready before
+ * the transition starts and Ionic reports the home page leaving; on a slow
+ * phone that can take a good part of a second. The address counts from the
+ * first instant, so that a day ending in that gap is met as under the
+ * screen, not as on the face the user has just left.
+ */
 export function isHomeShown(): boolean {
-  return homeShown;
+  // Every address is one segment deep under the app's base.
+  return homeShown && window.location.pathname.endsWith(routes.home);
 }

@@ -61,6 +61,13 @@ async function back(page: Page): Promise<void> {
   await expect(page.getByTestId('home-screen')).toBeVisible();
 }
 
+/** Waits until the shell's home page has taken the drawn face over and its router is offered. */
+async function shellTookTheFace(page: Page): Promise<void> {
+  await expect(page.locator('ion-router-outlet .first-screen--taken')).toHaveCount(1);
+  // The router is offered a task after the page has shown.
+  await caughtUp(page);
+}
+
 /** Waits until the attempt's last frame is in the box file, then reloads. */
 async function reloadToHome(page: Page): Promise<void> {
   await filesWritten(page);
@@ -170,23 +177,42 @@ test.describe('exercise screen', () => {
   });
 });
 
-test('a day that ends under a task screen takes the user home to the new day', async ({ page }) => {
-  const problems = await openHomeWithDay(
-    page,
-    { exercise: 40, drink: 3000, pages: 10, diet: true },
-    new Date('2025-03-04T23:59:50'),
-  );
-  await openTask(page, 'exercise');
-  // Midnight: the day clock takes the user home. Yesterday's missed minutes
-  // made it the week's rest day; no tap can finish it any more.
-  await page.clock.fastForward('00:20');
-  await expect(page.getByTestId('home-screen')).toBeVisible();
-  await expect(page.getByTestId('exercise-screen')).toBeHidden();
-  await expect(page.getByTestId('day-count')).toHaveText('2');
-  const today = await openTask(page, 'exercise');
-  await expect(figure(today)).toHaveText('0');
-  expect(problems).toEqual([]);
-});
+for (const { name, open } of [
+  { name: 'a day that ends under a task screen', open: (page: Page) => openTask(page, 'exercise') },
+  {
+    // Tapped in the last instant: the screen's page is made, but its
+    // transition has not begun (the page's clock is held there) when the
+    // day ends. The home page has not been told it is left yet.
+    name: 'a day that ends while a task screen is on its way',
+    open: async (page: Page) => {
+      await shellTookTheFace(page);
+      await page.clock.pauseAt(new Date((await page.evaluate(() => Date.now())) + 100));
+      await card(page, 'exercise').click();
+      await expect(page.locator('.ion-page-invisible[data-testid="exercise-screen"]')).toHaveCount(
+        1,
+      );
+    },
+  },
+]) {
+  test(`${name} takes the user home to the new day`, async ({ page }) => {
+    const problems = await openHomeWithDay(
+      page,
+      { exercise: 40, drink: 3000, pages: 10, diet: true },
+      new Date('2025-03-04T23:59:50'),
+    );
+    await open(page);
+    // Midnight: the day clock takes the user home. Yesterday's missed minutes
+    // made it the week's rest day; no tap can finish it any more.
+    await page.clock.fastForward('00:20');
+    await page.clock.resume();
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    await expect(page.getByTestId('exercise-screen')).toBeHidden();
+    await expect(page.getByTestId('day-count')).toHaveText('2');
+    const today = await openTask(page, 'exercise');
+    await expect(figure(today)).toHaveText('0');
+    expect(problems).toEqual([]);
+  });
+}
 
 test('a screen tapped before its code has come opens once it is there, and back goes home', async ({
   page,
