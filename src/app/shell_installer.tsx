@@ -1,6 +1,7 @@
 import { iosTransitionAnimation } from '@ionic/core/components';
 import { useIonAlert, useIonRouter } from '@ionic/react';
-import { useLayoutEffect, useRef } from 'react';
+import { useContext, useLayoutEffect, useRef } from 'react';
+import { UNSAFE_NavigationContext } from 'react-router-dom';
 import { isFaceOffered, takeFace } from '../widgets/first_face';
 import { installShell, type Shell } from '../widgets/shell_port';
 
@@ -35,11 +36,27 @@ export function watchFirstPage(): void {
   );
 }
 
+type Navigation = { basename: string; navigator: unknown };
+
+/** The path the router's history is at, without the app's base; null when it does not say. */
+function addressOf({ basename, navigator }: Navigation): string | null {
+  const pathname = (navigator as { location?: { pathname?: unknown } }).location?.pathname;
+  if (typeof pathname !== 'string') return null;
+  const base = basename === '/' ? '' : basename.replace(/\/$/, '');
+  if (base === '') return pathname;
+  return pathname.startsWith(base) ? pathname.slice(base.length) || '/' : null;
+}
+
 /** Offers the router and the alerts through the first screen's port. */
 export function ShellInstaller() {
   const router = useIonRouter();
   const routerRef = useRef(router);
   routerRef.current = router;
+  // The router's history knows a navigation the instant it is asked for;
+  // the route Ionic reports follows a render later.
+  const navigation = useContext(UNSAFE_NavigationContext);
+  const navigationRef = useRef(navigation);
+  navigationRef.current = navigation;
   const [presentAlert] = useIonAlert();
   const alertRef = useRef(presentAlert);
   alertRef.current = presentAlert;
@@ -53,7 +70,7 @@ export function ShellInstaller() {
           undefined,
           sideways ? iosTransitionAnimation : undefined,
         ),
-      pathname: () => routerRef.current.routeInfo.pathname,
+      pathname: () => addressOf(navigationRef.current) ?? routerRef.current.routeInfo.pathname,
       presentAlert: (request) => {
         void alertRef.current(request);
       },

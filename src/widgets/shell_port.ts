@@ -26,7 +26,11 @@ export interface AlertRequest {
 export interface Shell {
   /** As Ionic's router does it; `sideways` slides the new screen in from the side. */
   push(path: string, direction: RouterDirection, action: RouterAction, sideways?: boolean): void;
-  /** The path of the screen on top, without the app's base. */
+  /**
+   * The path of the screen on top, without the app's base; from the moment
+   * a navigation is asked for, the path it goes to (its page may still be
+   * on its way).
+   */
   pathname(): string;
   presentAlert(request: AlertRequest): void;
 }
@@ -76,13 +80,12 @@ export function setHomeShown(shown: boolean): void {
 /**
  * Whether the home screen is what the user has in front of them. The page
  * events alone come late: a screen asked for (a card's tap) is on its way
- * from the moment the address changes, but its page is made ready before
- * the transition starts and Ionic reports the home page leaving; on a slow
- * phone that can take a good part of a second. The address counts from the
- * first instant, so that a day ending in that gap is met as under the
- * screen, not as on the face the user has just left.
+ * from the moment the router's address changes, but its page is made ready
+ * before the transition starts and Ionic reports the home page leaving; on
+ * a slow phone that can take a good part of a second. The address counts
+ * from the first instant, so that a day ending in that gap is met as under
+ * the screen, not as on the face the user has just left.
  */
 export function isHomeShown(): boolean {
-  // Every address is one segment deep under the app's base.
-  return homeShown && window.location.pathname.endsWith(routes.home);
+  return homeShown && (shell === null || shell.pathname() === routes.home);
 }

@@ -350,7 +350,11 @@ test('an empty list says so, a taken time is refused, and without a challenge th
 });
 
 test('the reminder screens, light and dark, and over midnight', async ({ page, context }) => {
-  const problems = await openRunningAttempt(page, context, new Date('2025-06-10T23:58:00'));
+  // A finished day: midnight rolls it over under the list. (An unfinished one
+  // ends in the failed sheet, which takes the user home first.)
+  const problems = await openRunningAttempt(page, context, new Date('2025-06-10T23:58:00'), {
+    todayDone: true,
+  });
   for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
     await openMenu(page);
