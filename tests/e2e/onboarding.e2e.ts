@@ -219,6 +219,15 @@ test.describe('guided tour of the home screen without an attempt', () => {
     await expect(page.getByTestId('stand-in-home')).toBeVisible();
     await call(page, (api) => api.startTour());
     await expect(label(page)).toHaveText(kTourTexts[0]);
+    // The dimmed area is laid a frame after the label: a tap before it
+    // reaches the page below, which takes none while the tour runs.
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () => document.elementFromPoint(180, 600)?.closest('.driver-overlay') != null,
+        ),
+      )
+      .toBe(true);
     await page.mouse.click(180, 600);
     await expect(label(page)).toHaveText(kTourTexts[1]);
     await page.getByTestId('intro-skip-btn').click();
