@@ -53,7 +53,7 @@ export function ShellInstaller() {
   const routerRef = useRef(router);
   routerRef.current = router;
   // The router's history knows a navigation the instant it is asked for;
-  // the route Ionic reports follows a render later.
+  // the route Ionic reports follows a render (and an effect) later.
   const navigation = useContext(UNSAFE_NavigationContext);
   const navigationRef = useRef(navigation);
   navigationRef.current = navigation;
@@ -70,7 +70,8 @@ export function ShellInstaller() {
           undefined,
           sideways ? iosTransitionAnimation : undefined,
         ),
-      pathname: () => addressOf(navigationRef.current) ?? routerRef.current.routeInfo.pathname,
+      pathname: () => routerRef.current.routeInfo.pathname,
+      address: () => addressOf(navigationRef.current) ?? routerRef.current.routeInfo.pathname,
       presentAlert: (request) => {
         void alertRef.current(request);
       },

@@ -55,7 +55,9 @@ export function faceScreenContext(mounted: () => boolean): ScreenContext {
       closeAllSheets();
       const shell = currentShell();
       // Replaced, so that back does not lead into the screens left behind.
-      if (shell && shell.pathname() !== routes.home) shell.push(routes.home, 'root', 'replace');
+      // By the address: a screen asked for a moment ago is left as well,
+      // though the router has not drawn it yet.
+      if (shell && shell.address() !== routes.home) shell.push(routes.home, 'root', 'replace');
       const summary = summaryAfterReturn;
       summaryAfterReturn = null;
       // The summary opens over the home screen once the attempt has ended

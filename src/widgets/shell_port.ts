@@ -26,12 +26,14 @@ export interface AlertRequest {
 export interface Shell {
   /** As Ionic's router does it; `sideways` slides the new screen in from the side. */
   push(path: string, direction: RouterDirection, action: RouterAction, sideways?: boolean): void;
-  /**
-   * The path of the screen on top, without the app's base; from the moment
-   * a navigation is asked for, the path it goes to (its page may still be
-   * on its way).
-   */
+  /** The path of the screen on top, without the app's base. */
   pathname(): string;
+  /**
+   * The path the router is at, without the app's base: from the instant a
+   * navigation is asked for, the one it goes to, while `pathname` still
+   * names the screen it leaves until the router has drawn the change.
+   */
+  address(): string;
   presentAlert(request: AlertRequest): void;
 }
 
@@ -87,5 +89,5 @@ export function setHomeShown(shown: boolean): void {
  * the screen, not as on the face the user has just left.
  */
 export function isHomeShown(): boolean {
-  return homeShown && (shell === null || shell.pathname() === routes.home);
+  return homeShown && (shell === null || shell.address() === routes.home);
 }

@@ -13,6 +13,7 @@ function recordingShell(log: string[]): Shell {
   return {
     push: (path, direction, action) => log.push(`push ${path} ${direction} ${action}`),
     pathname: () => '/home',
+    address: () => '/home',
     presentAlert: (request) => log.push(`alert ${request.header}`),
   };
 }
