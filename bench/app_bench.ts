@@ -12,7 +12,11 @@
 //   -- app --history-only  only the history screens (app_history.ts)
 //   -- app --start-only    only the cold and repeat start-ups and the script list
 //   -- app --taps-only     only the diet card's taps, BENCH_APP_TAP_ROUNDS
-//                       times (default 1), each round in a new browser
+//                       times (default 1), each round in a new browser, then
+//                       the taps in the first seconds after the face and that
+//                       time's long tasks (app_early.ts, BENCH_APP_EARLY_LOADS
+//                       cold loads, default 6)
+//   -- app --early-only    only those early taps and long tasks
 //
 // Every measured load is cold: a copy of a profile that holds only the seeded
 // records and preferences, in a newly launched browser, so no HTTP cache, code
@@ -38,6 +42,7 @@ import {
 import { runHistoryBench } from './app_history';
 import { visitedProfile } from './app_repeat';
 import { bigHistory, emptyHistory, type SeededHistory } from './app_seed';
+import { runEarly } from './app_early';
 import { traceStartUp } from './app_trace';
 import { ms, printTable, type Row, ratioCell, summarize } from './stats';
 import { serveFolder, type StaticServer } from './static_server';
@@ -604,7 +609,7 @@ export async function runAppBench(): Promise<void> {
       return;
     }
     const big = await bigHistory(now);
-    if (process.argv.includes('--taps-only')) {
+    if (process.argv.includes('--taps-only') || process.argv.includes('--early-only')) {
       const bigPage: PageUnderTest = {
         name: '3 MB history',
         origin: appServer.origin,
@@ -612,7 +617,9 @@ export async function runAppBench(): Promise<void> {
         probe: { selector: '[data-testid=day-count]', text: big.dayCount },
       };
       profiles.push(bigPage.profile);
-      await runTaps(bigPage, await bareCard());
+      const reference = await bareCard();
+      if (!process.argv.includes('--early-only')) await runTaps(bigPage, reference);
+      await runEarly(bigPage, reference);
       return;
     }
     const empty = await emptyHistory(now);
@@ -812,7 +819,9 @@ export async function runAppBench(): Promise<void> {
       }
     }
     if (process.argv.includes('--start-only')) return;
-    await runTaps(bigPage, await bareCard());
+    const reference = await bareCard();
+    await runTaps(bigPage, reference);
+    await runEarly(bigPage, reference);
 
     await runHistoryBench(appServer.origin, bareServer.origin, now);
   } finally {

@@ -161,7 +161,7 @@ export function tapProbeScript(cardSelector: string): string {
       };
       channel.port2.postMessage(0);
     });
-  }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+  }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) {

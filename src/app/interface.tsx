@@ -15,6 +15,7 @@ import { removeLaunchScreen } from './launch_screen';
 import { logger } from '../utils/logger';
 import { mountPlainSheets } from './plain_sheet_layer';
 import { setShellLoader, whenShell } from '../widgets/shell_port';
+import { inSteps } from './shell_steps';
 
 export type FirstView =
   | { kind: 'app'; basename: string }
@@ -57,7 +58,11 @@ function startApp(container: HTMLElement, basename: string): void {
   const loadShell = () => {
     if (loading) return;
     loading = true;
-    import('./shell')
+    // Ionic, then the router, then the frame: a task each (shell_steps.ts).
+    inSteps(
+      [() => import('./shell_ionic'), () => import('./shell_router')],
+      () => import('./shell'),
+    )
       .then(({ startShell }) => startShell(container, basename, store))
       .catch((error: unknown) => {
         logger.error('the shell could not be loaded', error);

@@ -1,6 +1,7 @@
 import './styles';
+import './shell_ionic';
 
-import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
+import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { Route, useLocation } from 'react-router-dom';
@@ -44,11 +45,8 @@ import { routes } from '../constants/routes';
 import { ShellInstaller } from './shell_installer';
 import { installTheme } from './theme';
 import { logger } from '../utils/logger';
+import { afterFrame } from './shell_steps';
 import { preloadPhotoWidgets } from '../screens/widgets/photos/photo_display_widget';
-
-// The back action reaches the page as Ionic's back-button event on every
-// platform; in a browser the held history steps deliver it.
-setupIonicReact({ mode: 'md', hardwareBackButton: true });
 
 /**
  * Once the splash has given way to the first screen, the code of every
@@ -61,6 +59,26 @@ function PrefetchAfterFirstScreen() {
     if (away) prefetchScreens([preloadCropView, preloadPhotoWidgets]);
   }, [away]);
   return null;
+}
+
+/**
+ * False for the frame's first render, true once that render's frame is drawn: what the first
+ * page does not need to be shown (the watchers, the hosts of sheets and
+ * notices) is drawn in a piece of its own, so a tap on the face waits for
+ * neither half of the frame's first render whole.
+ */
+function useSecondPiece(): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void afterFrame().then(() => {
+      if (live) setReady(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return ready;
 }
 
 export interface MainAppProps {
@@ -88,16 +106,21 @@ export function MainApp({ basename = '' }: MainAppProps) {
       );
     }
   }, []);
+  const later = useSecondPiece();
 
   return (
     <ScreenErrorBoundary>
       <IonApp>
         <IonReactRouter basename={basename || undefined}>
-          {observeScreens && <AnalyticsScreenObserver />}
           <StatusBarFollower />
           <SystemBackHandler />
-          <PrefetchAfterFirstScreen />
-          <OfflineWorkerHost />
+          {later && (
+            <>
+              {observeScreens && <AnalyticsScreenObserver />}
+              <PrefetchAfterFirstScreen />
+              <OfflineWorkerHost />
+            </>
+          )}
           <IonRouterOutlet animated>
             <Route path={routes.home} element={<HomeScreen />} />
             <Route path={routes.onboarding} element={<OnboardingScreen isFirstRun />} />
@@ -123,14 +146,18 @@ export function MainApp({ basename = '' }: MainAppProps) {
             <Route path={routes.backup} element={<BackupScreen />} />
           </IonRouterOutlet>
           <ShellInstaller />
-          <PopupHost />
-          <TopNoticeHost />
-          <UpdateFollower />
-          <ReminderTaps />
-          <LaunchTargets />
+          {later && (
+            <>
+              <PopupHost />
+              <TopNoticeHost />
+              <UpdateFollower />
+              <ReminderTaps />
+              <LaunchTargets />
+            </>
+          )}
         </IonReactRouter>
       </IonApp>
-      <UnsavedNotice />
+      {later && <UnsavedNotice />}
     </ScreenErrorBoundary>
   );
 }
