@@ -41,6 +41,9 @@ export function bundle(entry: string): Promise<string> {
       logLevel: 'silent',
       // The runtime the app ships on (vite.config.ts): the pieces are tried as they run there.
       alias: { react: 'preact/compat', 'react-dom': 'preact/compat' },
+      // A harness page is not styled (styled_page.ts serves styled pieces):
+      // a screen piece's own style sheet is left out of its bundle.
+      loader: { '.css': 'empty' },
     }).then((result) => result.outputFiles[0].text);
     bundles.set(entry, code);
   }

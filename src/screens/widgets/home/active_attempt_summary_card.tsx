@@ -1,4 +1,5 @@
-import { useAtomValue, useStore } from 'jotai';
+import { type Atom, atom, useAtomValue, useStore } from 'jotai';
+import { selectAtom } from 'jotai/utils';
 import { calendarOutline, chevronForward } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { routes } from '../../../constants/routes';
@@ -11,9 +12,11 @@ import { appDataStateProvider } from '../../../providers/app_data_provider';
 import {
   activeAttemptNumberProvider,
   attemptStateProvider,
+  cardDayAtom,
   getAttemptEndDate,
 } from '../../../providers/attempt_provider';
-import { useAttemptSlice, useCardDaySlice } from '../tasks/task_card_day';
+import { isDayDone } from '../../../providers/rules/day_done';
+import { sameSlice, useAttemptSlice, useCardDaySlice } from '../tasks/task_card_day';
 import { tomorrowDateStateProvider } from '../../../providers/time_left_provider';
 import { getFormatedDate } from '../../../utils/app_utils';
 import { ordinalSuffix } from '../../../providers/rules/attempt_stats';
@@ -21,7 +24,7 @@ import { currentTime } from '../../../providers/time_left_provider';
 import { CustomCard } from '../common/custom_card';
 import { DoneWidget } from '../common/done_widget';
 import { kMadimiFont } from '../common/fonts';
-import { StreakTaskDetail } from '../tasks/streak_task_detail';
+import { TaskLine, taskLineRows } from '../tasks/streak_task_detail';
 import { AppIcon } from '../../../widgets/app_icon';
 import './home.css';
 import '../tasks/quick_log.css';
@@ -59,7 +62,6 @@ const selectHeading = (attempt: Attempt): [number, number, number] => [
   attempt.streakStartDate.getTime(),
   getAttemptEndDate(attempt).getTime(),
 ];
-const selectDay = (day: Streak): Streak => day;
 const selectDayTime = (day: Streak): number => day.streakDate.getTime();
 
 /**
@@ -156,28 +158,78 @@ function DayBar() {
   );
 }
 
-/** The day's tasks, and "Completed" once all four are reached. */
-function SummaryDay() {
-  const ref = useStore();
-  const day = useCardDaySlice(selectDay);
-  // Done compares the water with the settings' daily amount: a new amount counts at once.
-  useAtomValue(appDataStateProvider.atom);
-  if (day === null) throw new Error('attempt cannot be null inside active attempt summary card');
-  const done = attemptStateProvider.notifier(ref).checkIfStreakTasksAreDone(day, ref);
+// The day's lines each watch their own task: logging water draws the water
+// line again, and none of the others. Done compares the water with the
+// settings' daily amount, so a new amount counts at once.
+const dayAndSettingsAtom = atom((get) => ({
+  day: get(cardDayAtom),
+  appData: get(appDataStateProvider.atom),
+}));
+const kLines = ['water', 'exercise', 'reading', 'diet'] as const;
+type Line = (typeof kLines)[number];
+/** Icon, icon lit, text, text lit; null without an attempt. */
+type LineShown = readonly [string, boolean, string, boolean] | null;
+const lineAtoms = Object.fromEntries(
+  kLines.map((line, i) => [
+    line,
+    selectAtom(
+      dayAndSettingsAtom,
+      ({ day, appData }): LineShown => {
+        if (day === null || appData === null) return null;
+        const row = taskLineRows(day, appData)[i];
+        return [row.icon, row.iconLit, row.text, row.textLit];
+      },
+      sameSlice,
+    ),
+  ]),
+) as Record<Line, Atom<LineShown>>;
+const dayDoneAtom = atom((get) => {
+  const { day, appData } = get(dayAndSettingsAtom);
+  return day !== null && appData !== null && isDayDone(day, appData);
+});
+
+function SummaryLine({ line }: { line: Line }) {
+  const shown = useAtomValue(lineAtoms[line]);
+  if (shown === null) throw new Error('attempt cannot be null inside active attempt summary card');
+  const [icon, iconLit, text, textLit] = shown;
   return (
-    <div className="summary-card__row" style={{ marginTop: h(17), alignItems: 'flex-end' }}>
-      <StreakTaskDetail streak={day} />
-      {done ? (
-        <span className="summary-card__completed home-enter" data-testid="day-completed">
-          <DoneWidget label="Done" />
-          <span className="home-lit" style={{ marginTop: h(5), fontSize: sp(14), fontWeight: 600 }}>
-            Completed
-          </span>
-        </span>
-      ) : null}
-    </div>
+    <TaskLine
+      line={line}
+      icon={icon}
+      iconLit={iconLit}
+      text={text}
+      textLit={textLit}
+      iconSize={20}
+      textSize={12}
+    />
   );
 }
+
+function SummaryCompleted() {
+  const done = useAtomValue(dayDoneAtom);
+  return done ? (
+    <span className="summary-card__completed home-enter" data-testid="day-completed">
+      <DoneWidget label="Done" />
+      <span className="home-lit" style={{ marginTop: h(5), fontSize: sp(14), fontWeight: 600 }}>
+        Completed
+      </span>
+    </span>
+  ) : null;
+}
+
+/** The day's tasks, and "Completed" once all four are reached. */
+const SummaryDay = memo(function SummaryDay() {
+  return (
+    <div className="summary-card__row" style={{ marginTop: h(17), alignItems: 'flex-end' }}>
+      <div className="streak-task-detail" style={{ rowGap: h(5) }} data-testid="streak-task-detail">
+        {kLines.map((line) => (
+          <SummaryLine key={line} line={line} />
+        ))}
+      </div>
+      <SummaryCompleted />
+    </div>
+  );
+});
 
 /**
  * The attempt at a glance: day number, time left today, dates and the day's

@@ -1,5 +1,5 @@
 import { imageOutline } from 'ionicons/icons';
-import { useAtomValue, useStore } from 'jotai';
+import { useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { h, w } from '../../../constants/app_styles';
 import type { Attempt } from '../../../models/attempt';
@@ -50,7 +50,6 @@ const selectPhotoPath = (day: Streak): string => day.progressPhoto.photoPath;
  */
 export function PhotoDisplayWidget({ height, width }: PhotoDisplayWidgetProps) {
   const ref = useStore();
-  const attempt = useAtomValue(attemptStateProvider.atom);
   const [shownPath, setShownPathState] = useState('');
   // Most changes of the attempt (every task logged) find the frame already
   // empty, or refill it with the path it shows: an update that changes
@@ -63,7 +62,6 @@ export function PhotoDisplayWidget({ height, width }: PhotoDisplayWidgetProps) {
   }, []);
   const [viewing, setViewing] = useState<string | null>(null);
   const file = usePhotoFile(shownPath);
-  const initial = useRef(attempt);
 
   // The first value is taken after the first frame.
   useEffect(() => {
@@ -76,18 +74,27 @@ export function PhotoDisplayWidget({ height, width }: PhotoDisplayWidgetProps) {
 
   // Every later new attempt empties the frame at once and refills it after
   // the delay. A burst of changes (typing in the journal) reads the file
-  // once, after the last of them.
+  // once, after the last of them. Followed from the store, not watched by
+  // the render: a task logged with no photo shown changes nothing here, and
+  // draws nothing here again.
   useEffect(() => {
-    if (attempt === null || attempt === initial.current) return;
-    setShownPath('');
-    const timer = setTimeout(() => setShownPath(chosenDayPhotoPath(ref, attempt)), kReloadDelayMs);
-    return () => clearTimeout(timer);
-  }, [attempt, ref, setShownPath]);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const stop = ref.sub(attemptStateProvider.atom, () => {
+      clearTimeout(timer);
+      const attempt = ref.get(attemptStateProvider.atom);
+      if (attempt === null) return;
+      setShownPath('');
+      timer = setTimeout(() => setShownPath(chosenDayPhotoPath(ref, attempt)), kReloadDelayMs);
+    });
+    return () => {
+      stop();
+      clearTimeout(timer);
+    };
+  }, [ref, setShownPath]);
 
-  // The cards' shared lookup of the day: every change of the attempt renders
-  // this frame again, and looking the day up anew here would sort its days again.
+  // The cards' shared lookup of the day; null without an attempt.
   const dayPath = useCardDaySlice(selectPhotoPath);
-  if (attempt === null || dayPath === null) return null;
+  if (dayPath === null) return null;
   const hasPhoto = dayPath !== '';
 
   const onTap = () => {
