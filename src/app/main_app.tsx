@@ -62,23 +62,26 @@ function PrefetchAfterFirstScreen() {
 }
 
 /**
- * False for the frame's first render, true once that render's frame is drawn: what the first
- * page does not need to be shown (the watchers, the hosts of sheets and
- * notices) is drawn in a piece of its own, so a tap on the face waits for
- * neither half of the frame's first render whole.
+ * How many of the frame's pieces are drawn: 1 at its first render, then one
+ * more each time the last one's frame has been drawn, up to `count`. The
+ * frame's first render whole is more work than a tap may wait for on a slow
+ * phone; drawn in pieces (Ionic's app element and the router, then the
+ * outlet with the first page, then the watchers and the hosts of sheets and
+ * notices), a tap on the face waits for one piece at most.
  */
-function useSecondPiece(): boolean {
-  const [ready, setReady] = useState(false);
+function usePieces(count: number): number {
+  const [drawn, setDrawn] = useState(1);
   useEffect(() => {
+    if (drawn >= count) return;
     let live = true;
     void afterFrame().then(() => {
-      if (live) setReady(true);
+      if (live) setDrawn(drawn + 1);
     });
     return () => {
       live = false;
     };
-  }, []);
-  return ready;
+  }, [drawn, count]);
+  return drawn;
 }
 
 export interface MainAppProps {
@@ -106,7 +109,8 @@ export function MainApp({ basename = '' }: MainAppProps) {
       );
     }
   }, []);
-  const later = useSecondPiece();
+  const pieces = usePieces(3);
+  const later = pieces >= 3;
 
   return (
     <ScreenErrorBoundary>
@@ -121,30 +125,32 @@ export function MainApp({ basename = '' }: MainAppProps) {
               <OfflineWorkerHost />
             </>
           )}
-          <IonRouterOutlet animated>
-            <Route path={routes.home} element={<HomeScreen />} />
-            <Route path={routes.onboarding} element={<OnboardingScreen isFirstRun />} />
-            <Route path={routes.intro} element={<OnboardingScreen isFirstRun={false} />} />
-            <Route path={routes.exercise} element={<ExerciseScreen />} />
-            <Route path={routes.drinks} element={<DrinksScreen />} />
-            <Route path={routes.reading} element={<ReadingScreen />} />
-            <Route path={routes.diet} element={<DietScreen />} />
-            <Route path={routes.journalWrite} element={<JournalWriteScreen />} />
-            <Route path={routes.progressPhoto} element={<ProgressPhotoScreen />} />
-            <Route path={routes.cupSize} element={<CupSizeChangeScreen />} />
-            <Route path={routes.attempts} element={<AttemptsScreen />} />
-            <Route path={routes.allAttempts} element={<AllAttemptsScreen />} />
-            <Route path={routes.attemptDetail} element={<AttemptDetailScreen />} />
-            <Route path={routes.journalView} element={<AttemptJournalViewScreen />} />
-            <Route path={routes.finishSummary} element={<FinishSummaryScreen />} />
-            <Route path={routes.notifications} element={<NotificationsSettingScreen />} />
-            <Route path={routes.notificationTime} element={<NotificationTimeScreen />} />
-            <Route path={routes.notificationTimeAdd} element={<NotificationTimeAddScreen />} />
-            <Route path={routes.settings} element={<SettingScreen />} />
-            <Route path={routes.about} element={<AboutUsScreen />} />
-            <Route path={routes.mandatoryUpdate} element={<MandatoryUpdateScreen />} />
-            <Route path={routes.backup} element={<BackupScreen />} />
-          </IonRouterOutlet>
+          {pieces >= 2 && (
+            <IonRouterOutlet animated>
+              <Route path={routes.home} element={<HomeScreen />} />
+              <Route path={routes.onboarding} element={<OnboardingScreen isFirstRun />} />
+              <Route path={routes.intro} element={<OnboardingScreen isFirstRun={false} />} />
+              <Route path={routes.exercise} element={<ExerciseScreen />} />
+              <Route path={routes.drinks} element={<DrinksScreen />} />
+              <Route path={routes.reading} element={<ReadingScreen />} />
+              <Route path={routes.diet} element={<DietScreen />} />
+              <Route path={routes.journalWrite} element={<JournalWriteScreen />} />
+              <Route path={routes.progressPhoto} element={<ProgressPhotoScreen />} />
+              <Route path={routes.cupSize} element={<CupSizeChangeScreen />} />
+              <Route path={routes.attempts} element={<AttemptsScreen />} />
+              <Route path={routes.allAttempts} element={<AllAttemptsScreen />} />
+              <Route path={routes.attemptDetail} element={<AttemptDetailScreen />} />
+              <Route path={routes.journalView} element={<AttemptJournalViewScreen />} />
+              <Route path={routes.finishSummary} element={<FinishSummaryScreen />} />
+              <Route path={routes.notifications} element={<NotificationsSettingScreen />} />
+              <Route path={routes.notificationTime} element={<NotificationTimeScreen />} />
+              <Route path={routes.notificationTimeAdd} element={<NotificationTimeAddScreen />} />
+              <Route path={routes.settings} element={<SettingScreen />} />
+              <Route path={routes.about} element={<AboutUsScreen />} />
+              <Route path={routes.mandatoryUpdate} element={<MandatoryUpdateScreen />} />
+              <Route path={routes.backup} element={<BackupScreen />} />
+            </IonRouterOutlet>
+          )}
           <ShellInstaller />
           {later && (
             <>
