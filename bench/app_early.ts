@@ -252,6 +252,15 @@ export async function runEarly(target: PageUnderTest, reference: PageUnderTest):
       },
     );
   }
+  const tasks = [...ours, ...quiet].flatMap((l) => l.longTasks);
+  const longest = tasks.length ? Math.max(...tasks.map((t) => t.duration)) : 0;
+  rows.push({
+    measure: `longest main-thread task in those seconds (${ours.length + quiet.length} loads, ${tasks.length} tasks of 50 ms and up)`,
+    ours: tasks.length ? ms(longest) : 'none',
+    baseline: '50 ms, a long task',
+    ratio: tasks.length ? ratioCell(longest, 50, 1.0) : '-',
+    target: '< 1.0',
+  });
   printTable(
     `Diet card taps in the first ${kWindowMs / 1000} s after the face, 3 MB history (Chromium, CPU 4x slower)`,
     rows,

@@ -58,9 +58,14 @@ function startApp(container: HTMLElement, basename: string): void {
   const loadShell = () => {
     if (loading) return;
     loading = true;
-    // Ionic, then the router, then the frame: a task each (shell_steps.ts).
+    // Ionic's core, its bindings, the router, then the frame: a task each (shell_steps.ts).
     inSteps(
-      [() => import('./shell_ionic'), () => import('./shell_router')],
+      [
+        () => import('./shell_ionic_core'),
+        () => import('./shell_ionic_core').then((core) => core.defineFrameElements()),
+        () => import('./shell_ionic'),
+        () => import('./shell_router'),
+      ],
       () => import('./shell'),
     )
       .then(({ startShell }) => startShell(container, basename, store))

@@ -96,6 +96,17 @@ const prefetchOrder: readonly LazyComponent<never>[] = [
   MandatoryUpdateScreen,
 ];
 
+// Ionic's form elements (the date picker, the text fields, the switch) are
+// the biggest code the later screens share; evaluated all at once with the
+// first screen that needs them, they made one of the longest tasks after the
+// start. Fetched ahead one by one, each is evaluated in a task of its own.
+const ionicFormParts: readonly (() => Promise<unknown>)[] = [
+  () => import('@ionic/core/components/ion-datetime.js'),
+  () => import('@ionic/core/components/ion-input.js'),
+  () => import('@ionic/core/components/ion-textarea.js'),
+  () => import('@ionic/core/components/ion-toggle.js'),
+];
+
 let prefetchStarted = false;
 
 /**
@@ -107,7 +118,7 @@ let prefetchStarted = false;
 export function prefetchScreens(extra: readonly (() => Promise<unknown>)[] = []): void {
   if (prefetchStarted) return;
   prefetchStarted = true;
-  const queue = [...prefetchOrder.map((screen) => screen.preload), ...extra];
+  const queue = [...ionicFormParts, ...prefetchOrder.map((screen) => screen.preload), ...extra];
   const next = () => {
     const step = queue.shift();
     if (step === undefined) return;
