@@ -17,11 +17,13 @@
 import { cp, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
-import { launch, throttledPage } from './app_browser';
+import { kViewport, launch, throttledPage } from './app_browser';
 import { type LoadMarks, loadProbeScript, type TapSample, tapProbeScript } from './app_probe';
 import type { PageUnderTest } from './app_bench';
 import { ms, printTable, type Row, ratioCell, summarize } from './stats';
 
+// As the rest of the app benchmark (app_bench.ts, which runs this one).
+const kCpuSlowdown = 4;
 const kWindowMs = 3000;
 const kFingerRestMs = 80;
 const kNextTapMs = 150;
@@ -91,7 +93,7 @@ async function measureEarly(target: PageUnderTest, tapping: boolean): Promise<Ea
   await cp(target.profile, dir, { recursive: true });
   const context = await launch(dir);
   try {
-    const { page } = await throttledPage(context, target.origin, 4);
+    const { page } = await throttledPage(context, target.origin, kCpuSlowdown);
     await page.addInitScript({ content: loadProbeScript(target.probe) });
     await page.addInitScript({ content: kFrameProbe });
     await page.addInitScript({ content: tapProbeScript('[data-testid=task-card-diet]') });
@@ -119,7 +121,7 @@ async function measureEarly(target: PageUnderTest, tapping: boolean): Promise<Ea
       // moving on only once a tap has changed the card.
       const button = buttons[next % 2];
       const box = await button.boundingBox();
-      if (box === null || box.y + box.height > 690) {
+      if (box === null || box.y + box.height > kViewport.height) {
         await card.scrollIntoViewIfNeeded();
         continue;
       }
@@ -262,7 +264,7 @@ export async function runEarly(target: PageUnderTest, reference: PageUnderTest):
     target: '< 1.0',
   });
   printTable(
-    `Diet card taps in the first ${kWindowMs / 1000} s after the face, 3 MB history (Chromium, CPU 4x slower)`,
+    `Diet card taps in the first ${kWindowMs / 1000} s after the face, 3 MB history (Chromium, CPU ${kCpuSlowdown}x slower)`,
     rows,
   );
   const missed = ours.reduce((n, l) => n + l.missed, 0);
