@@ -6,6 +6,7 @@ const suites: Record<string, () => Promise<void>> = {
   store: async () => (await import('./store_bench')).runStoreBench(),
   app: async () => (await import('./app_bench')).runAppBench(),
   backup: async () => (await import('./backup_bench')).runBackupBench(),
+  lighthouse: async () => (await import('./lighthouse_bench')).runLighthouseBench(),
 };
 
 const wanted = process.argv.slice(2).filter((a) => !a.startsWith('-'));
