@@ -4,7 +4,7 @@ import { type RecordsScanner, startRecordsScanner } from './app/records_scanner'
 import { installTheme } from './app/theme';
 import { AppHelper } from './helpers/app_helper';
 import { DeviceInfoHelper } from './helpers/device_info_helper';
-import { openPreferences } from './helpers/shared_prefs_helper';
+import { openPreferences, SharedPrefsHelper } from './helpers/shared_prefs_helper';
 import { isNativeShell } from './platform/native_shell';
 import { getPlatform, setPlatform } from './platform/platform';
 import type { Platform } from './platform/types';
@@ -55,6 +55,9 @@ async function _initMain(scanner: RecordsScanner | null): Promise<StartOutcome> 
 
   // From here on every preference read is synchronous.
   await openPreferences(platform.preferences);
+  // A first run opens on the introduction, whose first page is drawn before
+  // Ionic's shell: its code is fetched beside the rest of the start-up.
+  if (!SharedPrefsHelper.isIntroShown()) void import('./screens/intro_face').catch(() => {});
   try {
     await AppHelper.initRecordStore(scanner?.scan ?? null);
   } finally {

@@ -11,6 +11,8 @@ import type { StatusBarStyle } from '../platform/types';
 import { attemptStateProvider } from '../providers/attempt_provider';
 import { HomeFace } from '../screens/home_face';
 import { kHomeTestId } from '../widgets/first_face';
+import { offerIntro, releaseIntro } from '../widgets/first_intro';
+import { SharedPrefsHelper } from '../helpers/shared_prefs_helper';
 import { lazyComponent } from '../widgets/lazy_component';
 import { initAppData } from './app_start';
 import { logger } from '../utils/logger';
@@ -47,6 +49,10 @@ const StartupErrorScreen = lazyComponent(() =>
 const NoAttemptFace = lazyComponent(() =>
   import('../screens/components/home_no_attempt').then((m) => m.HomeNoAttempt),
 );
+
+// A first run's introduction: its first page is drawn here, and its code
+// fetched while the splash is up; later starts never fetch it.
+const IntroFace = lazyComponent(() => import('../screens/intro_face').then((m) => m.IntroFace));
 
 function subscribeToPalette(onChange: () => void): () => void {
   const observer = new MutationObserver(onChange);
@@ -95,7 +101,7 @@ export interface FirstScreenProps {
   onLeft: () => void;
 }
 
-type Phase = 'splash' | 'face' | 'handing-over';
+type Phase = 'splash' | 'face' | 'intro' | 'handing-over';
 
 /** The splash, the owner of the second half of the start-up, and then the home face. */
 export function FirstScreen({
@@ -111,7 +117,7 @@ export function FirstScreen({
   const iconRef = useRef<HTMLImageElement>(null);
   const props = useRef({ loadShell, onFaceDrawn, onFaceShown, onLeft });
   props.current = { loadShell, onFaceDrawn, onFaceShown, onLeft };
-  useStatusBar(phase !== 'face');
+  useStatusBar(phase !== 'face' && phase !== 'intro');
 
   // Once the splash is on screen it stands in for index.html's launch screen.
   useEffect(() => {
@@ -126,6 +132,18 @@ export function FirstScreen({
 
   useEffect(() => {
     let mounted = true;
+    const introCode = SharedPrefsHelper.isIntroShown() ? null : IntroFace.preload();
+    introCode?.catch((e: unknown) => logger.warning(`the introduction's first page: ${e}`));
+    const handOverToShell = () => {
+      // Drawn by the shell (the introduction, or the face without an
+      // attempt): the splash stays until the shell shows its first page.
+      setPhase('handing-over');
+      document.addEventListener('ionViewDidEnter', () => props.current.onLeft(), {
+        capture: true,
+        once: true,
+      });
+      props.current.loadShell();
+    };
     const context: AppStartContext = {
       get mounted() {
         return mounted;
@@ -141,14 +159,20 @@ export function FirstScreen({
           setPhase('face');
           return;
         }
-        // Drawn by the shell (the introduction, or the face without an
-        // attempt): the splash stays until the shell shows its first page.
-        setPhase('handing-over');
-        document.addEventListener('ionViewDidEnter', () => props.current.onLeft(), {
-          capture: true,
-          once: true,
-        });
-        props.current.loadShell();
+        if (screen === 'onboarding' && introCode) {
+          // Its first page is drawn here, without waiting for the shell;
+          // without its code the splash waits for the shell's, as before.
+          introCode.then(
+            () => {
+              if (mounted) setPhase('intro');
+            },
+            () => {
+              if (mounted) handOverToShell();
+            },
+          );
+          return;
+        }
+        handOverToShell();
       },
     };
     const fail = (error: unknown) => {
@@ -176,7 +200,32 @@ export function FirstScreen({
 
   // In the face's own frame, not the one after: the launch screen is above everything.
   useLayoutEffect(() => {
-    if (phase === 'face') removeLaunchScreen();
+    if (phase === 'face' || phase === 'intro') removeLaunchScreen();
+  }, [phase]);
+
+  // The introduction's first page is on screen: the shell comes beneath it,
+  // and its own introduction lets this one go once its pages are drawn.
+  useEffect(() => {
+    if (phase !== 'intro') return;
+    offerIntro(() => props.current.onLeft());
+    // The shell came up on another screen (the address changed while it
+    // loaded): this page would only cover it.
+    const elsewhere = (event: Event) => {
+      const page = event.target instanceof Element ? event.target : null;
+      if (!page?.classList.contains('onboarding')) releaseIntro();
+    };
+    document.addEventListener('ionViewDidEnter', elsewhere, { capture: true, once: true });
+    // A frame later than the face's: on a slow network the shell's code
+    // would otherwise share the line with the page's own first paint.
+    let cancelSecond = () => {};
+    const cancelFirst = afterNextFrame(() => {
+      cancelSecond = afterNextFrame(() => props.current.loadShell());
+    });
+    return () => {
+      cancelFirst();
+      cancelSecond();
+      document.removeEventListener('ionViewDidEnter', elsewhere, { capture: true });
+    };
   }, [phase]);
 
   // The face's first frame is drawn: the shell may come now, and take it over.
@@ -193,6 +242,7 @@ export function FirstScreen({
     );
   }
   if (phase === 'face') return <HomeFace NoAttemptFace={NoAttemptFace} testId={kHomeTestId} />;
+  if (phase === 'intro') return <IntroFace testId="intro-face" />;
   // Unmounting the splash removes the pulsing icon, and its CSS animation with it.
   return (
     <div className="ion-page splash" data-testid="splash" aria-busy="true">

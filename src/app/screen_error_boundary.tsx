@@ -1,6 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { FirebaseHelper } from '../helpers/firebase_helper';
 import { describeStartupError } from './startup_error_description';
+import { releaseIntro } from '../widgets/first_intro';
 
 interface State {
   error: unknown;
@@ -24,6 +25,8 @@ export class ScreenErrorBoundary extends Component<{ children: ReactNode }, Stat
     // renderer's root takes no handlers of its own for caught errors.
     console.error(error, info?.componentStack);
     FirebaseHelper.recordFrameworkError(error);
+    // The message must not stay hidden under the first run's first page.
+    releaseIntro();
   }
 
   override render(): ReactNode {

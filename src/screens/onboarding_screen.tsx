@@ -1,11 +1,12 @@
 import './onboarding.css';
 
 import { IonPage, useIonRouter, useIonViewWillEnter } from '@ionic/react';
-import { lazy, Suspense, useCallback, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import { routes } from '../constants/routes';
 import { appFlags } from '../providers/app_data_provider';
 import { debugPrint } from '../utils/logger';
+import { releaseIntro } from '../widgets/first_intro';
 
 import { kOnboardingPages } from './widgets/onboarding/onboarding_page_texts';
 import { IonContent } from '../widgets/ionic_parts';
@@ -31,6 +32,31 @@ export function OnboardingScreen({ isFirstRun, homeRoute = routes.home }: Onboar
   // "Skip" and "Done" may both be pressed in one frame; leave only once.
   const left = useRef(false);
   const last = index === kOnboardingPages.length - 1;
+  const frame = useRef<HTMLDivElement>(null);
+  const [entered, setEntered] = useState(false);
+  // From the page's own element, listened to from the moment it is
+  // committed: the first page's event can come before a later effect
+  // would be there to hear it.
+  useLayoutEffect(() => {
+    const page = frame.current?.closest('.ion-page');
+    if (!page) return;
+    const onEnter = () => setEntered(true);
+    page.addEventListener('ionViewDidEnter', onEnter);
+    return () => page.removeEventListener('ionViewDidEnter', onEnter);
+  }, []);
+  // The first run's first page, drawn before the shell, covers this one
+  // until it is shown with its pages: then it can go without a change.
+  useEffect(() => {
+    if (!entered || !turnable) return;
+    let second = 0;
+    const first = requestAnimationFrame(() => {
+      second = requestAnimationFrame(releaseIntro);
+    });
+    return () => {
+      cancelAnimationFrame(first);
+      cancelAnimationFrame(second);
+    };
+  }, [entered, turnable]);
   // The outlet may keep this page and show it again: each showing starts afresh.
   useIonViewWillEnter(() => {
     left.current = false;
@@ -57,7 +83,7 @@ export function OnboardingScreen({ isFirstRun, homeRoute = routes.home }: Onboar
   return (
     <IonPage className="onboarding" data-testid="onboarding-screen">
       <IonContent fullscreen scrollY={false}>
-        <div className="onboarding__frame">
+        <div className="onboarding__frame" ref={frame}>
           {/* The page turner's library is loaded with the introduction itself:
               later starts go straight home and never need it. */}
           <Suspense fallback={<div className="onboarding__pages" />}>
