@@ -1,9 +1,12 @@
 // The first screen is drawn before Ionic's shell: the home face comes up
 // with no Ionic element on the page, takes taps while the shell loads, and
 // the shell's home page takes the very same face over (its scroll, its
-// typed text) instead of drawing a second one.
+// typed text) instead of drawing a second one. A first run's introduction
+// shows its first page the same way, and the shell's takes its place.
 import { expect, type Page, test } from '@playwright/test';
-import { seedPreferences, watchProblems } from './support/app';
+import { kOnboardingPages } from '../../src/screens/onboarding_screen';
+import { encodePreference } from '../../src/platform/web/preferences';
+import { readLocalStorage, seedPreferences, watchProblems } from './support/app';
 import { seedAttempts } from './support/seed_box';
 
 const kShellCode = /\/assets\/shell-[^/]*\.js$/;
@@ -207,4 +210,64 @@ test('the drawn face is set in the same type before and after the shell comes', 
   release();
   await expect(page.locator('ion-router-outlet > [data-testid="home-screen"]')).toBeVisible();
   expect(await fonts()).toEqual(drawn);
+});
+
+test("a first run shows the introduction's first page before Ionic; the shell's takes its place without a move", async ({
+  page,
+}) => {
+  const problems = watchProblems(page);
+  // The largest paint decides how soon the page counts as shown: it must be
+  // the first page drawn here, not the shell's drawn again larger later.
+  await page.addInitScript(() => {
+    const found: { early: boolean; tag: string }[] = [];
+    (window as { __largest?: typeof found }).__largest = found;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & { element: Element | null })[]) {
+        found.push({
+          early: entry.element?.closest('.first-screen') != null,
+          tag: entry.element?.tagName ?? '',
+        });
+      }
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  });
+  const release = await holdShell(page);
+  await page.goto('/');
+
+  const first = page.getByTestId('intro-face');
+  await expect(first.locator('h2')).toHaveText(kOnboardingPages[0].title);
+  await expect(first.locator('p')).toHaveText(kOnboardingPages[0].body);
+  await expect(page.locator('ion-app, ion-router-outlet')).toHaveCount(0);
+  await expect(page.locator('#launch-screen')).toHaveCount(0);
+  expect(new URL(page.url()).pathname).toBe('/onboarding');
+  // Nothing to press until the pages can turn.
+  await expect(page.getByRole('button', { name: 'Skip' })).toHaveCount(0);
+  // The title's width is left out: the headings' font is fetched again as
+  // the shell's style sheets come, and the title is drawn in its fallback
+  // meanwhile (width only; the line keeps its height).
+  const boxes = async (scope: ReturnType<Page['locator']>) => {
+    const title = await scope.locator('h2').boundingBox();
+    return {
+      title: title && { y: title.y, height: title.height },
+      body: await scope.locator('p').boundingBox(),
+    };
+  };
+  const before = await boxes(first);
+
+  release();
+  const shown = page.locator('[data-testid="onboarding-screen"]:not(.ion-page-hidden)');
+  await expect(page.locator('body > .first-screen')).toHaveCount(0);
+  const slide = shown.locator('.swiper-slide-active');
+  await expect(slide.locator('p')).toHaveText(kOnboardingPages[0].body);
+  expect(await boxes(slide)).toEqual(before);
+  const largest = await page.evaluate(
+    () => (window as { __largest?: { early: boolean; tag: string }[] }).__largest ?? [],
+  );
+  expect(largest.at(-1)).toEqual({ early: true, tag: 'P' });
+
+  await shown.getByRole('button', { name: 'Skip' }).click();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await expect
+    .poll(async () => (await readLocalStorage(page))['prefs.isIntroShown'])
+    .toBe(encodePreference(true));
+  expect(problems).toEqual([]);
 });
