@@ -133,7 +133,7 @@ export function FirstScreen({
   useEffect(() => {
     let mounted = true;
     const introCode = SharedPrefsHelper.isIntroShown() ? null : IntroFace.preload();
-    introCode?.catch((e: unknown) => logger.warning(`the introduction's first page: ${e}`));
+    introCode?.catch((e: unknown) => logger.warning(`the introduction's first page could not be fetched: ${e}`));
     const handOverToShell = () => {
       // Drawn by the shell (the introduction, or the face without an
       // attempt): the splash stays until the shell shows its first page.
@@ -215,8 +215,8 @@ export function FirstScreen({
       if (!page?.classList.contains('onboarding')) releaseIntro();
     };
     document.addEventListener('ionViewDidEnter', elsewhere, { capture: true, once: true });
-    // A frame later than the face's: on a slow network the shell's code
-    // would otherwise share the line with the page's own first paint.
+    // A frame later than the face's: the page's first frame is on screen
+    // before the shell's code starts to take a slow network's bandwidth.
     let cancelSecond = () => {};
     const cancelFirst = afterNextFrame(() => {
       cancelSecond = afterNextFrame(() => props.current.loadShell());
