@@ -133,7 +133,9 @@ export function FirstScreen({
   useEffect(() => {
     let mounted = true;
     const introCode = SharedPrefsHelper.isIntroShown() ? null : IntroFace.preload();
-    introCode?.catch((e: unknown) => logger.warning(`the introduction's first page could not be fetched: ${e}`));
+    introCode?.catch((e: unknown) =>
+      logger.warning(`the introduction's first page could not be fetched: ${e}`),
+    );
     const handOverToShell = () => {
       // Drawn by the shell (the introduction, or the face without an
       // attempt): the splash stays until the shell shows its first page.
