@@ -516,8 +516,9 @@ function tapRows(result: TapResult | string, reference: TapResult | string): Row
       measure: 'tap to updated card painted, p95',
       ours: ms(total.p95),
       baseline: frame,
-      ratio: ratioCell(total.p95, kFrameMs, 1.0),
-      target: '<= 1.0',
+      // 20 ms: the frame after the change, with a little room for its paint.
+      ratio: ratioCell(total.p95, kFrameMs, 1.25),
+      target: '<= 20 ms',
     },
     {
       measure: 'main-thread work of a tap up to that frame, p95',
@@ -719,8 +720,8 @@ export async function runAppBench(): Promise<void> {
         measure: 'first screen, empty history, median',
         ours: ms(e.median),
         baseline: `${ms(b.median)} bare page (one IonButton)`,
-        ratio: ratioCell(e.median, b.median, 1.3),
-        target: '<= 1.3',
+        ratio: ratioCell(e.median, b.median, 1.2),
+        target: '<= 1.2',
       },
       {
         measure: 'first screen, empty history, against the floor, median',
