@@ -1,6 +1,6 @@
 import { useStore } from 'jotai';
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { kDarkPaletteClass } from '../constants/app_styles';
+import { isDarkPalette, subscribeToPalette } from './theme';
 import {
   type AppStartContext,
   AppHelper,
@@ -13,6 +13,7 @@ import { HomeFace } from '../screens/home_face';
 import { kHomeTestId } from '../widgets/first_face';
 import { offerIntro, releaseIntro } from '../widgets/first_intro';
 import { SharedPrefsHelper } from '../helpers/shared_prefs_helper';
+import { afterNextFrame } from '../widgets/frames';
 import { lazyComponent } from '../widgets/lazy_component';
 import { initAppData } from './app_start';
 import { logger } from '../utils/logger';
@@ -24,19 +25,6 @@ import { routes } from '../constants/routes';
 // over without a change on screen). The start-up's second half runs here,
 // in the order it always has: after the splash's first frame, the
 // notifications, then the state, then the first screen.
-
-/** Runs `callback` once the next frame has been drawn; returns a cancel function. */
-function afterNextFrame(callback: () => void): () => void {
-  let second = 0;
-  const first = requestAnimationFrame(() => {
-    // The first callback runs before that frame paints; the second one after it.
-    second = requestAnimationFrame(callback);
-  });
-  return () => {
-    cancelAnimationFrame(first);
-    cancelAnimationFrame(second);
-  };
-}
 
 // Fetched only when a start fails; should that fetch fail too, the guard
 // around the first screen says so.
@@ -53,16 +41,6 @@ const NoAttemptFace = lazyComponent(() =>
 // A first run's introduction: its first page is drawn here, and its code
 // fetched while the splash is up; later starts never fetch it.
 const IntroFace = lazyComponent(() => import('../screens/intro_face').then((m) => m.IntroFace));
-
-function subscribeToPalette(onChange: () => void): () => void {
-  const observer = new MutationObserver(onChange);
-  observer.observe(document.documentElement, { attributes: true, attributeFilter: ['class'] });
-  return () => observer.disconnect();
-}
-
-function isDarkPalette(): boolean {
-  return document.documentElement.classList.contains(kDarkPaletteClass);
-}
 
 /**
  * The phone's status bar while the first screen shows: the splash's own

@@ -5,7 +5,7 @@
 import { useIonRouter } from '@ionic/react';
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { useLocation } from 'react-router-dom';
-import { kDarkPaletteClass } from '../constants/app_styles';
+import { isDarkPalette, subscribeToPalette } from './theme';
 import { FirebaseHelper } from '../helpers/firebase_helper';
 import { getPlatform } from '../platform/platform';
 import type { StatusBarStyle } from '../platform/types';
@@ -23,16 +23,6 @@ export function AnalyticsScreenObserver() {
     void FirebaseHelper.logScreenView(pathname, `${pathname}c`);
   }, [pathname]);
   return null;
-}
-
-function subscribeToPalette(onChange: () => void): () => void {
-  const observer = new MutationObserver(onChange);
-  observer.observe(document.documentElement, { attributes: true, attributeFilter: ['class'] });
-  return () => observer.disconnect();
-}
-
-function isDarkPalette(): boolean {
-  return document.documentElement.classList.contains(kDarkPaletteClass);
 }
 
 /**

@@ -6,6 +6,7 @@ import type { Swiper as SwiperInstance } from 'swiper';
 import { routes } from '../constants/routes';
 import { appFlags } from '../providers/app_data_provider';
 import { debugPrint } from '../utils/logger';
+import { afterNextFrame } from '../widgets/frames';
 import { releaseIntro } from '../widgets/first_intro';
 
 import { kOnboardingPages } from './widgets/onboarding/onboarding_page_texts';
@@ -48,14 +49,7 @@ export function OnboardingScreen({ isFirstRun, homeRoute = routes.home }: Onboar
   // until it is shown with its pages: then it can go without a change.
   useEffect(() => {
     if (!entered || !turnable) return;
-    let second = 0;
-    const first = requestAnimationFrame(() => {
-      second = requestAnimationFrame(releaseIntro);
-    });
-    return () => {
-      cancelAnimationFrame(first);
-      cancelAnimationFrame(second);
-    };
+    return afterNextFrame(releaseIntro);
   }, [entered, turnable]);
   // The outlet may keep this page and show it again: each showing starts afresh.
   useIonViewWillEnter(() => {
