@@ -34,8 +34,8 @@ import { buildFloor, buildForBench, type CapturedFace } from './app_build';
 import { firstPage, kViewport, launch, throttledPage } from './app_browser';
 import {
   type LoadMarks,
-  type LoadProbe,
   loadProbeScript,
+  type PageUnderTest,
   type TapSample,
   tapProbeScript,
 } from './app_probe';
@@ -59,14 +59,6 @@ const kTaps = Number(process.env.BENCH_APP_TAPS || 40);
 const kFrameMs = 16;
 const kFingerRestMs = 80;
 const kLoadTimeoutMs = 60_000;
-
-export interface PageUnderTest {
-  name: string;
-  origin: string;
-  /** A profile folder to copy for each load. */
-  profile: string;
-  probe: LoadProbe;
-}
 
 export interface LoadResult {
   marks: LoadMarks;

@@ -14,7 +14,8 @@
 //   BENCH_COMPARE_HISTORY=3mb   the 3 MB history instead of the empty one
 import { rm } from 'node:fs/promises';
 import { resolve } from 'node:path';
-import { kCpuSlowdown, loadOnce, type PageUnderTest, seededProfile } from './app_bench';
+import { kCpuSlowdown, loadOnce, seededProfile } from './app_bench';
+import type { PageUnderTest } from './app_probe';
 import type { LoadMarks } from './app_probe';
 import { bigHistory, emptyHistory } from './app_seed';
 import { summarize } from './stats';

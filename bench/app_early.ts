@@ -18,8 +18,13 @@ import { cp, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { kViewport, launch, throttledPage } from './app_browser';
-import { type LoadMarks, loadProbeScript, type TapSample, tapProbeScript } from './app_probe';
-import type { PageUnderTest } from './app_bench';
+import {
+  type LoadMarks,
+  loadProbeScript,
+  type PageUnderTest,
+  type TapSample,
+  tapProbeScript,
+} from './app_probe';
 import { ms, printTable, type Row, ratioCell, summarize } from './stats';
 
 // As the rest of the app benchmark (app_bench.ts, which runs this one).

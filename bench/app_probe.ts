@@ -31,6 +31,15 @@ export interface LoadMarks {
   worker: [string, number, number][];
 }
 
+/** A page the start-up and tap benchmarks load: where it is served and what shows it is up. */
+export interface PageUnderTest {
+  name: string;
+  origin: string;
+  /** A profile folder to copy for each load. */
+  profile: string;
+  probe: LoadProbe;
+}
+
 export function loadProbeScript(probe: LoadProbe): string {
   return `(() => {
   const probe = ${JSON.stringify(probe)};
