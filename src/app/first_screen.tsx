@@ -1,6 +1,6 @@
 import { useStore } from 'jotai';
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { isDarkPalette, subscribeToPalette } from './theme';
+import { isDarkPalette, subscribeToPalette } from './palette_watch';
 import {
   type AppStartContext,
   AppHelper,

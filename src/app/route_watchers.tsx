@@ -5,7 +5,7 @@
 import { useIonRouter } from '@ionic/react';
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { useLocation } from 'react-router-dom';
-import { isDarkPalette, subscribeToPalette } from './theme';
+import { isDarkPalette, subscribeToPalette } from './palette_watch';
 import { FirebaseHelper } from '../helpers/firebase_helper';
 import { getPlatform } from '../platform/platform';
 import type { StatusBarStyle } from '../platform/types';

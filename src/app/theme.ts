@@ -22,14 +22,3 @@ export function installTheme(doc: Document = document): void {
   apply(query?.matches ?? false);
   query?.addEventListener('change', (event) => apply(event.matches));
 }
-
-/** Calls `onChange` whenever the palette class on <html> may have changed; returns the stop. */
-export function subscribeToPalette(onChange: () => void): () => void {
-  const observer = new MutationObserver(onChange);
-  observer.observe(document.documentElement, { attributes: true, attributeFilter: ['class'] });
-  return () => observer.disconnect();
-}
-
-export function isDarkPalette(): boolean {
-  return document.documentElement.classList.contains(kDarkPaletteClass);
-}
