@@ -31,7 +31,7 @@ import type { BrowserContext } from '@playwright/test';
 import { encodePreference } from '../src/platform/web/preferences';
 import { writeAttemptBox } from '../tests/e2e/support/seed_box';
 import { buildFloor, buildForBench, type CapturedFace } from './app_build';
-import { firstPage, kViewport, launch, throttledPage } from './app_browser';
+import { fingerTap, firstPage, kViewport, launch, throttledPage } from './app_browser';
 import {
   type LoadMarks,
   loadProbeScript,
@@ -57,7 +57,6 @@ export const kCpuSlowdown = Number(process.env.BENCH_APP_CPU_SLOWDOWN || 4);
 const kRuns = Number(process.env.BENCH_APP_RUNS || 12);
 const kTaps = Number(process.env.BENCH_APP_TAPS || 40);
 const kFrameMs = 16;
-const kFingerRestMs = 80;
 const kLoadTimeoutMs = 60_000;
 
 export interface LoadResult {
@@ -411,20 +410,9 @@ async function measureTaps(target: PageUnderTest): Promise<TapResult | string> {
     for (let i = 0; i < kTaps; i++) {
       const before = await samples();
       const button = i % 2 === 0 ? yes : no;
-      // Plain input events at the button's centre: a locator's click would
-      // also run the test tool's own checks in the page, some of them in
-      // listeners of the very events measured here.
       const box = await button.boundingBox();
       if (box === null) return 'not measured: the diet card button is not on screen';
-      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-      await page.evaluate(() =>
-        (window as unknown as { __benchTap: { arm(): void } }).__benchTap.arm(),
-      );
-      // As a finger does it: resting a moment on the glass, so the work of
-      // the pointerdown (the ripple) is not still running when it lifts.
-      await page.mouse.down();
-      await page.waitForTimeout(kFingerRestMs);
-      await page.mouse.up();
+      await fingerTap(page, box);
       try {
         await page.waitForFunction(
           (n) => (window as unknown as { __benchTap: TapResult }).__benchTap.samples.length > n,

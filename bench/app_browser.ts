@@ -5,6 +5,29 @@ import { chromiumArgs, findChromium } from '../scripts/find-chromium.mjs';
 
 export const kViewport = { width: 360, height: 690 };
 
+// As a finger does it: resting a moment on the glass, so the work of the
+// pointerdown (the ripple) is not still running when it lifts.
+const kFingerRestMs = 80;
+
+/**
+ * A tap at the centre of `box` as plain input events, with the tap probe
+ * armed just before the finger lands. A locator's click would also run the
+ * test tool's own checks in the page, some of them in listeners of the very
+ * events measured.
+ */
+export async function fingerTap(
+  page: Page,
+  box: { x: number; y: number; width: number; height: number },
+): Promise<void> {
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.evaluate(() =>
+    (window as unknown as { __benchTap: { arm(): void } }).__benchTap.arm(),
+  );
+  await page.mouse.down();
+  await page.waitForTimeout(kFingerRestMs);
+  await page.mouse.up();
+}
+
 function executable(): string {
   const path = findChromium();
   if (!path) {

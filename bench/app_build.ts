@@ -18,19 +18,23 @@ export interface BenchBuilds {
   bareTap: string;
 }
 
+/**
+ * Builds the page at `pageRoot` with the app's own build settings into `outDir`.
+ * Source maps are no part of what a phone loads; leaving them out keeps the
+ * size listing to the shipped bytes.
+ */
+export async function buildPage(pageRoot: string, outDir: string): Promise<string> {
+  await build({
+    configFile,
+    root: pageRoot,
+    logLevel: 'error',
+    build: { outDir, emptyOutDir: true, sourcemap: false },
+  });
+  return outDir;
+}
+
 export async function buildForBench(): Promise<BenchBuilds> {
   const out = join(root, '.tmp', 'bench');
-  // Source maps are no part of what a phone loads; leaving them out keeps
-  // the size listing to the shipped bytes.
-  const buildPage = async (pageRoot: string, outDir: string): Promise<string> => {
-    await build({
-      configFile,
-      root: pageRoot,
-      logLevel: 'error',
-      build: { outDir, emptyOutDir: true, sourcemap: false },
-    });
-    return outDir;
-  };
   return {
     app: await buildPage(root, join(out, 'app')),
     bare: await buildPage(join(root, 'bench', 'bare'), join(out, 'bare')),

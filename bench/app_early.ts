@@ -17,7 +17,7 @@
 import { cp, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
-import { kViewport, launch, throttledPage } from './app_browser';
+import { fingerTap, kViewport, launch, throttledPage } from './app_browser';
 import {
   type LoadMarks,
   loadProbeScript,
@@ -30,7 +30,6 @@ import { ms, printTable, type Row, ratioCell, summarize } from './stats';
 // As the rest of the app benchmark (app_bench.ts, which runs this one).
 const kCpuSlowdown = 4;
 const kWindowMs = 3000;
-const kFingerRestMs = 80;
 const kNextTapMs = 150;
 const kLoadTimeoutMs = 60_000;
 
@@ -130,13 +129,7 @@ async function measureEarly(target: PageUnderTest, tapping: boolean): Promise<Ea
         await card.scrollIntoViewIfNeeded();
         continue;
       }
-      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-      await page.evaluate(() =>
-        (window as unknown as { __benchTap: { arm(): void } }).__benchTap.arm(),
-      );
-      await page.mouse.down();
-      await page.waitForTimeout(kFingerRestMs);
-      await page.mouse.up();
+      await fingerTap(page, box);
       try {
         await page.waitForFunction(
           (n) =>

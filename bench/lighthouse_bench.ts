@@ -18,8 +18,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
-import { build, preview } from 'vite';
+import { preview } from 'vite';
 import { chromiumArgs, findChromium } from '../scripts/find-chromium.mjs';
+import { buildPage } from './app_build';
 import { printTable, ratioCell, type Row, summarize } from './stats';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -67,16 +68,6 @@ interface LcpEntry {
   size: number;
   url: string;
   element: string;
-}
-
-async function buildPage(pageRoot: string, outDir: string): Promise<string> {
-  await build({
-    configFile,
-    root: pageRoot,
-    logLevel: 'error',
-    build: { outDir, emptyOutDir: true, sourcemap: false },
-  });
-  return outDir;
 }
 
 /** Serves `outDir` as `npm start` does (Vite's preview server, compressed). */

@@ -4,6 +4,7 @@ import { logger } from '../utils/logger';
 import { useModalLayer } from '../widgets/modal_layer';
 import { currentShell } from '../widgets/shell_port';
 import { popupRequests, type SheetRequest } from '../widgets/ui_utils';
+import { listenForSheetBack } from './sheet_back';
 import './plain_sheets.css';
 
 // The bottom sheets asked for as plain, drawn without Ionic in a layer of
@@ -12,10 +13,6 @@ import './plain_sheets.css';
 // day), and look and behave as the popup host's Ionic sheets do. Only the
 // two ways out that a request allows close one: its own buttons, and the
 // back action (Android's back, Escape) where it gives way to it.
-
-// Above Ionic's overlays (100) and the screens' own handlers, as the popup
-// host's sheets are: a sheet that refuses the back keeps it from the page.
-const kSheetBackPriority = 150;
 
 const kRise = { duration: 280, easing: 'cubic-bezier(0.36, 0.66, 0.04, 1)' } as const;
 const kFall = { duration: 200, easing: 'cubic-bezier(0.47, 0, 0.745, 0.715)' } as const;
@@ -27,10 +24,6 @@ function reducedMotion(): boolean {
 // The back action of each open plain sheet, for a press that no Ionic
 // handler saw (before the shell has loaded).
 const backActions = new Map<number, () => void>();
-
-function isTop(id: number): boolean {
-  return popupRequests.sheets().at(-1)?.id === id;
-}
 
 interface SheetProps {
   request: SheetRequest;
@@ -111,23 +104,10 @@ function Sheet({ request, depth, routerReady }: SheetProps) {
       if (canBackPop) close();
     };
     backActions.set(id, back);
-    const onBackButton = (event: Event) => {
-      const detail = (event as CustomEvent<{ register: (p: number, h: () => void) => void }>)
-        .detail;
-      if (isTop(id)) detail.register(kSheetBackPriority + depth, back);
-    };
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape' || !isTop(id)) return;
-      event.stopImmediatePropagation();
-      event.preventDefault();
-      back();
-    };
-    document.addEventListener('ionBackButton', onBackButton);
-    window.addEventListener('keydown', onKey, true);
+    const stop = listenForSheetBack(id, depth, back);
     return () => {
       backActions.delete(id);
-      document.removeEventListener('ionBackButton', onBackButton);
-      window.removeEventListener('keydown', onKey, true);
+      stop();
     };
   }, [id, canBackPop, close, depth]);
 

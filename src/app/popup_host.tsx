@@ -3,10 +3,7 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from '
 import { useInRouterContext, useLocation } from 'react-router-dom';
 import { getPlatform } from '../platform/platform';
 import { popupRequests, type SheetRequest } from '../widgets/ui_utils';
-
-// The back action of a sheet comes before Ionic's own for overlays (100):
-// a sheet that refuses it must also keep it from the page below.
-const kSheetBackPriority = 150;
+import { listenForSheetBack } from './sheet_back';
 
 function Sheet({ request, depth }: { request: SheetRequest; depth: number }) {
   const modal = useRef<HTMLIonModalElement>(null);
@@ -36,28 +33,9 @@ function Sheet({ request, depth }: { request: SheetRequest; depth: number }) {
 
   // Only the top sheet answers the back action (Android's back, Escape).
   useEffect(() => {
-    const isTop = () => popupRequests.sheets().at(-1)?.id === id;
-    const back = () => {
-      if (!canBackPop) return;
-      close();
-    };
-    const onBackButton = (event: Event) => {
-      const detail = (event as CustomEvent<{ register: (p: number, h: () => void) => void }>)
-        .detail;
-      if (isTop()) detail.register(kSheetBackPriority + depth, back);
-    };
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape' || !isTop()) return;
-      event.stopImmediatePropagation();
-      event.preventDefault();
-      back();
-    };
-    document.addEventListener('ionBackButton', onBackButton);
-    window.addEventListener('keydown', onKey, true);
-    return () => {
-      document.removeEventListener('ionBackButton', onBackButton);
-      window.removeEventListener('keydown', onKey, true);
-    };
+    return listenForSheetBack(id, depth, () => {
+      if (canBackPop) close();
+    });
   }, [id, canBackPop, close, depth]);
 
   const canDismiss = useCallback(
